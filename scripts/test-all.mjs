@@ -1,0 +1,24 @@
+// The whole gate: type check, lint and format, unit and component tests, browser tests.
+import { spawnSync } from 'node:child_process';
+import { findBible, findChromium } from './debian-tool.mjs';
+
+const steps = [
+  ['type check', 'npx', ['tsc', '-b']],
+  ['lint and format', 'npx', ['biome', 'check', '.']],
+  ['unit and component tests', 'npx', ['vitest', 'run']],
+  ['browser tests', 'node', ['scripts/run-e2e.mjs']],
+];
+
+// Resolve the system programs up front so a missing one fails fast, before any test runs.
+process.env.CHROMIUM_PATH = findChromium();
+process.env.BIBLE_PATH = findBible();
+
+for (const [label, cmd, args] of steps) {
+  console.log(`\n▶ ${label}`);
+  const { status } = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (status !== 0) {
+    console.error(`\n✖ ${label} failed`);
+    process.exit(status ?? 1);
+  }
+}
+console.log('\n✔ all checks passed');

@@ -1,0 +1,7 @@
+// Shared set-up for unit and component tests.
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+afterEach(() => {
+  cleanup();
+});
