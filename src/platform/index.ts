@@ -1,0 +1,52 @@
+// The composition root of the platform layer: which implementation serves each facility.
+// The web forms are chosen by default, once, at first use; tests (and later the native
+// shell) install others with `installPlatform` before the services start.
+
+import type { AnalyticsPlatform } from './analytics/contract';
+import { createLocalAnalytics, type LocalAnalytics } from './analytics/local-sink';
+import type { GamesPlatform } from './games/contract';
+import { createLocalGames } from './games/local-games';
+
+export interface Platform {
+  analytics: AnalyticsPlatform;
+  games: GamesPlatform;
+}
+
+type Factories = { [K in keyof Platform]: () => Platform[K] };
+
+/** The local analytics sink of the web build, kept so the test hook can read it. */
+let localAnalytics: LocalAnalytics | null = null;
+
+const webFactories: Factories = {
+  analytics: () => {
+    localAnalytics = createLocalAnalytics();
+    return localAnalytics.platform;
+  },
+  games: () => createLocalGames().platform,
+};
+
+const chosen: Partial<Platform> = {};
+
+/** The implementation of `facility`, created at its first use. */
+export function platformOf<K extends keyof Platform>(facility: K): Platform[K] {
+  let implementation = chosen[facility];
+  if (!implementation) {
+    implementation = webFactories[facility]();
+    chosen[facility] = implementation;
+  }
+  return implementation;
+}
+
+/** Replaces implementations (tests, the native shell). */
+export function installPlatform(overrides: Partial<Platform>): void {
+  Object.assign(chosen, overrides);
+}
+
+/** Forgets every choice, so the next use creates the defaults again (tests). */
+export function resetPlatform(): void {
+  for (const key of Object.keys(chosen) as (keyof Platform)[]) delete chosen[key];
+  localAnalytics = null;
+}
+
+/** The web build's analytics log, when the local sink is in use. */
+export const localAnalyticsLog = (): LocalAnalytics | null => localAnalytics;
