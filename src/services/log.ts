@@ -1,6 +1,7 @@
 // The one logger. Production builds write nothing, so no behaviour may depend on logging.
 
-const enabled = import.meta.env.DEV || import.meta.env.MODE === 'test';
+// Unit tests stay quiet; development and the browser-test build print.
+const enabled = (import.meta.env.DEV || import.meta.env.MODE === 'test') && !import.meta.env.VITEST;
 
 export class Log {
   /** Debug line. */
