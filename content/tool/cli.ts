@@ -1,0 +1,77 @@
+// npm run catalogue -- check [files…] | order [files…] | build [files…]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { catalogueJson } from './build.ts';
+import { type Catalogue, loadCatalogue, PATHS, shown } from './catalogue.ts';
+import { formatIssue } from './issues.ts';
+import { extendOrder, writeIdList } from './order.ts';
+import { summary } from './summary.ts';
+
+function report(c: Catalogue) {
+  const byFile = [...c.issues.list].sort(
+    (a, b) => a.file.localeCompare(b.file) || (a.line ?? 0) - (b.line ?? 0),
+  );
+  for (const i of byFile) console.log(formatIssue(i));
+  if (c.reasoned.size > 0) {
+    console.log('\nverified by stated reason:');
+    for (const q of c.questions) if (c.reasoned.has(q.id)) console.log(`  ${q.id}: ${q.why}`);
+  }
+  console.log(`\n${summary(c)}`);
+}
+
+/** Loads and checks; stops with status 1 when `strict` and there are errors. */
+function load(files: string[], strict: boolean): Catalogue {
+  const c = loadCatalogue(files);
+  const errors = c.issues.errors.filter((i) => !(strict && isOrderGap(i.message)));
+  if (strict && errors.length > 0) {
+    for (const i of errors) console.log(formatIssue(i));
+    console.log(`\n${errors.length} error(s): fix them first`);
+    process.exit(1);
+  }
+  return c;
+}
+
+// `order` exists to close these gaps, so they do not stop it.
+const isOrderGap = (message: string) => message.endsWith('run `order`');
+
+function main(argv: string[]) {
+  const [command, ...files] = argv;
+  switch (command) {
+    case 'check': {
+      const c = load(files, false);
+      report(c);
+      process.exit(c.issues.errors.length > 0 ? 1 : 0);
+      break;
+    }
+    case 'order': {
+      const c = load(files, true);
+      const next = extendOrder(c.order, c.questions, c.retired);
+      writeFileSync(PATHS.order, writeIdList(next));
+      const added = next.length - c.order.filter((id) => !c.retired.has(id)).length;
+      console.log(`${shown(PATHS.order)}: ${next.length} levels, ${added} appended`);
+      break;
+    }
+    case 'build': {
+      const c = load(files, true);
+      const errors = c.issues.errors;
+      if (errors.length > 0) {
+        for (const i of errors) console.log(formatIssue(i));
+        process.exit(1);
+      }
+      mkdirSync(dirname(PATHS.asset), { recursive: true });
+      writeFileSync(PATHS.asset, catalogueJson(c.questions, c.order));
+      console.log(`${shown(PATHS.asset)}: ${c.questions.length} questions`);
+      break;
+    }
+    default:
+      console.log('usage: npm run catalogue -- check|order|build [files…]');
+      process.exit(command ? 1 : 0);
+  }
+}
+
+try {
+  main(process.argv.slice(2));
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+}

@@ -1,0 +1,42 @@
+// The summary printed after a check: totals and how the catalogue is spread.
+import { BOOKS } from './books.ts';
+import type { Catalogue } from './catalogue.ts';
+import { answerPositions, groupBy } from './check.ts';
+import type { Question } from './source.ts';
+
+const percent = (n: number, total: number) => `${total ? Math.round((n / total) * 100) : 0}%`;
+
+const spread = (counts: number[], labels: string[], total: number) =>
+  counts.map((n, i) => `${labels[i]} ${n} (${percent(n, total)})`).join('  ');
+
+function tally(qs: Question[], key: (q: Question) => string, order?: string[]): string {
+  const m = groupBy(qs, key);
+  const keys = order ? order.filter((k) => m.has(k)) : [...m.keys()].sort();
+  return keys.map((k) => `${k} ${m.get(k)?.length ?? 0}`).join(', ');
+}
+
+export function summary(c: Catalogue): string {
+  const qs = c.questions;
+  const n = qs.length;
+  const lines = [
+    `questions: ${n}  verified from the verse text: ${c.automatic.size}  by stated reason: ${c.reasoned.size}`,
+    `errors: ${c.issues.errors.length}  warnings: ${c.issues.warnings.length}`,
+    `answer positions: ${spread(answerPositions(qs), ['A', 'B', 'C', 'D'], n)}`,
+  ];
+  for (const [file, list] of groupBy(qs, (q) => q.file))
+    lines.push(
+      `  ${file}: ${list.length}  ${spread(answerPositions(list), ['A', 'B', 'C', 'D'], list.length)}`,
+    );
+  const difficulty = [1, 2, 3, 4, 5].map((d) => qs.filter((q) => q.difficulty === d).length);
+  lines.push(`difficulty: ${spread(difficulty, ['1:', '2:', '3:', '4:', '5:'], n)}`);
+  lines.push(`testament: ${tally(qs, (q) => q.tags.testament, ['old', 'new'])}`);
+  lines.push(
+    `books: ${tally(
+      qs,
+      (q) => q.tags.book,
+      BOOKS.map((b) => b.name),
+    )}`,
+  );
+  lines.push(`topics: ${tally(qs, (q) => q.tags.topic)}`);
+  return lines.join('\n');
+}

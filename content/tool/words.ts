@@ -1,0 +1,241 @@
+// Word matching between answers, hints, titles and verse text: case, punctuation, stop words,
+// simple inflections and possessives, and numbers written in words (KJV style) or digits.
+
+const STOP = new Set(
+  (
+    'a an the and or nor but of to in into on upon at by for from with unto onto out up ' +
+    'his her hers its their theirs him them he she it they we us you i me my mine our your ' +
+    'thy thine thee thou ye is was were be been being are am art as that this these those ' +
+    'which who whom whose what so then there also did do does had has have hath shall will ' +
+    'would should may might must can could not no'
+  ).split(' '),
+);
+
+const IRREGULAR: Record<string, string> = {
+  wives: 'wife',
+  men: 'man',
+  women: 'woman',
+  children: 'child',
+  brethren: 'brother',
+  oxen: 'ox',
+  feet: 'foot',
+  teeth: 'tooth',
+  mice: 'mouse',
+  geese: 'goose',
+  lice: 'louse',
+  sheep: 'sheep',
+};
+
+const UNITS: Record<string, number> = {
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  eleven: 11,
+  twelve: 12,
+  thirteen: 13,
+  fourteen: 14,
+  fifteen: 15,
+  sixteen: 16,
+  seventeen: 17,
+  eighteen: 18,
+  nineteen: 19,
+  twenty: 20,
+  thirty: 30,
+  forty: 40,
+  fifty: 50,
+  sixty: 60,
+  seventy: 70,
+  eighty: 80,
+  ninety: 90,
+  twoscore: 40,
+  threescore: 60,
+  fourscore: 80,
+  first: 1,
+  second: 2,
+  third: 3,
+  fourth: 4,
+  fifth: 5,
+  sixth: 6,
+  seventh: 7,
+  eighth: 8,
+  ninth: 9,
+  tenth: 10,
+  eleventh: 11,
+  twelfth: 12,
+  thirteenth: 13,
+  fourteenth: 14,
+  fifteenth: 15,
+  sixteenth: 16,
+  seventeenth: 17,
+  eighteenth: 18,
+  nineteenth: 19,
+  twentieth: 20,
+  thirtieth: 30,
+  fortieth: 40,
+  fiftieth: 50,
+  sixtieth: 60,
+  seventieth: 70,
+  eightieth: 80,
+  ninetieth: 90,
+};
+const MULTIPLIERS: Record<string, number> = {
+  hundred: 100,
+  hundredth: 100,
+  thousand: 1000,
+  thousandth: 1000,
+  score: 20,
+};
+
+/** Lower-case words with possessives removed; digits keep their commas out ("1,000" → "1000"). */
+export function words(text: string): string[] {
+  return text
+    .toLowerCase()
+    .replace(/[\u2018\u2019]/g, "'")
+    .replace(/(\d),(\d)/g, '$1$2')
+    .split(/[^a-z0-9']+/)
+    .map((w) => w.replace(/^'+|'+$/g, '').replace(/'s$/, ''))
+    .filter((w) => w.length > 0);
+}
+
+/** A shared root for simple inflections: love, loves, loved, loveth, loving → "lov". */
+export function stem(word: string): string {
+  const w = IRREGULAR[word] ?? word;
+  let s = w;
+  const cut = (suffix: string, add = '') => {
+    if (s.endsWith(suffix) && s.length - suffix.length >= 3) {
+      s = s.slice(0, -suffix.length) + add;
+      return true;
+    }
+    return false;
+  };
+  if (!cut('ies', 'y')) {
+    if (!(cut('eth') || cut('ing') || cut('ed')) && !s.endsWith('ss')) cut('s');
+  }
+  if (s.endsWith('e') && s.length > 3) s = s.slice(0, -1);
+  return s;
+}
+
+const isNumberWord = (w: string) => w in UNITS || w in MULTIPLIERS || /^\d+(st|nd|rd|th)?$/.test(w);
+
+/** Value of a run of number words such as "nine hundred sixty and nine" or "an hundred". */
+function phraseValue(run: string[]): number {
+  let total = 0;
+  let current = 0;
+  let last = 0;
+  for (const w of run) {
+    const digits = /^(\d+)/.exec(w);
+    if (digits) {
+      last = Number(digits[1]);
+      current += last;
+    } else if (w in UNITS) {
+      last = UNITS[w] ?? 0;
+      current += last;
+    } else if (w === 'score') {
+      current += last * 19;
+    } else if (w.startsWith('hundred')) {
+      current = (current || 1) * 100;
+    } else if (w.startsWith('thousand')) {
+      total += (current || 1) * 1000;
+      current = 0;
+    }
+  }
+  return total + current;
+}
+
+export type Token =
+  | { kind: 'word'; text: string; stem: string }
+  | { kind: 'number'; text: string; value: number };
+
+/** Words and numbers of a text; a run of number words becomes one number. */
+export function tokens(text: string): Token[] {
+  const ws = words(text);
+  const out: Token[] = [];
+  let i = 0;
+  while (i < ws.length) {
+    const w = ws[i] ?? '';
+    const article = (w === 'a' || w === 'an') && /^(hundred|thousand)/.test(ws[i + 1] ?? '');
+    if (isNumberWord(w) || article) {
+      const run: string[] = [];
+      let j = i;
+      while (j < ws.length) {
+        const x = ws[j] ?? '';
+        if (isNumberWord(x) || (j === i && article)) run.push(x);
+        else if (x === 'and' && isNumberWord(ws[j + 1] ?? '') && run.length > 0) run.push(x);
+        else break;
+        j++;
+      }
+      out.push({ kind: 'number', text: run.join(' '), value: phraseValue(run) });
+      i = j;
+    } else {
+      out.push({ kind: 'word', text: w, stem: stem(w) });
+      i++;
+    }
+  }
+  return out;
+}
+
+/** The tokens that carry meaning (stop words dropped). */
+export const significant = (text: string): Token[] =>
+  tokens(text).filter((t) => t.kind === 'number' || !STOP.has(t.text));
+
+/** What a text contains, for membership tests: stems of every word, every number value. */
+export interface Bag {
+  stems: Set<string>;
+  numbers: Set<number>;
+}
+
+export function bag(text: string): Bag {
+  const stems = new Set<string>();
+  const numbers = new Set<number>();
+  for (const t of tokens(text)) {
+    if (t.kind === 'word') stems.add(t.stem);
+    else {
+      numbers.add(t.value);
+      // The single words of a compound number count too ("seven" in "seven and twenty").
+      for (const part of t.text.split(' ')) {
+        const v = phraseValue([part]);
+        if (v > 0 && part !== 'and') numbers.add(v);
+        if (part in UNITS || /^\d/.test(part)) stems.add(stem(part));
+      }
+    }
+  }
+  return { stems, numbers };
+}
+
+export const contains = (b: Bag, t: Token): boolean =>
+  t.kind === 'word' ? b.stems.has(t.stem) : b.numbers.has(t.value);
+
+/** The significant tokens of `text` that `b` lacks. */
+export const missing = (text: string, b: Bag): Token[] =>
+  significant(text).filter((t) => !contains(b, t));
+
+/** Length of the longest run of consecutive words that `a` and `b` share. */
+export function longestSharedRun(a: string, b: string): { length: number; run: string } {
+  const x = words(a);
+  const y = words(b);
+  let best = 0;
+  let end = 0;
+  let prev = new Array<number>(y.length + 1).fill(0);
+  for (let i = 1; i <= x.length; i++) {
+    const row = new Array<number>(y.length + 1).fill(0);
+    for (let j = 1; j <= y.length; j++) {
+      if (x[i - 1] === y[j - 1]) {
+        const n = (prev[j - 1] ?? 0) + 1;
+        row[j] = n;
+        if (n > best) {
+          best = n;
+          end = i;
+        }
+      }
+    }
+    prev = row;
+  }
+  return { length: best, run: x.slice(end - best, end).join(' ') };
+}
