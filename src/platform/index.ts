@@ -6,10 +6,13 @@ import type { AnalyticsPlatform } from './analytics/contract';
 import { createLocalAnalytics, type LocalAnalytics } from './analytics/local-sink';
 import type { GamesPlatform } from './games/contract';
 import { createLocalGames } from './games/local-games';
+import type { PreferencePlatform } from './preferences/contract';
+import { createWebPreferences } from './preferences/web';
 
 export interface Platform {
   analytics: AnalyticsPlatform;
   games: GamesPlatform;
+  preferences: PreferencePlatform;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -23,6 +26,7 @@ const webFactories: Factories = {
     return localAnalytics.platform;
   },
   games: () => createLocalGames().platform,
+  preferences: () => createWebPreferences(),
 };
 
 const chosen: Partial<Platform> = {};
