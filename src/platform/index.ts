@@ -33,12 +33,11 @@ const chosen: Partial<Platform> = {};
 
 /** The implementation of `facility`, created at its first use. */
 export function platformOf<K extends keyof Platform>(facility: K): Platform[K] {
-  let implementation = chosen[facility];
-  if (!implementation) {
-    implementation = webFactories[facility]();
-    chosen[facility] = implementation;
-  }
-  return implementation;
+  const existing: Platform[K] | undefined = chosen[facility];
+  if (existing) return existing;
+  const created = webFactories[facility]();
+  chosen[facility] = created;
+  return created;
 }
 
 /** Replaces implementations (tests, the native shell). */

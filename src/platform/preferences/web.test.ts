@@ -35,7 +35,7 @@ describe('web preferences', () => {
     const store = await createWebPreferences().open();
     expect(store.getBool('app.is_first_start')).toBe(false);
     expect(store.getInt('sys_env.open_app_times')).toBe(3);
-    expect(store.getKeys().sort()).toEqual(['app.is_first_start', 'sys_env.open_app_times']);
+    expect([...store.getKeys()].sort()).toEqual(['app.is_first_start', 'sys_env.open_app_times']);
     expect(localStorage.getItem('tindrel:broken')).toBe('garbage');
   });
 
