@@ -107,12 +107,15 @@ describe('word matching', () => {
     ["Noah's sons", 'the sons of Noah'],
     ['He loved her', 'Isaac loveth Rebekah'],
     ['Wives', 'his wife'],
+    ['Two', 'there went in two and two unto Noah'],
+    ['12', 'they were twelve, one hundred in all'],
   ])('"%s" is found in "%s"', (answer, verse) => {
     expect(missing(answer, bag(verse))).toEqual([]);
   });
 
   test.each([
     ['96', 'nine hundred sixty and nine years'],
+    ['20', 'he reigned seven and twenty years'],
     ['Abel', 'Cain rose up against his brother'],
   ])('"%s" is not found in "%s"', (answer, verse) => {
     expect(missing(answer, bag(verse))).not.toEqual([]);

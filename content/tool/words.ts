@@ -153,9 +153,13 @@ export type Token =
   | { kind: 'word'; text: string; stem: string }
   | { kind: 'number'; text: string; value: number };
 
-/** Words and numbers of a text; a run of number words becomes one number. */
+/** Words and numbers of a text; a run of number words within a clause becomes one number. */
 export function tokens(text: string): Token[] {
-  const ws = words(text);
+  return text.split(/[,;:.?!()]+/).flatMap(clauseTokens);
+}
+
+function clauseTokens(clause: string): Token[] {
+  const ws = words(clause);
   const out: Token[] = [];
   let i = 0;
   while (i < ws.length) {
@@ -171,7 +175,10 @@ export function tokens(text: string): Token[] {
         else break;
         j++;
       }
-      out.push({ kind: 'number', text: run.join(' '), value: phraseValue(run) });
+      // "two and two" goes in pairs: its number is two, not four.
+      const parts = run.filter((x) => x !== 'and');
+      const paired = parts.length > 1 && parts.every((x) => x === parts[0]);
+      out.push({ kind: 'number', text: run.join(' '), value: phraseValue(paired ? [w] : run) });
       i = j;
     } else {
       out.push({ kind: 'word', text: w, stem: stem(w) });
@@ -196,15 +203,7 @@ export function bag(text: string): Bag {
   const numbers = new Set<number>();
   for (const t of tokens(text)) {
     if (t.kind === 'word') stems.add(t.stem);
-    else {
-      numbers.add(t.value);
-      // The single words of a compound number count too ("seven" in "seven and twenty").
-      for (const part of t.text.split(' ')) {
-        const v = phraseValue([part]);
-        if (v > 0 && part !== 'and') numbers.add(v);
-        if (part in UNITS || /^\d/.test(part)) stems.add(stem(part));
-      }
-    }
+    else numbers.add(t.value);
   }
   return { stems, numbers };
 }
