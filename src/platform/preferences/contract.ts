@@ -6,6 +6,8 @@ export type PreferenceValue = string | number | boolean;
 export type PreferenceType = 'string' | 'int' | 'bool';
 
 export interface PreferenceStore {
+  /** The value under `key` whatever its type, or null. */
+  get(key: string): PreferenceValue | null;
   getString(key: string): string | null;
   /** Whole numbers only; within the safe integer range of a JavaScript number. */
   getInt(key: string): number | null;

@@ -29,6 +29,10 @@ export class PreferenceEntries implements PreferenceStore {
     this._released = true;
   }
 
+  get(key: string): PreferenceValue | null {
+    return this._entries.get(key) ?? null;
+  }
+
   getString(key: string): string | null {
     return this._read(key, 'string') as string | null;
   }
