@@ -67,7 +67,9 @@ export class Analytics {
   }
 
   /** Turns uncaught errors and rejections into non-fatal reports and keeps the game running. */
-  static handleError(target: Pick<Window, 'addEventListener'> = window): () => void {
+  static handleError(
+    target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  ): () => void {
     const onError = (event: ErrorEvent) => {
       event.preventDefault();
       report(event.error ?? event.message);
@@ -84,9 +86,8 @@ export class Analytics {
     target.addEventListener('error', onError);
     target.addEventListener('unhandledrejection', onRejection);
     return () => {
-      const remover = target as Pick<Window, 'removeEventListener'>;
-      remover.removeEventListener?.('error', onError);
-      remover.removeEventListener?.('unhandledrejection', onRejection);
+      target.removeEventListener('error', onError);
+      target.removeEventListener('unhandledrejection', onRejection);
     };
   }
 

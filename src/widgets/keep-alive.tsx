@@ -1,0 +1,8 @@
+// Keeps a child's state while it is scrolled out of view in a paged or lazy list. Our page
+// views render every page they have shown, so this marks the child for them and adds nothing.
+
+import type { ReactNode } from 'react';
+
+export function AutomaticKeepAliveWidget({ children }: { readonly children?: ReactNode }) {
+  return <div data-keep-alive="">{children}</div>;
+}
