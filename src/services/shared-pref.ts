@@ -19,6 +19,11 @@ export const kRetiredPreferenceKeys = [
 
 const kSecureEntryName = 'settings.game_data';
 
+/** The store was used before `defer`, or `defer` ran twice: a programming error. */
+export class SharedPrefStateError extends Error {
+  override name = 'SharedPrefStateError';
+}
+
 export class SharedPref {
   private static _sharedPref: PreferenceStore | null = null;
   private static _deferred: Promise<void> | null = null;
@@ -35,7 +40,9 @@ export class SharedPref {
   /** Opens the store and removes the retired keys. Runs once per process. */
   static defer(): Promise<void> {
     if (SharedPref._deferred) {
-      return Promise.reject(new Error('SharedPref._sharedPref is already initialised'));
+      return Promise.reject(
+        new SharedPrefStateError('SharedPref._sharedPref is already initialised'),
+      );
     }
     SharedPref._deferred = (async () => {
       const store = await platformOf('preferences').open();
@@ -81,8 +88,9 @@ export class SharedPref {
   }
 
   /**
-   * Moves the stored form of the encrypted entry, as it is, to the plain key `asideKey` and
-   * only then removes the entry. Resolves false when there was nothing to move.
+   * Moves the stored form of the encrypted entry, as it is now, to the plain key `asideKey`,
+   * then removes the entry unless a newer record has been stored meanwhile. Resolves false
+   * when there was nothing to move.
    */
   static setAsideSecureString(asideKey: string): Promise<boolean> {
     return SharedPref._write(async (store) => {
@@ -116,7 +124,12 @@ export class SharedPref {
     return store;
   }
 
-  private static async _write<T>(write: (store: PreferenceStore) => Promise<T>): Promise<T> {
-    return write(SharedPref._store());
+  /** Runs `write` at once (so memory changes now) but reports a missing store as a rejection. */
+  private static _write<T>(write: (store: PreferenceStore) => Promise<T>): Promise<T> {
+    try {
+      return write(SharedPref._store());
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }
