@@ -1,0 +1,119 @@
+// The navigator component: owns a NavigatorState, draws its routes and answers the back button.
+
+import '../toolkit.css';
+import { useLayoutEffect, useRef } from 'react';
+import type { BuildContext } from '../build-context';
+import { ScopeValue, useBuildContext, useDisposeOnUnmount } from '../scope';
+import { shallowEqual, useListenable, useSelect } from '../use-select';
+import { attachNavigator } from './browser-back';
+import { type NavigatorConfig, NavigatorState } from './navigator-state';
+import { type Page, Route } from './route';
+import { layerPlaces, RouteLayer } from './route-layer';
+
+export interface NavigatorProps extends NavigatorConfig {
+  /** The name of the first route, made by `onGenerateRoute`. */
+  initialRoute?: string;
+  /** The routes to start with, bottom first (read at mount). */
+  initialRoutes?: readonly Route[] | (() => readonly Route[]);
+  /** A declarative stack: routes follow this list by page key. */
+  pages?: readonly Page[];
+  /** Whether a root navigator answers the browser's back button; default true. */
+  browserBack?: boolean;
+  className?: string;
+}
+
+/**
+ * A stack of routes. The routes it starts with show at once, without a transition, so a new
+ * navigator (a new `key`) replaces the old one in a single frame.
+ */
+export function Navigator(props: NavigatorProps) {
+  const { pages, browserBack = true, className } = props;
+  const context = useBuildContext();
+  const holder = useRef<NavigatorState | null>(null);
+  if (!holder.current) {
+    const initialRoutes =
+      typeof props.initialRoutes === 'function' ? props.initialRoutes() : props.initialRoutes;
+    holder.current = new NavigatorState({
+      config: props,
+      parent: context.maybeRead(NavigatorState),
+      hostRoute: context.maybeRead(Route),
+      ...(props.initialRoute !== undefined && { initialRoute: props.initialRoute }),
+      ...(initialRoutes && { initialRoutes }),
+      ...(pages && { pages }),
+    });
+  }
+  const navigator = holder.current;
+  navigator._configure(props);
+
+  useLayoutEffect(() => navigator._reportInitial(), [navigator]);
+  useLayoutEffect(() => attachNavigator(navigator, browserBack), [navigator, browserBack]);
+  useLayoutEffect(() => {
+    if (pages) navigator._updatePages(pages);
+  }, [navigator, pages]);
+  useDisposeOnUnmount(navigator);
+  useListenable(navigator);
+
+  const places = layerPlaces(navigator);
+  return (
+    <ScopeValue token={NavigatorState} value={navigator}>
+      <div className={className ? `tk-navigator ${className}` : 'tk-navigator'}>
+        {navigator.layers.map((route) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            place={places.get(route)}
+          />
+        ))}
+      </div>
+    </ScopeValue>
+  );
+}
+
+/** The nearest navigator above `context` (or the outermost one); throws when there is none. */
+Navigator.of = (context: BuildContext, options?: { rootNavigator?: boolean }): NavigatorState => {
+  const navigator = Navigator.maybeOf(context, options);
+  if (!navigator) throw new Error('No Navigator above this context');
+  return navigator;
+};
+
+Navigator.maybeOf = (
+  context: BuildContext,
+  options?: { rootNavigator?: boolean },
+): NavigatorState | null => {
+  let navigator = context.maybeRead(NavigatorState);
+  if (options?.rootNavigator) while (navigator?.parent) navigator = navigator.parent;
+  return navigator;
+};
+
+/** The navigator the calling component is shown in. */
+export function useNavigator(options?: { rootNavigator?: boolean }): NavigatorState {
+  return Navigator.of(useBuildContext(), options);
+}
+
+/** The route the calling component is shown in, or null outside any navigator. */
+export function useRoute(): Route | null {
+  return Route.of(useBuildContext());
+}
+
+export interface RouteStatus {
+  isCurrent: boolean;
+  isActive: boolean;
+  isFirst: boolean;
+}
+
+const kNoRoute: RouteStatus = { isCurrent: false, isActive: false, isFirst: false };
+const kSilent = { addListener() {}, removeListener() {} };
+
+/** Where the calling component's route stands, re-rendering the component when that changes. */
+export function useRouteStatus(): RouteStatus {
+  const route = useRoute();
+  return useSelect(
+    route?.navigator ?? kSilent,
+    () =>
+      route
+        ? { isCurrent: route.isCurrent, isActive: route.isActive, isFirst: route.isFirst }
+        : kNoRoute,
+    shallowEqual,
+  );
+}

@@ -1,0 +1,99 @@
+// One route on screen: its barrier, its content and the classes that run its transitions.
+
+import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { cssColor } from '@/design/color';
+import { ScopeValue, useBuildContext } from '../scope';
+import type { NavigatorState } from './navigator-state';
+import { Route } from './route';
+
+/** Where a layer stands relative to the routes above it. */
+export interface LayerPlace {
+  /** Some route above it is active: it takes no input. */
+  obscured: boolean;
+  /** An opaque route above it has come in: it is hidden. */
+  covered: boolean;
+  /** The route right above it slides in iOS-style: it moves a little to the left. */
+  shifted: boolean;
+}
+
+export function layerPlaces(navigator: NavigatorState): Map<Route, LayerPlace> {
+  const routes = navigator.routes;
+  const places = new Map<Route, LayerPlace>();
+  routes.forEach((route, i) => {
+    const above = routes.slice(i + 1);
+    places.set(route, {
+      obscured: above.length > 0,
+      covered: above.some((r) => r.opaque),
+      shifted: above[0]?.transition === 'cupertino',
+    });
+  });
+  for (const route of routes) {
+    const replaced = route._replacing;
+    if (replaced) {
+      places.set(replaced, {
+        obscured: true,
+        covered: false,
+        shifted: route.transition === 'cupertino',
+      });
+    }
+  }
+  return places;
+}
+
+const kLeaving: LayerPlace = { obscured: true, covered: false, shifted: false };
+
+// The content is built once per route; navigation elsewhere on the stack does not rebuild it.
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+  const context = useBuildContext();
+  return useMemo(() => route.builder(context), [route, context]);
+});
+
+export function RouteLayer({
+  route,
+  navigator,
+  place = kLeaving,
+}: {
+  route: Route;
+  navigator: NavigatorState;
+  place?: LayerPlace | undefined;
+}) {
+  const exiting = route._phase === 'exiting';
+  const className = [
+    'tk-route',
+    `tk-route--${route.transition}`,
+    route._entering && 'tk-route--enter',
+    exiting && 'tk-route--exit',
+    place.shifted && 'tk-route--shifted',
+    place.covered && 'tk-route--covered',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const style = { '--tk-route-duration': `${route.transitionDuration}ms` } as CSSProperties;
+  const dismiss = () => {
+    if (route.isCurrent) void navigator.maybePop();
+  };
+  let barrier: ReactNode = null;
+  if (route.barrierColor !== null || !route.opaque) {
+    barrier = (
+      <div
+        className="tk-route__barrier"
+        data-testid="route-barrier"
+        aria-hidden
+        style={{
+          background: route.barrierColor === null ? 'transparent' : cssColor(route.barrierColor),
+        }}
+        onClick={route.barrierDismissible ? dismiss : undefined}
+      />
+    );
+  }
+  return (
+    <div className={className} style={style} inert={place.obscured || exiting}>
+      {barrier}
+      <div className="tk-route__content">
+        <ScopeValue token={Route} value={route}>
+          <RouteContent route={route} />
+        </ScopeValue>
+      </div>
+    </div>
+  );
+}
