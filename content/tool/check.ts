@@ -158,7 +158,12 @@ function checkHint(q: Question, refs: Ref[], issues: Issues) {
   }
   const hintBag = bag(q.hint.replace(PLACE, ' '));
   const titleBag = bag(q.title);
-  const leaks = significant(q.answer).filter((t) => contains(hintBag, t) && !contains(titleBag, t));
+  // A word that every option shares ("cubits", "years") tells the player nothing.
+  const optionBags = q.options.map(bag);
+  const telling = (t: Token) => !optionBags.every((b) => contains(b, t));
+  const leaks = significant(q.answer).filter(
+    (t) => telling(t) && contains(hintBag, t) && !contains(titleBag, t),
+  );
   if (leaks.length > 0)
     issues.add('error', q, `hint gives away the answer ("${tokenList(leaks)}")`);
 }

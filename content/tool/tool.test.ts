@@ -61,6 +61,15 @@ describe('check', () => {
       'gives away the answer ("noah")',
     ],
     [
+      'a hint with the telling word of the answer',
+      {
+        options: ['Noah the man', 'Moses the man', 'Enoch the man', 'Abel the man'],
+        answer: 'Noah the man',
+        hint: 'A man, Noah. Read Genesis 6.',
+      },
+      'gives away the answer ("noah")',
+    ],
+    [
       'a title copied from the verse',
       { title: 'Who was told: make thee an ark of gopher wood?' },
       'copies 7 words',
