@@ -118,6 +118,8 @@ describe('word matching', () => {
     ['Wives', 'his wife'],
     ['Two', 'there went in two and two unto Noah'],
     ['12', 'they were twelve, one hundred in all'],
+    ['About 600,000 men', 'about six hundred thousand on foot that were men'],
+    ['He smote the rock', 'thou shalt smite the rock'],
   ])('"%s" is found in "%s"', (answer, verse) => {
     expect(missing(answer, bag(verse))).toEqual([]);
   });

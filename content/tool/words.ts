@@ -26,6 +26,75 @@ const IRREGULAR: Record<string, string> = {
   sheep: 'sheep',
 };
 
+// Past forms the KJV and plain English use, by their present: "smote" finds "smite".
+const STRONG_VERBS: Record<string, string[]> = {
+  arise: ['arose'],
+  bear: ['bare', 'bore', 'born', 'borne'],
+  become: ['became'],
+  begin: ['began', 'begun'],
+  beget: ['begat', 'begot', 'begotten'],
+  blow: ['blew'],
+  break: ['brake', 'broke', 'broken'],
+  bring: ['brought'],
+  build: ['built'],
+  buy: ['bought'],
+  catch: ['caught'],
+  choose: ['chose', 'chosen'],
+  come: ['came'],
+  draw: ['drew', 'drawn'],
+  drink: ['drank', 'drunk'],
+  eat: ['ate', 'eaten'],
+  fall: ['fell', 'fallen'],
+  fight: ['fought'],
+  find: ['found'],
+  flee: ['fled'],
+  fly: ['flew'],
+  forsake: ['forsook', 'forsaken'],
+  give: ['gave', 'given'],
+  go: ['went', 'gone'],
+  grow: ['grew', 'grown'],
+  hear: ['heard'],
+  hide: ['hid', 'hidden'],
+  hold: ['held'],
+  keep: ['kept'],
+  know: ['knew', 'known'],
+  lay: ['laid'],
+  lead: ['led'],
+  leave: ['left'],
+  lie: ['lain'],
+  make: ['made'],
+  meet: ['met'],
+  ride: ['rode', 'ridden'],
+  rise: ['rose', 'risen'],
+  run: ['ran'],
+  say: ['said', 'saith'],
+  see: ['saw', 'seen'],
+  seek: ['sought'],
+  sell: ['sold'],
+  send: ['sent'],
+  shine: ['shone'],
+  sing: ['sang', 'sung'],
+  sit: ['sat'],
+  slay: ['slew', 'slain'],
+  sleep: ['slept'],
+  smite: ['smote', 'smitten'],
+  speak: ['spake', 'spoke', 'spoken'],
+  stand: ['stood'],
+  strike: ['struck', 'stricken'],
+  swear: ['sware', 'swore', 'sworn'],
+  take: ['took', 'taken'],
+  teach: ['taught'],
+  tear: ['tare', 'tore', 'torn'],
+  tell: ['told'],
+  think: ['thought'],
+  throw: ['threw', 'thrown'],
+  wear: ['wore', 'worn'],
+  weep: ['wept'],
+  write: ['wrote', 'written'],
+};
+for (const [present, past] of Object.entries(STRONG_VERBS))
+  for (const form of past) IRREGULAR[form] ??= present;
+
 const UNITS: Record<string, number> = {
   one: 1,
   two: 2,
@@ -155,7 +224,7 @@ export type Token =
 
 /** Words and numbers of a text; a run of number words within a clause becomes one number. */
 export function tokens(text: string): Token[] {
-  return text.split(/[,;:.?!()]+/).flatMap(clauseTokens);
+  return text.split(/(?:[;:.?!()]|,(?!\d))+/).flatMap(clauseTokens);
 }
 
 function clauseTokens(clause: string): Token[] {
