@@ -8,11 +8,14 @@ import type { GamesPlatform } from './games/contract';
 import { createLocalGames } from './games/local-games';
 import type { PreferencePlatform } from './preferences/contract';
 import { createWebPreferences } from './preferences/web';
+import type { SqlitePlatform } from './sqlite/contract';
+import { createWebSqlite } from './sqlite/web';
 
 export interface Platform {
   analytics: AnalyticsPlatform;
   games: GamesPlatform;
   preferences: PreferencePlatform;
+  sqlite: SqlitePlatform;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -27,6 +30,7 @@ const webFactories: Factories = {
   },
   games: () => createLocalGames().platform,
   preferences: () => createWebPreferences(),
+  sqlite: () => createWebSqlite(),
 };
 
 const chosen: Partial<Platform> = {};

@@ -1,0 +1,227 @@
+// The database layer that every SQLite platform shares, over a driver that carries engine
+// requests (to the worker in the browser, in-process in tests): the schema-version steps
+// of opening, statements built from checked names with bound values, and turn-taking between
+// connections to one file so that one connection's transaction makes the others wait
+// instead of failing busy.
+import {
+  type ConflictAlgorithm,
+  type Database,
+  DatabaseReleasedError,
+  type InsertOptions,
+  type OpenDatabaseOptions,
+  type QueryOptions,
+  type Row,
+  SqliteError,
+  type SqlitePlatform,
+  type SqlValue,
+} from './contract';
+import type { EngineRequest, RunResult } from './engine';
+
+export const kDefaultDatabasesPath = '/databases';
+
+export interface SqliteDriver {
+  send(request: EngineRequest): Promise<unknown>;
+  /** Closes what the engine holds and lets go of the files. */
+  release(): Promise<void>;
+}
+
+const kNamePattern = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const kOrderPattern = /^[A-Za-z_][A-Za-z0-9_]*(\s+(ASC|DESC))?$/i;
+
+/** Table and column names go into the statement text, so only plain names are taken. */
+function name(text: string): string {
+  if (!kNamePattern.test(text))
+    throw new SqliteError(`Not a plain SQL name: ${JSON.stringify(text)}`);
+  return text;
+}
+
+function orderBy(text: string): string {
+  const terms = text.split(',').map((term) => term.trim());
+  if (!terms.every((term) => kOrderPattern.test(term))) {
+    throw new SqliteError(`Not a plain ordering: ${JSON.stringify(text)}`);
+  }
+  return terms.join(', ');
+}
+
+const kConflictClause: Record<ConflictAlgorithm, string> = {
+  rollback: ' OR ROLLBACK',
+  abort: ' OR ABORT',
+  fail: ' OR FAIL',
+  ignore: ' OR IGNORE',
+  replace: ' OR REPLACE',
+};
+
+/** One at a time, in call order. */
+class TurnLock {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(work);
+    this._tail = result.catch(() => {});
+    return result;
+  }
+}
+
+interface Shared {
+  released: boolean;
+  readonly driver: SqliteDriver;
+}
+
+class DriverDatabase implements Database {
+  private _open = true;
+  private _holdingTurn = false;
+
+  constructor(
+    private readonly _shared: Shared,
+    private readonly _handle: number,
+    private readonly _turns: TurnLock,
+    private readonly _onClose: () => void,
+    readonly path: string,
+    readonly readOnly: boolean,
+  ) {}
+
+  get isOpen(): boolean {
+    return this._open && !this._shared.released;
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this._run(sql, args);
+  }
+
+  async insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    options: InsertOptions = {},
+  ): Promise<number> {
+    const columns = Object.keys(values).map(name);
+    if (columns.length === 0) throw new SqliteError('An insert needs at least one value');
+    const conflict = options.conflictAlgorithm ? kConflictClause[options.conflictAlgorithm] : '';
+    const sql = `INSERT${conflict} INTO ${name(table)} (${columns.join(', ')}) VALUES (${columns
+      .map(() => '?')
+      .join(', ')})`;
+    return (await this._run(sql, Object.values(values))).lastInsertRowId;
+  }
+
+  async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    const columns = options.columns?.length ? options.columns.map(name).join(', ') : '*';
+    const order = options.orderBy ? ` ORDER BY ${orderBy(options.orderBy)}` : '';
+    return (await this._run(`SELECT ${columns} FROM ${name(table)}${order}`, [])).rows;
+  }
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this._run(sql, args)).rows;
+  }
+
+  async close(): Promise<void> {
+    if (!this._open) return;
+    this._open = false;
+    this._onClose();
+    if (this._shared.released) return;
+    await this._shared.driver.send({ op: 'close', handle: this._handle });
+  }
+
+  /** Runs `work` while the other connections to this file wait for their turn. */
+  holdingTurn<T>(work: () => Promise<T>): Promise<T> {
+    return this._turns.run(async () => {
+      this._holdingTurn = true;
+      try {
+        return await work();
+      } finally {
+        this._holdingTurn = false;
+      }
+    });
+  }
+
+  private _run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    const run = async () => {
+      if (this._shared.released) throw new DatabaseReleasedError();
+      if (!this._open) throw new SqliteError(`The database ${this.path} is closed`);
+      return (await this._shared.driver.send({
+        op: 'run',
+        handle: this._handle,
+        sql,
+        args,
+      })) as RunResult;
+    };
+    return this._holdingTurn ? run() : this._turns.run(run);
+  }
+}
+
+async function migrate(db: DriverDatabase, options: OpenDatabaseOptions, version: number) {
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  const oldVersion = Number(row?.user_version ?? 0);
+  if (oldVersion === version) return;
+  await db.execute('BEGIN IMMEDIATE');
+  try {
+    if (oldVersion === 0) await options.onCreate?.(db, version);
+    else if (version > oldVersion) await options.onUpgrade?.(db, oldVersion, version);
+    else await options.onDowngrade?.(db, oldVersion, version);
+    await db.execute(`PRAGMA user_version = ${version}`);
+    await db.execute('COMMIT');
+  } catch (error) {
+    await db.execute('ROLLBACK').catch(() => {});
+    throw error;
+  }
+}
+
+export function createDriverPlatform(driver: SqliteDriver, databasesPath = kDefaultDatabasesPath) {
+  const shared: Shared = { released: false, driver };
+  const turns = new Map<string, TurnLock>();
+  const singles = new Map<string, Promise<Database>>();
+
+  const open = async (path: string, options: OpenDatabaseOptions): Promise<Database> => {
+    const { version, readOnly = false } = options;
+    if (version !== undefined && !(Number.isSafeInteger(version) && version > 0)) {
+      throw new SqliteError(`A schema version is a positive integer, not ${version}`);
+    }
+    if (shared.released) throw new DatabaseReleasedError();
+    let lock = turns.get(path);
+    if (!lock) {
+      lock = new TurnLock();
+      turns.set(path, lock);
+    }
+    const handle = (await driver.send({ op: 'open', path, readOnly })) as number;
+    const single = options.singleInstance ?? true;
+    const db = new DriverDatabase(
+      shared,
+      handle,
+      lock,
+      () => single && singles.delete(path),
+      path,
+      readOnly,
+    );
+    try {
+      await db.holdingTurn(async () => {
+        await options.onConfigure?.(db);
+        if (version !== undefined && !readOnly) await migrate(db, options, version);
+        await options.onOpen?.(db);
+      });
+    } catch (error) {
+      await db.close().catch(() => {});
+      throw error;
+    }
+    return db;
+  };
+
+  const platform = {
+    async getDatabasesPath() {
+      return databasesPath;
+    },
+    openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
+      if (!(options.singleInstance ?? true)) return open(path, options);
+      const existing = singles.get(path);
+      if (existing) return existing;
+      const opening = open(path, options);
+      singles.set(path, opening);
+      opening.catch(() => singles.delete(path));
+      return opening;
+    },
+    async release() {
+      if (shared.released) return;
+      shared.released = true;
+      singles.clear();
+      await driver.release();
+    },
+  } satisfies SqlitePlatform;
+  return platform;
+}

@@ -1,0 +1,107 @@
+// The connection table over a loaded SQLite module: what the database worker runs in the
+// browser, and what unit tests run in-process. Every call is synchronous and whole.
+import type { Database as Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { type Row, SqliteError, type SqlValue } from './contract';
+
+export interface RunResult {
+  rows: Row[];
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** The calls a driver sends to the engine, one message each. */
+export type EngineRequest =
+  | { op: 'open'; path: string; readOnly: boolean }
+  | { op: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'close'; handle: number }
+  | { op: 'release' };
+
+export interface EngineOptions {
+  /** The VFS that database files live in; SQLite's default when omitted. */
+  vfs?: string;
+  /** Maps the path a caller opens to the file name the VFS is given. */
+  fileName?: (path: string) => string;
+}
+
+function toNumber(value: SqlValue | undefined): number {
+  return typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : 0;
+}
+
+/** An SQLite error as a plain error that survives being posted between threads. */
+export function sqliteErrorOf(error: unknown): SqliteError {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  const message = error instanceof Error ? error.message : String(error);
+  return new SqliteError(message, typeof code === 'number' ? code : null);
+}
+
+export function createEngine(sqlite3: Sqlite3Static, options: EngineOptions = {}) {
+  const connections = new Map<number, Sqlite3Db>();
+  let nextHandle = 1;
+
+  const connection = (handle: number): Sqlite3Db => {
+    const db = connections.get(handle);
+    if (!db) throw new SqliteError(`No open database with handle ${handle}`);
+    return db;
+  };
+
+  const engine = {
+    open(path: string, readOnly: boolean): number {
+      const db = new sqlite3.oo1.DB({
+        filename: options.fileName?.(path) ?? path,
+        flags: readOnly ? 'r' : 'c',
+        ...(options.vfs ? { vfs: options.vfs } : {}),
+      });
+      const handle = nextHandle++;
+      connections.set(handle, db);
+      return handle;
+    },
+
+    run(handle: number, sql: string, args: readonly SqlValue[]): RunResult {
+      const db = connection(handle);
+      const rows = db.exec({
+        sql,
+        bind: args.length > 0 ? [...args] : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as Row[];
+      return {
+        rows,
+        changes: toNumber(db.changes()),
+        lastInsertRowId: toNumber(db.selectValue('SELECT last_insert_rowid()') as SqlValue),
+      };
+    },
+
+    close(handle: number): void {
+      const db = connections.get(handle);
+      connections.delete(handle);
+      db?.close();
+    },
+
+    /** Closes every connection (before the files are let go). */
+    closeAll(): void {
+      for (const handle of [...connections.keys()]) {
+        try {
+          engine.close(handle);
+        } catch {
+          // Closing is best effort here: the files are being let go either way.
+        }
+      }
+    },
+
+    handle(request: EngineRequest): unknown {
+      switch (request.op) {
+        case 'open':
+          return engine.open(request.path, request.readOnly);
+        case 'run':
+          return engine.run(request.handle, request.sql, request.args);
+        case 'close':
+          return engine.close(request.handle);
+        case 'release':
+          return engine.closeAll();
+      }
+    },
+  };
+  return engine;
+}
+
+export type Engine = ReturnType<typeof createEngine>;

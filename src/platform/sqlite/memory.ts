@@ -1,0 +1,45 @@
+// SQLite in-process, on the module's in-memory file system, for unit tests. Files outlive
+// their connections, so opening and closing per operation sees earlier writes; each
+// platform created here has files of its own.
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { createDriverPlatform, type SqliteDriver } from './database';
+import { createEngine, type Engine, sqliteErrorOf } from './engine';
+
+let loaded: Promise<Sqlite3Static> | null = null;
+let platforms = 0;
+
+/** The in-process SQLite module, loaded once per test run. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  loaded ??= import('@sqlite.org/sqlite-wasm').then(async ({ default: init }) => {
+    const sqlite3 = await init();
+    // Failed statements are the caller's to report; the module's own warning is noise here.
+    (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => {};
+    return sqlite3;
+  });
+  return loaded;
+}
+
+export function createMemorySqlite() {
+  const namespace = `/memory-${++platforms}-`;
+  let engine: Promise<Engine> | null = null;
+  const controls = { requests: 0, releases: 0 };
+  const driver: SqliteDriver = {
+    async send(request) {
+      controls.requests++;
+      engine ??= loadSqlite().then((sqlite3) =>
+        createEngine(sqlite3, { fileName: (path) => namespace + encodeURIComponent(path) }),
+      );
+      const ready = await engine;
+      try {
+        return ready.handle(request);
+      } catch (error) {
+        throw sqliteErrorOf(error);
+      }
+    },
+    async release() {
+      controls.releases++;
+      (await engine)?.closeAll();
+    },
+  };
+  return Object.assign(controls, { platform: createDriverPlatform(driver) });
+}

@@ -1,0 +1,48 @@
+// The database worker: SQLite in WebAssembly, its files in the origin-private file system
+// through the SAH pool, which one tab at a time can hold.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseInUseError } from './contract';
+import { createEngine } from './engine';
+import { createWorkerHost, type WorkerEnvelope } from './worker-host';
+
+const kPoolDirectory = '.tindrel-databases';
+/** Another tab may still be letting go of the pool when this one starts. */
+const kPoolAttempts = 5;
+const kPoolRetryMs = 200;
+
+function heldElsewhere(error: unknown): boolean {
+  const text = `${(error as Error | null)?.name ?? ''} ${(error as Error | null)?.message ?? ''}`;
+  return /NoModificationAllowed|Access Handle|InvalidState/i.test(text);
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        directory: kPoolDirectory,
+        // A failed start must never delete the pool: the player's progress is in it.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      if (!heldElsewhere(error)) throw error;
+      if (attempt >= kPoolAttempts) {
+        throw new DatabaseInUseError('The game’s database is in use in another tab');
+      }
+      await new Promise((done) => setTimeout(done, kPoolRetryMs));
+    }
+  }
+}
+
+const onMessage = createWorkerHost(
+  async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await installPool(sqlite3);
+    return { engine: createEngine(sqlite3, { vfs: pool.vfsName }), letGo: () => pool.pauseVfs() };
+  },
+  (answer) => self.postMessage(answer),
+);
+
+self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
+  void onMessage(event.data);
+};

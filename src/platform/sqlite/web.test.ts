@@ -1,0 +1,91 @@
+import { describe, expect, test, vi } from 'vitest';
+import { DatabaseInUseError, DatabaseReleasedError, SqliteError } from './contract';
+import { createEngine } from './engine';
+import { loadSqlite } from './memory';
+import { createWebSqlite } from './web';
+import { createWorkerHost, type StartedEngine, type WorkerEnvelope } from './worker-host';
+
+let files = 0;
+
+/** A worker that runs the real worker host over the in-process engine. */
+function fakeWorkers(startFailures: Error[] = []) {
+  const created: FakeWorker[] = [];
+  const letGo = vi.fn();
+  const namespace = `/web-test-${++files}-`;
+  const start = async (): Promise<StartedEngine> => {
+    const failure = startFailures.shift();
+    if (failure) throw failure;
+    const engine = createEngine(await loadSqlite(), {
+      fileName: (path) => namespace + encodeURIComponent(path),
+    });
+    return { engine, letGo };
+  };
+  class FakeWorker {
+    onmessage: ((event: MessageEvent) => void) | null = null;
+    onerror: ((event: ErrorEvent) => void) | null = null;
+    terminated = false;
+    private readonly _host = createWorkerHost(start, (answer) =>
+      setTimeout(() => {
+        if (!this.terminated) this.onmessage?.({ data: structuredClone(answer) } as MessageEvent);
+      }),
+    );
+    postMessage(envelope: WorkerEnvelope) {
+      void this._host(structuredClone(envelope));
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  const createWorker = () => {
+    const worker = new FakeWorker();
+    created.push(worker);
+    return worker as unknown as Worker;
+  };
+  return { created, letGo, createWorker };
+}
+
+describe('web SQLite', () => {
+  test('starts its worker at the first database operation only', async () => {
+    const workers = fakeWorkers();
+    const sqlite = createWebSqlite(workers);
+    expect(await sqlite.getDatabasesPath()).toBe('/databases');
+    expect(workers.created).toHaveLength(0);
+    const db = await sqlite.openDatabase('/databases/a.db');
+    await db.execute('CREATE TABLE t (id TEXT PRIMARY KEY)');
+    await db.insert('t', { id: 'x' });
+    expect(await db.query('t')).toEqual([{ id: 'x' }]);
+    expect(workers.created).toHaveLength(1);
+  });
+
+  test('errors come back as rejections with the SQLite code', async () => {
+    const sqlite = createWebSqlite(fakeWorkers());
+    const db = await sqlite.openDatabase('/databases/e.db');
+    const failure = db.execute('INSERT INTO missing VALUES (1)');
+    await expect(failure).rejects.toBeInstanceOf(SqliteError);
+    await expect(failure).rejects.toMatchObject({ code: 1, message: /no such table/ });
+  });
+
+  test('a pool held by another tab is reported plainly; the next try starts a new worker', async () => {
+    const workers = fakeWorkers([new DatabaseInUseError('in use in another tab')]);
+    const sqlite = createWebSqlite(workers);
+    await expect(sqlite.openDatabase('/databases/b.db')).rejects.toBeInstanceOf(DatabaseInUseError);
+    expect(workers.created[0]?.terminated).toBe(true);
+    const db = await sqlite.openDatabase('/databases/b.db');
+    expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    expect(workers.created).toHaveLength(2);
+  });
+
+  test('release closes the files, stops the worker and refuses what follows', async () => {
+    const workers = fakeWorkers();
+    const sqlite = createWebSqlite(workers);
+    const db = await sqlite.openDatabase('/databases/r.db');
+    await sqlite.release();
+    expect(workers.letGo).toHaveBeenCalledTimes(1);
+    expect(workers.created[0]?.terminated).toBe(true);
+    await expect(db.rawQuery('SELECT 1')).rejects.toBeInstanceOf(DatabaseReleasedError);
+    await expect(sqlite.openDatabase('/databases/r.db')).rejects.toBeInstanceOf(
+      DatabaseReleasedError,
+    );
+    expect(workers.created).toHaveLength(1);
+  });
+});
