@@ -1,0 +1,124 @@
+// Title bars and bottom bars.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { type Argb, cssColor, estimateBrightness } from '@/design/color';
+import { KelvarPalette } from '@/design/kelvar-palette';
+import { Navigator } from '@/toolkit/navigator/navigator';
+import { Route } from '@/toolkit/navigator/route';
+import { useBuildContext } from '@/toolkit/scope';
+import { SystemBarStyle } from '@/toolkit/system-chrome';
+import './material-creator.css';
+
+export interface AppBarOptions {
+  readonly leading?: ReactNode;
+  readonly title?: ReactNode;
+  readonly actions?: readonly ReactNode[];
+  readonly centerTitle?: boolean;
+  readonly elevation?: number;
+  readonly scrolledUnderElevation?: number;
+  readonly backgroundColor?: Argb;
+  readonly automaticallyImplyLeading?: boolean;
+}
+
+/** A 56-pixel title bar with a 56-pixel leading area. */
+export function createAppBar(options: AppBarOptions = {}) {
+  const { automaticallyImplyLeading = true, centerTitle = true, elevation = 4 } = options;
+  const leading =
+    options.leading ??
+    (automaticallyImplyLeading ? <ImplyLeading forceUseCloseButton={false} /> : null);
+  const style: CSSProperties = {
+    ...(options.backgroundColor === undefined
+      ? {}
+      : { background: cssColor(options.backgroundColor) }),
+    boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation}px var(--k-shadow)` : 'none',
+  };
+  return (
+    <header className="k-app-bar" style={style}>
+      <div className="k-app-bar__leading">{leading}</div>
+      <h1 className={`k-app-bar__title${centerTitle ? ' k-app-bar__title--center' : ''}`}>
+        {options.title}
+      </h1>
+      <div className="k-app-bar__actions">{options.actions}</div>
+    </header>
+  );
+}
+
+/** A tap target of at least 56 × 56 whose child takes the title bar's foreground colour. */
+export function createAppBarAction(
+  child: ReactNode,
+  onPressed: (() => void) | null,
+  label?: string,
+) {
+  return (
+    <button
+      type="button"
+      className="k-app-bar-action"
+      aria-label={label}
+      disabled={onPressed === null}
+      onClick={onPressed ?? undefined}
+    >
+      {child}
+    </button>
+  );
+}
+
+/** The leading button of a title bar: nothing on the first route, else back or close. */
+export function createImplyLeading(options: { forceUseCloseButton?: boolean } = {}) {
+  return <ImplyLeading forceUseCloseButton={options.forceUseCloseButton ?? false} />;
+}
+
+function ImplyLeading({ forceUseCloseButton }: { forceUseCloseButton: boolean }) {
+  const context = useBuildContext();
+  const route = Route.of(context);
+  const navigator = Navigator.maybeOf(context);
+  if (!navigator?.canPop() || route?.isFirst) return null;
+  const close = forceUseCloseButton || route?.fullscreenDialog === true;
+  const image = close
+    ? '/assets/images/ic_nav_xmark.png'
+    : '/assets/images/ic_nav_chevron_left.png';
+  return createAppBarAction(
+    <img className="k-app-bar-action__icon" src={image} alt="" />,
+    () => void navigator.maybePop(),
+    close ? 'Close' : 'Back',
+  );
+}
+
+export interface BottomAppBarOptions {
+  readonly color?: Argb;
+  readonly elevation?: number;
+  readonly padding?: string;
+}
+
+/** A bottom bar holding `child`; the system navigation icons contrast with its colour. */
+export function createBottomAppBar(child: ReactNode, options: BottomAppBarOptions = {}) {
+  return <BottomAppBar options={options}>{child}</BottomAppBar>;
+}
+
+function BottomAppBar({
+  options,
+  children,
+}: {
+  options: BottomAppBarOptions;
+  children: ReactNode;
+}) {
+  const context = useBuildContext();
+  const themed = context.maybeRead(KelvarPalette)?.bar;
+  const color = options.color ?? themed ?? 0xffffffff;
+  const elevation = options.elevation ?? 8;
+  const style: CSSProperties = {
+    background: cssColor(color),
+    boxShadow: elevation > 0 ? `0 -${elevation / 4}px ${elevation}px var(--k-shadow)` : 'none',
+    ...(options.padding === undefined ? {} : { padding: options.padding }),
+  };
+  const bar = (
+    <footer className="k-bottom-app-bar" style={style}>
+      {children}
+    </footer>
+  );
+  const iconBrightness = estimateBrightness(color) === 'dark' ? 'light' : 'dark';
+  return (
+    <SystemBarStyle style={{ systemNavigationBarIconBrightness: iconBrightness }}>
+      {bar}
+    </SystemBarStyle>
+  );
+}
