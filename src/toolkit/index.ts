@@ -24,6 +24,7 @@
  *   navigator.pop(result); navigator.maybePop(); navigator.pushReplacement(route, result);
  *   navigator.pushNamed('/web', args); navigator.removeRoute(route); navigator.canPop();
  *   await showDialog(context, { builder: () => <Dialog/>, barrierDismissible: false });
+ *   Navigator.pop(context, result) closes the caller's own route, and only while it is current.
  *   Route.of(context) (also as ModalRoute.of), useRoute(), useRouteStatus() for isCurrent in views.
  *   <PopScope canPop={false} onPopInvoked={(didPop) => …}> guards the back action of its route.
  *   A root navigator answers the browser's back button (prop browserBack={false} to opt out);

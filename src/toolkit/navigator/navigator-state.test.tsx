@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { BuildContext } from '../build-context';
 import { useBuildContext } from '../scope';
 import { Navigator, useRouteStatus } from './navigator';
 import { dialog, mountNavigator, nav, page, RecordingObserver } from './navigator-fixture';
 import type { NavigatorState } from './navigator-state';
 import { PopScope } from './pop-scope';
-import { ModalRoute, PageRoute, type Route, type RouteSettings } from './route';
+import { DialogRoute, ModalRoute, PageRoute, type Route, type RouteSettings } from './route';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -132,6 +133,29 @@ let namedNavigator: NavigatorState | null = null;
 function NamedPage({ name }: { name: string }) {
   namedNavigator = Navigator.of(useBuildContext());
   return <p>named {name}</p>;
+}
+
+describe('Navigator.pop', () => {
+  test("pops the caller's own route only while it is current", async () => {
+    let context: BuildContext | null = null;
+    const navigator = mountNavigator();
+    const route = new DialogRoute({
+      builder: () => <ContextProbe onContext={(c) => (context = c)} />,
+    });
+    const result = nav(() => navigator.push(route));
+    nav(() => navigator.push(page('over')));
+    expect(nav(() => Navigator.pop(context!, 'early'))).toBe(false);
+    nav(() => navigator.pop());
+    expect(nav(() => Navigator.pop(context!, 'ok'))).toBe(true);
+    expect(nav(() => Navigator.pop(context!, 'twice'))).toBe(false);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['home']);
+    await expect(result).resolves.toBe('ok');
+  });
+});
+
+function ContextProbe({ onContext }: { onContext: (context: BuildContext) => void }) {
+  onContext(useBuildContext());
+  return null;
 }
 
 describe('named routes', () => {

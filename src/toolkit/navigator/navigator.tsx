@@ -86,6 +86,15 @@ Navigator.maybeOf = (
   return navigator;
 };
 
+/**
+ * Pops the route that `context` is shown in, only while it is the current route: a dialog
+ * closing itself after an await cannot pop the page under it once it has gone another way.
+ */
+Navigator.pop = <R,>(context: BuildContext, result?: R): boolean => {
+  const route = Route.of(context);
+  return route?.isCurrent === true && route.navigator !== null && route.navigator.pop(result);
+};
+
 /** The navigator the calling component is shown in. */
 export function useNavigator(options?: { rootNavigator?: boolean }): NavigatorState {
   return Navigator.of(useBuildContext(), options);
