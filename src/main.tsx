@@ -1,3 +1,12 @@
-import { createRoot } from 'react-dom/client';
+// The entry point of the game.
 
-createRoot(document.getElementById('root')!).render(<h1>Tindrel</h1>);
+import '@/design/fonts';
+import '@/toolkit/toolkit.css';
+import '@/platform/overlay/platform-overlay.css';
+import { runAppZoned } from '@/run-app-zoned';
+
+export function main(): void {
+  void runAppZoned();
+}
+
+main();

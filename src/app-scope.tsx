@@ -1,0 +1,25 @@
+// The long-lived state objects above the app root, in the order the app provides them.
+// More join this list as their services arrive.
+
+import { type Provider, provider, Scope } from '@/toolkit/scope';
+import { App } from '@/ui/app';
+import { Settings } from '@/ui/providers/settings';
+
+export function appProviders(): readonly Provider<unknown>[] {
+  return [
+    provider({
+      token: Settings,
+      lazy: true,
+      create: () => new Settings(),
+      dispose: (settings) => settings.dispose(),
+    }),
+  ] as readonly Provider<unknown>[];
+}
+
+export function AppScope() {
+  return (
+    <Scope providers={appProviders()}>
+      <App />
+    </Scope>
+  );
+}
