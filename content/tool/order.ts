@@ -35,13 +35,15 @@ function topicsInTurn(list: Question[]): Question[] {
 
 /**
  * One difficulty band: every book's questions spread evenly over the band (question k of a book
- * with n sits near (k + offset) / n), then each level is taken from a book other than the one
- * before it wherever a question a few places on allows it.
+ * with n sits near (k + offset) / n, the offset between 1/4 and 3/4), so the books richest in
+ * questions, the best known, open the band and a book with a single question sits mid-band.
+ * Then each level is taken from a book other than the one before it wherever a question a few
+ * places on allows it.
  */
 function orderBand(list: Question[], band: number, last: Question | undefined): Question[] {
   const placed: { q: Question; at: number }[] = [];
   for (const [book, qs] of groupBy(list, (q) => q.tags.book)) {
-    const offset = (hash(`${band}:${book}`) % 1000) / 1000;
+    const offset = 0.25 + (hash(`${band}:${book}`) % 1000) / 2000;
     topicsInTurn(qs).forEach((q, k) => {
       placed.push({ q, at: (k + offset) / qs.length });
     });
