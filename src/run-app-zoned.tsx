@@ -4,6 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppScope } from '@/app-scope';
+import { registerOfflineSupport } from '@/platform/offline/register';
 import { RestartTree } from '@/restart';
 import { Analytics } from '@/services/analytics';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
@@ -62,6 +63,7 @@ export async function runAppZoned(): Promise<void> {
   await mounted;
   await new Promise((resolve) => setTimeout(resolve, kFirstFrameDelay));
   releaseFirstFrame();
+  registerOfflineSupport();
 }
 
 function MountSignal({ onMounted }: { onMounted: () => void }) {
