@@ -8,6 +8,10 @@ import type { GamesPlatform } from './games/contract';
 import { createLocalGames } from './games/local-games';
 import type { PreferencePlatform } from './preferences/contract';
 import { createWebPreferences } from './preferences/web';
+import type { RemoteConfigPlatform } from './remote-config/contract';
+import { createWebRemoteConfig } from './remote-config/web';
+import type { SingleTab } from './single-tab/contract';
+import { createWebSingleTab } from './single-tab/web';
 import type { SqlitePlatform } from './sqlite/contract';
 import { createWebSqlite } from './sqlite/web';
 
@@ -15,7 +19,9 @@ export interface Platform {
   analytics: AnalyticsPlatform;
   games: GamesPlatform;
   preferences: PreferencePlatform;
+  remoteConfig: RemoteConfigPlatform;
   sqlite: SqlitePlatform;
+  singleTab: SingleTab;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -30,7 +36,9 @@ const webFactories: Factories = {
   },
   games: () => createLocalGames().platform,
   preferences: () => createWebPreferences(),
+  remoteConfig: () => createWebRemoteConfig().platform,
   sqlite: () => createWebSqlite(),
+  singleTab: () => createWebSingleTab({ letGo: releaseStorage }),
 };
 
 const chosen: Partial<Platform> = {};
@@ -42,6 +50,11 @@ export function platformOf<K extends keyof Platform>(facility: K): Platform[K] {
   const created = webFactories[facility]();
   chosen[facility] = created;
   return created;
+}
+
+/** Lets go of everything the game writes, because another tab now plays. */
+export async function releaseStorage(): Promise<void> {
+  await Promise.all([platformOf('preferences').release(), platformOf('sqlite').release()]);
 }
 
 /** Replaces implementations (tests, the native shell). */

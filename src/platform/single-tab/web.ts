@@ -1,0 +1,131 @@
+// One owner tab through the Web Locks API: the owner holds the game's lock for as long as it
+// plays. A tab that takes over says so on a BroadcastChannel; the owner lets go of its
+// storage, releases the lock and shows that the game moved. An owner that does not answer
+// (a frozen background tab) loses the lock by force after a while.
+import { Log } from '@/services/log';
+import { type ClaimResult, GameMovedError, type SingleTab, type Subscription } from './contract';
+
+export const kGameLockName = 'tindrel-game';
+const kDefaultTakeOverTimeoutMs = 5000;
+
+type TabMessage = { type: 'take-over' };
+
+export interface WebSingleTabOptions {
+  /** Lets go of everything this tab writes (the preference store, the database). */
+  letGo?: () => Promise<void>;
+  name?: string;
+  locks?: LockManager | null;
+  createChannel?: (name: string) => BroadcastChannel;
+  takeOverTimeoutMs?: number;
+}
+
+export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab {
+  const name = options.name ?? kGameLockName;
+  const locks = options.locks !== undefined ? options.locks : (globalThis.navigator?.locks ?? null);
+  const createChannel =
+    options.createChannel ?? ((channelName) => new BroadcastChannel(channelName));
+  const timeoutMs = options.takeOverTimeoutMs ?? kDefaultTakeOverTimeoutMs;
+  const lostCallbacks = new Set<() => void>();
+  let state: 'idle' | 'owner' | 'elsewhere' | 'lost' = 'idle';
+  let releaseLock: (() => void) | null = null;
+  /** The lock request this tab holds the game by. */
+  let holding: object | null = null;
+  let channel: BroadcastChannel | null = null;
+
+  const letGo = async () => {
+    if (state !== 'owner') return;
+    state = 'lost';
+    try {
+      await options.letGo?.();
+    } catch (error) {
+      Log.e('Letting go of the game storage failed', error);
+    }
+    releaseLock?.();
+    releaseLock = null;
+    for (const callback of [...lostCallbacks]) callback();
+  };
+
+  const listen = () => {
+    if (channel) return;
+    channel = createChannel(name);
+    channel.onmessage = (event: MessageEvent<TabMessage>) => {
+      if (event.data?.type === 'take-over') void letGo();
+    };
+  };
+
+  /** The lock callback of an owner: holds the lock until this tab lets go. */
+  const hold = (request: object) =>
+    new Promise<void>((release) => {
+      state = 'owner';
+      holding = request;
+      releaseLock = release;
+      listen();
+    });
+
+  /** A held request fails only when another tab took the lock by force. */
+  const ended = (request: object) => (error: unknown) => {
+    if (holding === request && state === 'owner') void letGo();
+    else if ((error as Error | null)?.name !== 'AbortError') Log.e('The game lock failed', error);
+  };
+
+  /** Asks for the lock; `granted` runs with it, or with null when `ifAvailable` found it taken. */
+  const request = (lockOptions: LockOptions, granted: (held: boolean) => void) => {
+    const ticket = {};
+    locks
+      ?.request(name, lockOptions, (lock) => {
+        granted(lock !== null);
+        return lock ? hold(ticket) : undefined;
+      })
+      .catch(ended(ticket));
+  };
+
+  return {
+    get isOwner() {
+      return state === 'owner';
+    },
+
+    claim(): Promise<ClaimResult> {
+      if (state === 'lost') return Promise.reject(new GameMovedError());
+      if (state === 'owner') return Promise.resolve('owner');
+      if (!locks) {
+        // Without Web Locks there is no way to tell; play, as a single-tab browser would.
+        state = 'owner';
+        return Promise.resolve('owner');
+      }
+      return new Promise((resolve) => {
+        request({ ifAvailable: true }, (held) => {
+          if (!held) state = 'elsewhere';
+          resolve(held ? 'owner' : 'elsewhere');
+        });
+      });
+    },
+
+    async takeOver(): Promise<void> {
+      if (state === 'lost') throw new GameMovedError();
+      if (state === 'owner') return;
+      if (!locks) {
+        state = 'owner';
+        return;
+      }
+      const waiting = new AbortController();
+      const acquired = new Promise<boolean>((resolve) => {
+        request({ signal: waiting.signal }, () => resolve(true));
+      });
+      const owner = createChannel(name);
+      owner.postMessage({ type: 'take-over' } satisfies TabMessage);
+      owner.close();
+      const timedOut = new Promise<boolean>((resolve) =>
+        setTimeout(() => resolve(false), timeoutMs),
+      );
+      if (await Promise.race([acquired, timedOut])) return;
+      waiting.abort();
+      Log.e('The other tab did not let go of the game; taking it');
+      await new Promise<void>((resolve) => request({ steal: true }, () => resolve()));
+    },
+
+    onLost(callback: () => void): Subscription {
+      lostCallbacks.add(callback);
+      return { cancel: () => lostCallbacks.delete(callback) };
+    },
+  } satisfies SingleTab;
+}
