@@ -10,6 +10,8 @@ import type { PreferencePlatform } from './preferences/contract';
 import { createWebPreferences } from './preferences/web';
 import type { RemoteConfigPlatform } from './remote-config/contract';
 import { createWebRemoteConfig } from './remote-config/web';
+import type { SingleTab } from './single-tab/contract';
+import { createWebSingleTab } from './single-tab/web';
 import type { SqlitePlatform } from './sqlite/contract';
 import { createWebSqlite } from './sqlite/web';
 
@@ -19,6 +21,7 @@ export interface Platform {
   preferences: PreferencePlatform;
   remoteConfig: RemoteConfigPlatform;
   sqlite: SqlitePlatform;
+  singleTab: SingleTab;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -35,6 +38,7 @@ const webFactories: Factories = {
   preferences: () => createWebPreferences(),
   remoteConfig: () => createWebRemoteConfig().platform,
   sqlite: () => createWebSqlite(),
+  singleTab: () => createWebSingleTab({ letGo: releaseStorage }),
 };
 
 const chosen: Partial<Platform> = {};
@@ -46,6 +50,11 @@ export function platformOf<K extends keyof Platform>(facility: K): Platform[K] {
   const created = webFactories[facility]();
   chosen[facility] = created;
   return created;
+}
+
+/** Lets go of everything the game writes, because another tab now plays. */
+export async function releaseStorage(): Promise<void> {
+  await Promise.all([platformOf('preferences').release(), platformOf('sqlite').release()]);
 }
 
 /** Replaces implementations (tests, the native shell). */
