@@ -87,6 +87,11 @@ export class SharedPref {
     return SharedPref.setString(SharedPref._kSecureKey.value, SharedPref._encrypt(text));
   }
 
+  /** The key the encrypted entry is stored under (itself encrypted, the same at every run). */
+  static get secureEntryKey(): string {
+    return SharedPref._kSecureKey.value;
+  }
+
   /**
    * Moves the stored form of the encrypted entry, as it is now, to the plain key `asideKey`,
    * then removes the entry unless a newer record has been stored meanwhile. Resolves false

@@ -1,0 +1,39 @@
+import { afterEach, expect, test } from 'vitest';
+import { installPlatform, resetPlatform } from '@/platform';
+import { createWebPreferences } from '@/platform/preferences/web';
+import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
+import { SharedPref } from '@/services/shared-pref';
+import { Settings } from '@/ui/providers/settings';
+import { createStorageTestHook } from './storage';
+
+afterEach(() => {
+  OrbelAppDBHelper.resetForTest();
+  SharedPref.resetForTest();
+  resetPlatform();
+  localStorage.clear();
+});
+
+test('progress, the record and the raw entries, as a browser test sees them', async () => {
+  installPlatform({ sqlite: createMemorySqlite().platform, preferences: createWebPreferences() });
+  OrbelAppDBHelper.ensureInitialized();
+  await SharedPref.defer();
+  const settings = new Settings();
+  const hook = createStorageTestHook({ settings: () => settings });
+
+  await hook.insertStars({ a: 3, b: 2 });
+  await hook.openGifts([0]);
+  expect(await hook.totalStar()).toBe(5);
+  expect((await hook.starMap()).map(([id]) => id).sort()).toEqual(['a', 'b']);
+  expect(await hook.giftMap()).toEqual([[0, true]]);
+
+  expect(hook.storedGameData()).toBeNull();
+  expect((await hook.updateGameData({ coins: 40 })).coins).toBe(40);
+  expect(hook.gameData().coins).toBe(40);
+  expect(hook.storedGameData()?.coins).toBe(40);
+  expect(Object.keys(hook.storedPreferences())).toEqual([SharedPref.secureEntryKey]);
+  expect(Object.keys(hook.rawLocalStorage())).toEqual([`tindrel:${SharedPref.secureEntryKey}`]);
+
+  await hook.writeRawGameData('garbage');
+  expect(() => hook.storedGameData()).toThrow();
+});

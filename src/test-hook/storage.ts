@@ -1,0 +1,85 @@
+// Storage access for browser tests, for the test build's `window.__tindrelTest`: progress
+// through the database layer, the economy record through the live Settings, and the raw
+// preference entries as the browser holds them.
+
+import type { PreferenceValue } from '@/platform/preferences/contract';
+import { decodePreference, kWebPreferencePrefix } from '@/platform/preferences/web';
+import { QuizCHAPDBHelper, QuizCHAPGiftDBHelper } from '@/services/database/orbel-db-helper';
+import { SharedPref } from '@/services/shared-pref';
+import type { GameDataChanges, GameDataJson } from '@/ui/providers/model/game-data';
+import type { Settings } from '@/ui/providers/settings';
+
+export interface StorageTestHookOptions {
+  /** The Settings of the mounted app, if it is mounted. */
+  settings?: () => Settings | null;
+}
+
+export function createStorageTestHook(options: StorageTestHookOptions = {}) {
+  const liveSettings = (): Settings => {
+    const settings = options.settings?.() ?? null;
+    if (!settings) throw new Error('The app is not mounted: no Settings to update');
+    return settings;
+  };
+  return {
+    async insertStars(stars: Readonly<Record<string, number>>): Promise<void> {
+      for (const [id, star] of Object.entries(stars)) {
+        await QuizCHAPDBHelper.instance.insertQuizCHAP({ id }, star);
+      }
+    },
+    async openGifts(pages: readonly number[]): Promise<void> {
+      for (const page of pages) await QuizCHAPGiftDBHelper.instance.insertQuizCHAPGift(page);
+    },
+    /** Most recently written first. */
+    async starMap(): Promise<[string, number][]> {
+      return [...(await QuizCHAPDBHelper.instance.queryQuizCHAPStarMapById())];
+    },
+    async giftMap(): Promise<[number, boolean][]> {
+      return [...(await QuizCHAPGiftDBHelper.instance.queryQuizCHAPGiftMapByPage())];
+    },
+    totalStar(): Promise<number | null> {
+      return QuizCHAPDBHelper.instance.getTotalStar();
+    },
+    /** The record the app holds. */
+    gameData(): GameDataJson {
+      return liveSettings().gameData.toJson();
+    },
+    /** The record as stored, decrypted; null when none is stored. */
+    storedGameData(): GameDataJson | null {
+      const text = SharedPref.getSecureString();
+      return text === null ? null : (JSON.parse(text) as GameDataJson);
+    },
+    /** Changes the live record the way the game does, and resolves the new record. */
+    async updateGameData(changes: GameDataChanges): Promise<GameDataJson> {
+      return (await liveSettings().modifyGameData((data) => data.copyWith(changes))).toJson();
+    },
+    /** Stores `text` as the encrypted record (for records that do not decode), for the next start. */
+    writeStoredGameDataText(text: string): Promise<void> {
+      return SharedPref.setSecureString(text);
+    },
+    /** Stores `stored` as the encrypted entry's stored form (for entries that do not decrypt). */
+    writeRawGameData(stored: string): Promise<void> {
+      return SharedPref.setString(SharedPref.secureEntryKey, stored);
+    },
+    /** Every localStorage entry, as the browser holds it. */
+    rawLocalStorage(): Record<string, string> {
+      const entries: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i);
+        if (key !== null) entries[key] = localStorage.getItem(key) ?? '';
+      }
+      return entries;
+    },
+    /** The game's preference entries as stored, by their own keys, decoded. */
+    storedPreferences(): Record<string, PreferenceValue> {
+      const entries: Record<string, PreferenceValue> = {};
+      for (const [key, stored] of Object.entries(this.rawLocalStorage())) {
+        if (!key.startsWith(kWebPreferencePrefix)) continue;
+        const value = decodePreference(stored);
+        if (value !== undefined) entries[key.slice(kWebPreferencePrefix.length)] = value;
+      }
+      return entries;
+    },
+  };
+}
+
+export type StorageTestHook = ReturnType<typeof createStorageTestHook>;
