@@ -33,6 +33,14 @@ function integerOf(value: unknown, what: string): number {
   return number;
 }
 
+/** The inherited creation, then one more table. */
+function createdAfter(inherited: OnCreate, createTable: string): OnCreate {
+  return async (db, version) => {
+    await inherited(db, version);
+    await db.execute(createTable);
+  };
+}
+
 /** The accessor of a mixin's registered instance, which must exist by the time it is read. */
 function registry<T>(name: string) {
   let current: T | null = null;
@@ -78,13 +86,10 @@ const orbelRegistry = registry<DatabaseHelper>('OrbelDBHelper');
 function quizCHAPDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
   abstract class QuizCHAPDBHelperMixin extends Base implements QuizCHAPTable {
     override get onCreate(): OnCreate {
-      const inherited = super.onCreate;
-      return async (db, version) => {
-        await inherited(db, version);
-        await db.execute(
-          'CREATE TABLE IF NOT EXISTS quiz_chap (id TEXT PRIMARY KEY, star INTEGER, update_at INTEGER)',
-        );
-      };
+      return createdAfter(
+        super.onCreate,
+        'CREATE TABLE IF NOT EXISTS quiz_chap (id TEXT PRIMARY KEY, star INTEGER, update_at INTEGER)',
+      );
     }
 
     protected override initInstances(): void {
@@ -131,13 +136,10 @@ function quizCHAPDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
 function quizCHAPGiftDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
   abstract class QuizCHAPGiftDBHelperMixin extends Base implements QuizCHAPGiftTable {
     override get onCreate(): OnCreate {
-      const inherited = super.onCreate;
-      return async (db, version) => {
-        await inherited(db, version);
-        await db.execute(
-          'CREATE TABLE IF NOT EXISTS quiz_chap_gift (page INTEGER PRIMARY KEY, opened INTEGER, update_at INTEGER)',
-        );
-      };
+      return createdAfter(
+        super.onCreate,
+        'CREATE TABLE IF NOT EXISTS quiz_chap_gift (page INTEGER PRIMARY KEY, opened INTEGER, update_at INTEGER)',
+      );
     }
 
     protected override initInstances(): void {
