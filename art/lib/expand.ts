@@ -33,3 +33,15 @@ export function num(attrs: MotifAttrs, key: string, fallback: number): number {
     throw new Error(`motif attribute ${key}="${value}" is not a number`);
   return parsed;
 }
+
+/** The entry of `table` named by attribute `key` (or `fallback`), failing on unknown names. */
+export function pick<T extends object>(
+  attrs: MotifAttrs,
+  key: string,
+  table: T,
+  fallback: keyof T & string,
+) {
+  const name = (attrs[key] ?? fallback) as keyof T & string;
+  if (!Object.hasOwn(table, name)) throw new Error(`motif attribute ${key}="${name}" is unknown`);
+  return { name, value: table[name] };
+}

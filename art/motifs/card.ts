@@ -1,5 +1,5 @@
 import type { MotifAttrs } from '../lib/expand';
-import { num } from '../lib/expand';
+import { num, pick } from '../lib/expand';
 import { fmt, linear } from './geometry';
 import {
   kAmber,
@@ -46,9 +46,7 @@ ${
  */
 export function card(attrs: MotifAttrs): string {
   const size = num(attrs, 'size', 95);
-  const kindName = (attrs.kind ?? 'revival') as keyof typeof kFaces;
-  const face = kFaces[kindName];
-  if (!face) throw new Error(`unknown card kind ${kindName}`);
+  const { name: kindName, value: face } = pick(attrs, 'kind', kFaces, 'revival');
   const id = `card-${kindName}-${size}`;
   const small = size < 48;
   const h = size * (small ? 0.94 : 0.86);

@@ -1,5 +1,5 @@
 import type { MotifAttrs } from '../lib/expand';
-import { num } from '../lib/expand';
+import { num, pick } from '../lib/expand';
 import { fmt, linear } from './geometry';
 import { kAmber, kGold, kGoldDeep, kGreen, kGreenDeep, kRed, kRedDeep } from './palette';
 
@@ -16,9 +16,7 @@ const kTones = {
  */
 export function disc(attrs: MotifAttrs): string {
   const size = num(attrs, 'size', 36);
-  const toneName = (attrs.tone ?? 'gold') as keyof typeof kTones;
-  const tone = kTones[toneName];
-  if (!tone) throw new Error(`unknown disc tone ${toneName}`);
+  const { name: toneName, value: tone } = pick(attrs, 'tone', kTones, 'gold');
   const rim = num(attrs, 'rim', size * 0.055);
   const c = size / 2;
   const r = size / 2 - size * 0.045;

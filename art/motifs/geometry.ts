@@ -39,46 +39,32 @@ export function starPoints(cx: number, cy: number, outer: number, inner: number)
   return points;
 }
 
-/** Evenly spaced points on a circle, first point at `start` radians. */
-export function ring(
-  cx: number,
-  cy: number,
-  r: number,
-  count: number,
-  start = -Math.PI / 2,
-): Point[] {
-  return Array.from({ length: count }, (_, i) => {
-    const angle = start + (i * 2 * Math.PI) / count;
-    return [cx + r * Math.cos(angle), cy + r * Math.sin(angle)] as const;
-  });
-}
+export type Stop = readonly [offset: number, color: string, opacity?: number];
+
+const stopTags = (stops: readonly Stop[]): string =>
+  stops
+    .map(
+      ([offset, color, opacity]) =>
+        `<stop offset="${offset}" stop-color="${color}"${opacity === undefined ? '' : ` stop-opacity="${opacity}"`}/>`,
+    )
+    .join('');
 
 export const linear = (
   id: string,
-  stops: readonly (readonly [number, string, number?])[],
+  stops: readonly Stop[],
   x1 = 0,
   y1 = 0,
   x2 = 0,
   y2 = 1,
 ): string =>
-  `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${stops
-    .map(
-      ([offset, color, opacity]) =>
-        `<stop offset="${offset}" stop-color="${color}"${opacity === undefined ? '' : ` stop-opacity="${opacity}"`}/>`,
-    )
-    .join('')}</linearGradient>`;
+  `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${stopTags(stops)}</linearGradient>`;
 
 export const radial = (
   id: string,
-  stops: readonly (readonly [number, string, number?])[],
+  stops: readonly Stop[],
   cx = 0.5,
   cy = 0.5,
   r = 0.5,
   extra = '',
 ): string =>
-  `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}"${extra}>${stops
-    .map(
-      ([offset, color, opacity]) =>
-        `<stop offset="${offset}" stop-color="${color}"${opacity === undefined ? '' : ` stop-opacity="${opacity}"`}/>`,
-    )
-    .join('')}</radialGradient>`;
+  `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}"${extra}>${stopTags(stops)}</radialGradient>`;

@@ -1,5 +1,5 @@
 import type { MotifAttrs } from '../lib/expand';
-import { num } from '../lib/expand';
+import { num, pick } from '../lib/expand';
 import { fmt, linear, roundedPolygon, starPoints } from './geometry';
 import { kSunDeep, kSunEdge, kSunMid, kSunTop } from './palette';
 
@@ -14,9 +14,7 @@ const kTones = {
  */
 export function star(attrs: MotifAttrs): string {
   const size = num(attrs, 'size', 48);
-  const toneName = (attrs.tone ?? 'gold') as keyof typeof kTones;
-  const tone = kTones[toneName];
-  if (!tone) throw new Error(`unknown star tone ${toneName}`);
+  const { name: toneName, value: tone } = pick(attrs, 'tone', kTones, 'gold');
   const id = `star-${toneName}-${size}`;
   const small = size < 30;
   const edge = small ? size * 0.085 : size * 0.06;
