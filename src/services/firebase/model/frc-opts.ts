@@ -214,6 +214,7 @@ export class FRCOpts {
         .getString(kOptsParameter)
         .then((value) => SharedPref.setString(kOptsPreferenceKey, value));
     });
+    let answered: string | null = null;
     try {
       await remote.setConfigSettings({
         fetchTimeoutMillis: kFetchTimeoutMillis,
@@ -222,12 +223,15 @@ export class FRCOpts {
       await remote.setDefaults({ [kOptsParameter]: FRCOpts.defaultOpts.toJsonText() });
       await withTimeout(remote.fetchAndActivate(), kFetchTimeoutMillis);
       const value = await remote.getString(kOptsParameter);
+      answered = value;
       void SharedPref.setString(kOptsPreferenceKey, value).catch((error: unknown) =>
         Log.e('remote options not stored', error),
       );
       FRCOpts.global(FRCOpts.parse(value));
     } catch (error) {
       FRCOpts._record(error);
+      // An answer that could not be read is now the stored copy; it is reported already.
+      if (answered !== null) FRCOpts._reportedUnreadable = answered;
       FRCOpts.global(FRCOpts.defaultOpts);
     }
   }
