@@ -142,9 +142,9 @@ function iconRow(top: number): { svg: string; bottom: number } {
     `<clipPath id="mask-m"><circle cx="54" cy="54" r="54"/></clipPath><g clip-path="url(#mask-m)"><rect width="108" height="108" fill="#3B4A5E"/><g opacity="0.9">${image(mono, 108)}</g></g>`,
   );
   add(
-    72,
+    152,
     'legacy, round',
-    `${image('art/out/android/mipmap-xxxhdpi/ic_launcher.png', 72)}${image('art/out/android/mipmap-xxxhdpi/ic_launcher_round.png', 72, 0, 80)}`,
+    `${image('art/out/android/mipmap-xxxhdpi/ic_launcher.png', 72)}${image('art/out/android/mipmap-xxxhdpi/ic_launcher_round.png', 72, 80, 0)}`,
   );
   return {
     svg: `<rect x="0" y="${top}" width="${kSheetWidth}" height="${108 + 34 + 40}" fill="#EDE7DD"/>
