@@ -5,12 +5,19 @@ import { type Provider, provider, Scope } from '@/toolkit/scope';
 import { App } from '@/ui/app';
 import { Settings } from '@/ui/providers/settings';
 
+/** Lets the test build follow the live Settings; the identity elsewhere. */
+let onSettingsCreated = (settings: Settings): Settings => settings;
+
+export function observeSettings(observer: (settings: Settings) => Settings): void {
+  onSettingsCreated = observer;
+}
+
 export function appProviders(): readonly Provider<unknown>[] {
   return [
     provider({
       token: Settings,
       lazy: true,
-      create: () => new Settings(),
+      create: () => onSettingsCreated(new Settings()),
       dispose: (settings) => settings.dispose(),
     }),
   ] as readonly Provider<unknown>[];

@@ -3,14 +3,18 @@
 
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppScope } from '@/app-scope';
+import { AppScope, observeSettings } from '@/app-scope';
+import { platformOf } from '@/platform';
 import { registerOfflineSupport } from '@/platform/offline/register';
+import { requestPersistentStorage } from '@/platform/preferences/persist';
 import { RestartTree } from '@/restart';
 import { Analytics } from '@/services/analytics';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { setErrorSink } from '@/services/error-sink';
 import { SharedPref } from '@/services/shared-pref';
 import { SystemChrome } from '@/toolkit/system-chrome';
+import { Toast } from '@/toolkit/toast';
+import { MovedElsewhereScreen, OpenElsewhereScreen } from '@/ui/tab-screens';
 
 /** Milliseconds between the root's mount and the first frame being shown. */
 const kFirstFrameDelay = 10;
@@ -39,6 +43,10 @@ export async function runAppZoned(): Promise<void> {
     systemNavigationBarDividerColor: 0x01000000,
   });
 
+  // One tab plays at a time: storage is opened only once this tab owns the game.
+  await claimGame();
+  void requestPersistentStorage();
+
   OrbelAppDBHelper.ensureInitialized();
   await SharedPref.defer();
   await Promise.all([Analytics.defer()]);
@@ -48,12 +56,13 @@ export async function runAppZoned(): Promise<void> {
   Analytics.handleError();
   setErrorSink((error) => void Analytics.recordError(error).catch(() => {}));
 
-  root ??= createRoot(rootElement(), {
-    onUncaughtError: (error, info) =>
-      Analytics.handleUiFatalError({ error, componentStack: info.componentStack ?? null }),
-  });
+  if (__TEST_HOOK__) {
+    const hook = await import('@/test-hook');
+    observeSettings(hook.trackSettings);
+    hook.installTestHook();
+  }
   const mounted = new Promise<void>((resolve) => {
-    root?.render(
+    appRoot().render(
       <StrictMode>
         <MountSignal onMounted={resolve} />
         <RestartTree child={() => <AppScope />} />
@@ -64,6 +73,28 @@ export async function runAppZoned(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, kFirstFrameDelay));
   releaseFirstFrame();
   registerOfflineSupport();
+}
+
+function appRoot(): Root {
+  root ??= createRoot(rootElement(), {
+    onUncaughtError: (error, info) =>
+      Analytics.handleUiFatalError({ error, componentStack: info.componentStack ?? null }),
+  });
+  return root;
+}
+
+/** Resolves once this tab owns the game, after the player chose to play here if need be. */
+async function claimGame(): Promise<void> {
+  const singleTab = platformOf('singleTab');
+  singleTab.onLost(() => appRoot().render(<MovedElsewhereScreen />));
+  if ((await singleTab.claim()) === 'owner') return;
+  await new Promise<void>((resolve) => {
+    const onTakeOver = () => {
+      void singleTab.takeOver().then(resolve, (error) => Toast.showError(error));
+    };
+    appRoot().render(<OpenElsewhereScreen onTakeOver={onTakeOver} />);
+    releaseFirstFrame();
+  });
 }
 
 function MountSignal({ onMounted }: { onMounted: () => void }) {

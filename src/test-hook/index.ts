@@ -1,0 +1,27 @@
+// `window.__tindrelTest`, present only in the test build: what browser tests read and drive.
+
+import { localAnalyticsLog } from '@/platform';
+import type { Settings } from '@/ui/providers/settings';
+import { createStorageTestHook } from './storage';
+
+let currentSettings: Settings | null = null;
+
+/** Remembers the app's live Settings (the latest one after a restart). */
+export function trackSettings(settings: Settings): Settings {
+  currentSettings = settings;
+  return settings;
+}
+
+export function installTestHook(): void {
+  Object.assign(window, {
+    __tindrelTest: {
+      storage: createStorageTestHook({ settings: () => currentSettings }),
+      analytics: () => localAnalyticsLog()?.entries() ?? [],
+    },
+  });
+}
+
+export type TindrelTestHook = {
+  storage: ReturnType<typeof createStorageTestHook>;
+  analytics: () => ReturnType<NonNullable<ReturnType<typeof localAnalyticsLog>>['entries']>;
+};
