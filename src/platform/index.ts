@@ -4,6 +4,8 @@
 
 import type { AnalyticsPlatform } from './analytics/contract';
 import { createLocalAnalytics, type LocalAnalytics } from './analytics/local-sink';
+import type { DevicePlatform } from './device/contract';
+import { createWebDevice } from './device/web';
 import type { GamesPlatform } from './games/contract';
 import { createLocalGames } from './games/local-games';
 import type { PreferencePlatform } from './preferences/contract';
@@ -17,6 +19,7 @@ import { createWebSqlite } from './sqlite/web';
 
 export interface Platform {
   analytics: AnalyticsPlatform;
+  device: DevicePlatform;
   games: GamesPlatform;
   preferences: PreferencePlatform;
   remoteConfig: RemoteConfigPlatform;
@@ -34,6 +37,7 @@ const webFactories: Factories = {
     localAnalytics = createLocalAnalytics();
     return localAnalytics.platform;
   },
+  device: () => createWebDevice(),
   games: () => createLocalGames().platform,
   preferences: () => createWebPreferences(),
   remoteConfig: () => createWebRemoteConfig().platform,
