@@ -5,17 +5,14 @@ import { describe, expect, test } from 'vitest';
 import { kAssets, kDensity, kFaviconSvg, kIcons, outputPath, sourcePath } from './catalog';
 import { iconSvg, renderIcon } from './icons';
 import { kRoot, renderAsset } from './lib/asset';
-import { maxChannelDelta, pngSize } from './lib/png';
+import { decodeRgba, maxPixelDelta, pngSize } from './lib/png';
 
 const read = (path: string) => readFileSync(join(kRoot, path));
 
-/** Same bytes, or (on another renderer build) no channel off by more than rounding. */
+/** The committed PNG holds the pixels its source renders to now (within rounding). */
 function expectSameRender(committed: Buffer, rendered: Buffer, path: string) {
-  if (committed.equals(rendered)) return;
-  expect(
-    maxChannelDelta(committed, rendered),
-    `${path} is stale: run npm run art`,
-  ).toBeLessThanOrEqual(2);
+  const delta = maxPixelDelta(decodeRgba(committed), decodeRgba(rendered));
+  expect(delta, `${path} is stale: run npm run art`).toBeLessThanOrEqual(2);
 }
 
 describe('game assets', () => {

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { kAssets, outputPath } from './catalog';
 import { buildIcons } from './icons';
 import { kRoot, renderAsset } from './lib/asset';
+import { compactPng } from './lib/png';
 import { writeIfChanged } from './lib/write';
 import { renderSheet } from './sheet';
 
@@ -12,7 +13,7 @@ import { renderSheet } from './sheet';
 function buildAssets(): void {
   let changed = 0;
   for (const entry of kAssets) {
-    if (writeIfChanged(join(kRoot, outputPath(entry)), renderAsset(entry))) {
+    if (writeIfChanged(join(kRoot, outputPath(entry)), compactPng(renderAsset(entry)))) {
       changed++;
       console.log(`  ${outputPath(entry)}`);
     }
@@ -21,7 +22,7 @@ function buildAssets(): void {
 }
 
 function buildSheet(): void {
-  writeIfChanged(join(kRoot, 'art/out/contact-sheet.png'), renderSheet());
+  writeIfChanged(join(kRoot, 'art/out/contact-sheet.png'), compactPng(renderSheet()));
   console.log('contact sheet: art/out/contact-sheet.png');
 }
 
@@ -32,8 +33,9 @@ function preview(args: readonly string[]): void {
   const entries = kAssets.filter((e) =>
     names.some((n) => e.name === n || e.name.replace(/^\w+\//, '').startsWith(n)),
   );
-  for (const entry of entries) writeIfChanged(join(kRoot, outputPath(entry)), renderAsset(entry));
-  writeIfChanged(join(kRoot, 'art/out/preview.png'), renderSheet(entries, scale));
+  for (const entry of entries)
+    writeIfChanged(join(kRoot, outputPath(entry)), compactPng(renderAsset(entry)));
+  writeIfChanged(join(kRoot, 'art/out/preview.png'), compactPng(renderSheet(entries, scale)));
   console.log(`preview of ${entries.length} assets: art/out/preview.png`);
 }
 

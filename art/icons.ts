@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { type IconEntry, kFaviconSvg, kIcons } from './catalog';
 import { kRoot } from './lib/asset';
 import { expandMotifs } from './lib/expand';
+import { compactPng } from './lib/png';
 import { renderSvg } from './lib/render';
 import { writeIfChanged } from './lib/write';
 
@@ -23,7 +24,7 @@ const kAdaptiveXml = `<?xml version="1.0" encoding="utf-8"?>
 export function buildIcons(): void {
   let changed = 0;
   for (const icon of kIcons) {
-    if (writeIfChanged(join(kRoot, icon.out), renderIcon(icon))) changed++;
+    if (writeIfChanged(join(kRoot, icon.out), compactPng(renderIcon(icon)))) changed++;
   }
   writeIfChanged(join(kRoot, kFaviconSvg.out), iconSvg(kFaviconSvg.source));
   for (const name of ['ic_launcher', 'ic_launcher_round']) {
