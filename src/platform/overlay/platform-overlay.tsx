@@ -27,13 +27,11 @@ function container(): Root {
 
 function render(): void {
   container().render(
-    <>
-      {entries.map((entry) => (
-        <div key={entry.id} className="platform-overlay-layer">
-          {entry.node}
-        </div>
-      ))}
-    </>,
+    entries.map((entry) => (
+      <div key={entry.id} className="platform-overlay-layer">
+        {entry.node}
+      </div>
+    )),
   );
 }
 
