@@ -2,6 +2,8 @@
 // The web forms are chosen by default, once, at first use; tests (and later the native
 // shell) install others with `installPlatform` before the services start.
 
+import type { AdsPlatform } from './ads/contract';
+import { createWebAds } from './ads/web';
 import type { AnalyticsPlatform } from './analytics/contract';
 import { createLocalAnalytics, type LocalAnalytics } from './analytics/local-sink';
 import type { DevicePlatform } from './device/contract';
@@ -18,6 +20,7 @@ import type { SqlitePlatform } from './sqlite/contract';
 import { createWebSqlite } from './sqlite/web';
 
 export interface Platform {
+  ads: AdsPlatform;
   analytics: AnalyticsPlatform;
   device: DevicePlatform;
   games: GamesPlatform;
@@ -33,6 +36,7 @@ type Factories = { [K in keyof Platform]: () => Platform[K] };
 let localAnalytics: LocalAnalytics | null = null;
 
 const webFactories: Factories = {
+  ads: () => createWebAds().platform,
   analytics: () => {
     localAnalytics = createLocalAnalytics();
     return localAnalytics.platform;
