@@ -1,0 +1,102 @@
+// The eight ad placements of the game: each looks its entry up in the options in force and
+// stamps it with the placement's name, which travels with every analytics event of that ad.
+
+import {
+  type FRCAd,
+  FRCOpts,
+  kAdTypeInterstitial,
+  kAdTypeNative,
+  kAdTypeRewarded,
+} from '@/services/firebase/model/frc-opts';
+
+/** A placement: the entry it asks the options for, and the name it gives that entry. */
+export interface AdPlacement {
+  readonly type: number;
+  readonly position: number;
+  readonly unitName: string;
+}
+
+export const kAdPlacements = {
+  launchInterstitialAd: { type: kAdTypeInterstitial, position: 0, unitName: '开屏' },
+  getMultiXRewardsRewardedAd: { type: kAdTypeRewarded, position: 1, unitName: '签到两倍' },
+  getExcludeCardInterstitialAd: {
+    type: kAdTypeInterstitial,
+    position: 2,
+    unitName: '移除错误答案',
+  },
+  getRevivalCardInterstitialAd: { type: kAdTypeInterstitial, position: 3, unitName: '购买复活卡' },
+  quizCHAPSuccessNativeAd: { type: kAdTypeNative, position: 4, unitName: '挑战成功结果页底部' },
+  quizCHAPFailNativeAd: { type: kAdTypeNative, position: 5, unitName: '挑战失败结果页底部' },
+  quizCHAPAreaFullStarBounsNativeAd: {
+    type: kAdTypeNative,
+    position: 6,
+    unitName: '满星奖励页底部',
+  },
+  quizCHAPFailTryAgainInterstitialAd: {
+    type: kAdTypeInterstitial,
+    position: 7,
+    unitName: '挑战失败页Try again',
+  },
+} as const satisfies Record<string, AdPlacement>;
+
+export type AdPlacementName = keyof typeof kAdPlacements;
+
+/**
+ * Placement lookups over `FRCOpts.current`, repeated at every read because a fetch may replace
+ * the options. Null means the placement shows nothing; there is never a fallback to another.
+ */
+export class FRCAdAgency {
+  /** The first entry of the given type and position, as a copy the caller may keep. */
+  private static _findAd(type: number, position: number): FRCAd | null {
+    const ads = FRCOpts.current.ads;
+    if (ads === null) return null;
+    const found = ads.find((ad) => ad !== null && ad.type === type && ad.position === position);
+    return found ? found.copyWith() : null;
+  }
+
+  /** The entry serving `placement`, named after it; null when the options have none. */
+  static placement(name: AdPlacementName): FRCAd | null {
+    const { type, position, unitName } = kAdPlacements[name];
+    return FRCAdAgency._findAd(type, position)?.copyWith({ unitName }) ?? null;
+  }
+
+  /** Launch screen, on every start but the first. */
+  static get launchInterstitialAd(): FRCAd | null {
+    return FRCAdAgency.placement('launchInterstitialAd');
+  }
+
+  /** The doubled daily check-in reward. */
+  static get getMultiXRewardsRewardedAd(): FRCAd | null {
+    return FRCAdAgency.placement('getMultiXRewardsRewardedAd');
+  }
+
+  /** An exclude-a-wrong-answer card for watching an ad. */
+  static get getExcludeCardInterstitialAd(): FRCAd | null {
+    return FRCAdAgency.placement('getExcludeCardInterstitialAd');
+  }
+
+  /** A revival card for watching an ad. */
+  static get getRevivalCardInterstitialAd(): FRCAd | null {
+    return FRCAdAgency.placement('getRevivalCardInterstitialAd');
+  }
+
+  /** The bottom of the level-success dialog. */
+  static get quizCHAPSuccessNativeAd(): FRCAd | null {
+    return FRCAdAgency.placement('quizCHAPSuccessNativeAd');
+  }
+
+  /** The bottom of the level-failure dialog. */
+  static get quizCHAPFailNativeAd(): FRCAd | null {
+    return FRCAdAgency.placement('quizCHAPFailNativeAd');
+  }
+
+  /** The bottom of the page full-star bonus dialog. */
+  static get quizCHAPAreaFullStarBounsNativeAd(): FRCAd | null {
+    return FRCAdAgency.placement('quizCHAPAreaFullStarBounsNativeAd');
+  }
+
+  /** "Try again" on the level-failure dialog. */
+  static get quizCHAPFailTryAgainInterstitialAd(): FRCAd | null {
+    return FRCAdAgency.placement('quizCHAPFailTryAgainInterstitialAd');
+  }
+}

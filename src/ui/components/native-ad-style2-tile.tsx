@@ -1,0 +1,92 @@
+// The native ad tile at the bottom of the result and bonus dialogs: a dark rounded tile, the
+// ad scaled to cover it, and an "AD" badge. It loads its ad when built and releases it with
+// the dialog.
+
+import './native-ad-style2-tile.css';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type Argb, cssColor } from '@/design/color';
+import { KelvarPalette } from '@/design/kelvar-palette';
+import { Advertising, kNativeAdWidth } from '@/services/advertising';
+import { useBuildContext } from '@/toolkit/scope';
+
+/** The tile's own size; it is scaled to cover what its parent gives it. */
+export const kNativeAdTileWidth = 325;
+export const kNativeAdTileHeight = (325 * 192) / 375;
+
+/** The tile background of the second native style: the same dark grey in both palettes. */
+export function getNativeAdStyle2BackgroundColor(_palette: KelvarPalette): Argb {
+  return 0xff333333;
+}
+
+/** Scale and offsets that make the tile cover a box of the given size, centred. */
+export function coverTransform(width: number, height: number) {
+  if (width <= 0) return { scale: 1, x: 0, y: 0 };
+  const scale = Math.max(width / kNativeAdTileWidth, height / kNativeAdTileHeight);
+  return {
+    scale,
+    x: (width - kNativeAdTileWidth * scale) / 2,
+    y: (height - kNativeAdTileHeight * scale) / 2,
+  };
+}
+
+function useCoverTransform(element: React.RefObject<HTMLElement | null>) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const measure = () => {
+      const rect = node.getBoundingClientRect();
+      setSize((old) =>
+        old.width === rect.width && old.height === rect.height
+          ? old
+          : { width: rect.width, height: rect.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [element]);
+  return coverTransform(size.width, size.height);
+}
+
+export function NativeAdStyle2Tile({
+  unitId,
+  unitName,
+}: {
+  readonly unitId: string;
+  readonly unitName: string | null;
+}) {
+  const context = useBuildContext();
+  // The colour is the same in both palettes, so a tile outside a themed tree still draws.
+  const palette = context.maybeRead(KelvarPalette) ?? KelvarPalette.light();
+  const tile = useRef<HTMLDivElement>(null);
+  const { scale, x, y } = useCoverTransform(tile);
+  const design: CSSProperties = {
+    width: kNativeAdTileWidth,
+    height: kNativeAdTileHeight,
+    transform: `translate(${x}px, ${y}px) scale(${scale})`,
+  };
+  return (
+    <div ref={tile} className="native-ad-tile" data-testid="native-ad-tile">
+      <div className="native-ad-tile__design" style={design}>
+        <div
+          className="native-ad-tile__background"
+          style={{ background: cssColor(getNativeAdStyle2BackgroundColor(palette)) }}
+        />
+        {Advertising.createNativeAd(unitId, unitName, (_, child) => (
+          <div className="native-ad-tile__ad">
+            <div
+              className="native-ad-tile__ad-box"
+              style={{ transform: `scale(${kNativeAdTileWidth / kNativeAdWidth})` }}
+            >
+              {child}
+            </div>
+          </div>
+        ))}
+        <span className="native-ad-tile__badge">AD</span>
+      </div>
+    </div>
+  );
+}
