@@ -12,6 +12,8 @@ import { Analytics } from '@/services/analytics';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { setErrorSink } from '@/services/error-sink';
 import { SharedPref } from '@/services/shared-pref';
+import { StorageManager } from '@/services/storage-manager';
+import { SysEnv } from '@/services/sys-env';
 import { SystemChrome } from '@/toolkit/system-chrome';
 import { Toast } from '@/toolkit/toast';
 import { MovedElsewhereScreen, OpenElsewhereScreen } from '@/ui/tab-screens';
@@ -49,7 +51,7 @@ export async function runAppZoned(): Promise<void> {
 
   OrbelAppDBHelper.ensureInitialized();
   await SharedPref.defer();
-  await Promise.all([Analytics.defer()]);
+  await Promise.all([SysEnv.defer(), StorageManager.defer(), Analytics.defer()]);
 
   // Interface errors are fatal reports (the failed part shows as an empty box); uncaught
   // asynchronous errors are non-fatal reports; both let the game go on.

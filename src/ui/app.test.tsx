@@ -19,7 +19,8 @@ function setDarkPlatform(dark: boolean) {
 async function start(themeMode?: number) {
   SharedPref.resetForTest();
   OrbelAppDBHelper.resetForTest();
-  const initial = themeMode === undefined ? {} : { 'settings.theme_mode': themeMode };
+  const initial: Record<string, number> =
+    themeMode === undefined ? {} : { 'settings.theme_mode': themeMode };
   installPlatform({
     preferences: createFakePreferences({ initial }).platform,
     sqlite: createMemorySqlite().platform,

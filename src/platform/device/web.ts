@@ -3,7 +3,7 @@
 // advertising identifier, no Android ID or MAC, and no file system the game sees, so the
 // storage directories are fixed virtual paths.
 
-import { DeviceKitPlatform } from '../../../packages/device-kit/src';
+import { DeviceKitPlatform } from '@tindrel/device-kit';
 import type {
   AdvertisingIdInfo,
   AndroidDeviceInfo,
