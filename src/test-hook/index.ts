@@ -1,7 +1,9 @@
 // `window.__tindrelTest`, present only in the test build: what browser tests read and drive.
 
 import { localAnalyticsLog } from '@/platform';
+import { FRCOpts } from '@/services/firebase/model/frc-opts';
 import type { Settings } from '@/ui/providers/settings';
+import { currentRemoteOptions } from './remote';
 import { createStorageTestHook } from './storage';
 
 let currentSettings: Settings | null = null;
@@ -17,6 +19,7 @@ export function installTestHook(): void {
     __tindrelTest: {
       storage: createStorageTestHook({ settings: () => currentSettings }),
       analytics: () => localAnalyticsLog()?.entries() ?? [],
+      remote: { current: currentRemoteOptions, fetch: () => FRCOpts.fetchOpts() },
     },
   });
 }
@@ -24,4 +27,5 @@ export function installTestHook(): void {
 export type TindrelTestHook = {
   storage: ReturnType<typeof createStorageTestHook>;
   analytics: () => ReturnType<NonNullable<ReturnType<typeof localAnalyticsLog>>['entries']>;
+  remote: { current: typeof currentRemoteOptions; fetch: () => Promise<void> };
 };
