@@ -54,7 +54,7 @@ function LeaveEarlySheet({ session }: { readonly session: HouseAdSession }) {
           Keep watching
         </button>
         <button type="button" className="house-ad__sheet-leave" onClick={() => session.close()}>
-          Close ad
+          Close anyway
         </button>
       </div>
     </div>
