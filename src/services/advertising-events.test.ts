@@ -1,27 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installPlatform, resetPlatform } from '@/platform';
-import { createFakeAds, type FakeAds } from '@/platform/ads/fake';
-import { createFakeAnalytics } from '@/platform/analytics/fake';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { FakeAds } from '@/platform/ads/fake';
+import { type FakeAdServices, fakeAdServices, flush } from '@/platform/ads/test-fixture';
 import { Advertising } from './advertising';
 import { ProxyNativeAd } from './advertising-native';
 
+const services = fakeAdServices();
 let ads: FakeAds;
-let analytics: ReturnType<typeof createFakeAnalytics>;
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetPlatform();
-  Advertising.resetForTest();
-  ads = createFakeAds();
-  analytics = createFakeAnalytics();
-  installPlatform({ ads: ads.platform, analytics: analytics.platform });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  resetPlatform();
-});
+let analytics: FakeAdServices['analytics'];
+beforeEach(() => ({ ads, analytics } = services));
 
 type Format = 'interstitial' | 'rewarded' | 'native';
 

@@ -1,45 +1,20 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installPlatform, resetPlatform } from '@/platform';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { AdError, LoadAdError } from '@/platform/ads/contract';
-import { createFakeAds, type FakeAds } from '@/platform/ads/fake';
-import { createFakeAnalytics } from '@/platform/analytics/fake';
+import type { FakeAds } from '@/platform/ads/fake';
+import { fakeAdServices, flush, succeeded, watch } from '@/platform/ads/test-fixture';
 import { TimeoutError } from '@/std/timeout-error';
 import { Advertising, formatCacheKey } from './advertising';
 
+const services = fakeAdServices();
 let ads: FakeAds;
-let analytics: ReturnType<typeof createFakeAnalytics>;
+beforeEach(() => ({ ads } = services));
 
 const unit = 'unit/interstitial';
 const name = '移除错误答案';
-const flush = () => vi.advanceTimersByTimeAsync(0);
-const eventNames = () => analytics.events.map((e) => e.name);
-
-/** Follows a promise without letting its failure go unhandled. */
-function watch<T>(promise: Promise<T>) {
-  const state: { settled: boolean; value?: T; error?: unknown } = { settled: false };
-  promise.then(
-    (value) => Object.assign(state, { settled: true, value }),
-    (error: unknown) => Object.assign(state, { settled: true, error }),
-  );
-  return state;
-}
+const eventNames = () => services.eventNames();
 
 const showInterstitial = (timeout = 10_000, waitingFor: (() => Promise<void>) | null = null) =>
   watch(Advertising.showInterstitialAd(unit, name, timeout, waitingFor));
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetPlatform();
-  Advertising.resetForTest();
-  ads = createFakeAds();
-  analytics = createFakeAnalytics();
-  installPlatform({ ads: ads.platform, analytics: analytics.platform });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  resetPlatform();
-});
 
 describe('start', () => {
   test('initialises, then sets the test devices; a second call starts nothing', async () => {
@@ -79,7 +54,7 @@ describe('loading', () => {
     expect(ads.loads).toHaveLength(1);
     ads.loads[0]?.deliver();
     await flush();
-    expect(show.settled && show.error === undefined).toBe(true);
+    expect(succeeded(show)).toBe(true);
     expect(eventNames().filter((n) => n === 'custom_ad_load')).toHaveLength(1);
   });
 
@@ -241,7 +216,7 @@ describe('rewarded ads', () => {
     expect(show.settled).toBe(false);
     ad.dismiss();
     await flush();
-    expect(show.settled && show.error === undefined).toBe(true);
+    expect(succeeded(show)).toBe(true);
   });
 
   test('closed before the reward: the show completes and no reward is reported', async () => {
@@ -249,7 +224,7 @@ describe('rewarded ads', () => {
     ads.script('rewarded', { reward: null });
     const show = showRewarded(rewards);
     await flush();
-    expect(show.settled && show.error === undefined).toBe(true);
+    expect(succeeded(show)).toBe(true);
     expect(rewards).toEqual([]);
   });
 

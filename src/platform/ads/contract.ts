@@ -3,10 +3,8 @@
 
 import type { ReactNode } from 'react';
 
-/** A load the service could not fill or complete (no fill, network, bad unit id). */
-export class LoadAdError extends Error {
-  override readonly name = 'LoadAdError';
-
+/** An error the ad service reports, with its code and the domain the code belongs to. */
+export abstract class AdServiceError extends Error {
   constructor(
     readonly code: number,
     message: string,
@@ -16,25 +14,18 @@ export class LoadAdError extends Error {
   }
 
   override toString(): string {
-    return `LoadAdError(code: ${this.code}, domain: ${this.domain}, message: ${this.message})`;
+    return `${this.name}(code: ${this.code}, domain: ${this.domain}, message: ${this.message})`;
   }
 }
 
+/** A load the service could not fill or complete (no fill, network, bad unit id). */
+export class LoadAdError extends AdServiceError {
+  override readonly name = 'LoadAdError';
+}
+
 /** A loaded ad that could not be put on screen. */
-export class AdError extends Error {
+export class AdError extends AdServiceError {
   override readonly name = 'AdError';
-
-  constructor(
-    readonly code: number,
-    message: string,
-    readonly domain = 'tindrel.ads',
-  ) {
-    super(message);
-  }
-
-  override toString(): string {
-    return `AdError(code: ${this.code}, domain: ${this.domain}, message: ${this.message})`;
-  }
 }
 
 export interface RequestConfiguration {

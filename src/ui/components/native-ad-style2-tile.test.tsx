@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { KelvarPalette } from '@/design/kelvar-palette';
-import { installPlatform, resetPlatform } from '@/platform';
-import { createFakeAds, type FakeAds } from '@/platform/ads/fake';
-import { createFakeAnalytics } from '@/platform/analytics/fake';
+import type { FakeAds } from '@/platform/ads/fake';
+import { fakeAdServices } from '@/platform/ads/test-fixture';
 import { ScopeValue } from '@/toolkit/scope';
 import { coverTransform, NativeAdStyle2Tile } from './native-ad-style2-tile';
 
+const services = fakeAdServices();
 let ads: FakeAds;
-let analytics: ReturnType<typeof createFakeAnalytics>;
+beforeEach(() => ({ ads } = services));
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
-const events = () => analytics.events.map((e) => e.name);
+const events = () => services.eventNames();
 
 function Tile({ palette = KelvarPalette.light() }: { readonly palette?: KelvarPalette }) {
   return (
@@ -20,19 +20,6 @@ function Tile({ palette = KelvarPalette.light() }: { readonly palette?: KelvarPa
     </ScopeValue>
   );
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetPlatform();
-  ads = createFakeAds();
-  analytics = createFakeAnalytics();
-  installPlatform({ ads: ads.platform, analytics: analytics.platform });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  resetPlatform();
-});
 
 describe('NativeAdStyle2Tile', () => {
   test('asks the dark factory for a framed ad and shows it over the tile once it arrives', async () => {

@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installPlatform, resetPlatform } from '@/platform';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { LoadAdError } from '@/platform/ads/contract';
-import { createFakeAds, type FakeAds } from '@/platform/ads/fake';
-import { createFakeAnalytics } from '@/platform/analytics/fake';
-import { Advertising } from '@/services/advertising';
+import type { FakeAds } from '@/platform/ads/fake';
+import {
+  type FakeAdServices,
+  fakeAdServices,
+  flush,
+  succeeded,
+  watch,
+} from '@/platform/ads/test-fixture';
 import { Log } from '@/services/log';
 import { TimeoutError } from '@/std/timeout-error';
 import { Toast } from '@/toolkit/toast';
@@ -15,19 +19,14 @@ import {
   unmountedGuard,
 } from './overlay-ad-ctrl';
 
+const services = fakeAdServices();
 let ads: FakeAds;
-let analytics: ReturnType<typeof createFakeAnalytics>;
+let analytics: FakeAdServices['analytics'];
 let ctrl: OverlayAdCtrl;
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-function watch(promise: Promise<void>) {
-  const state: { settled: boolean; error?: unknown } = { settled: false };
-  promise.then(
-    () => (state.settled = true),
-    (error: unknown) => Object.assign(state, { settled: true, error }),
-  );
-  return state;
-}
+beforeEach(() => {
+  ({ ads, analytics } = services);
+  ctrl = new OverlayAdCtrl();
+});
 
 const interstitial = (waitingFor?: () => Promise<void>) =>
   watch(ctrl.showInterstitialAd('unit/i', '开屏', 3_000, { waitingFor }));
@@ -39,22 +38,6 @@ const rewarded = () =>
       waitingFor: async () => {},
     }),
   );
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetPlatform();
-  Advertising.resetForTest();
-  ads = createFakeAds();
-  analytics = createFakeAnalytics();
-  installPlatform({ ads: ads.platform, analytics: analytics.platform });
-  ctrl = new OverlayAdCtrl();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  resetPlatform();
-});
 
 describe('one ad of each kind at a time', () => {
   test.each([
@@ -89,7 +72,7 @@ describe('one ad of each kind at a time', () => {
     interstitial();
     const reward = rewarded();
     await flush();
-    expect(reward.settled && reward.error === undefined).toBe(true);
+    expect(succeeded(reward)).toBe(true);
     expect(ctrl.interstitialAdPending).toBe(true);
     expect(ctrl.rewardedAdPending).toBe(false);
   });
@@ -119,7 +102,7 @@ describe('one ad of each kind at a time', () => {
     ads.script('interstitial', { load: 'fill', show: 'dismiss' });
     const next = interstitial();
     await flush();
-    expect(next.settled && next.error === undefined).toBe(true);
+    expect(succeeded(next)).toBe(true);
   });
 });
 
@@ -140,7 +123,7 @@ describe('the Unmounted guard', () => {
   test('lets the ad through while the screen is there', async () => {
     const show = interstitial(unmountedGuard({ mounted: true }));
     await flush();
-    expect(show.settled && show.error === undefined).toBe(true);
+    expect(succeeded(show)).toBe(true);
   });
 });
 
