@@ -41,7 +41,7 @@ export const kHouseCreatives: readonly HouseCreative[] = [
   {
     id: 'check-in',
     headline: 'Come back tomorrow',
-    body: 'Check in every day: the seventh day pays 300 coins and 2 revival cards.',
+    body: 'Check in daily: day seven pays 300 coins and 2 revival cards.',
     callToAction: 'Remind me',
     thanks: 'See you tomorrow',
     advertiser: 'Tindrel',
