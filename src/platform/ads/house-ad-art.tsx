@@ -1,5 +1,6 @@
-// The picture of each house creative, drawn with CSS shapes only (house-ads.css).
+// The picture of each house creative, drawn with CSS shapes only.
 
+import './house-art.css';
 import type { HouseCreativeId } from './house-creatives';
 
 function Stars() {

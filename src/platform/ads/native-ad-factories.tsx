@@ -1,7 +1,7 @@
 // Native ad factories of the stand-in network: each lays a native ad's assets out in its own
 // style, with the options the game hands over (for "custom_native_ad_style_2", its colours).
 
-import './house-ads.css';
+import './native-house.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { type Argb, cssColor } from '@/design/color';
 import type { AdChoicesPlacement, NativeAdCustomOptions, NativeAdOptions } from './contract';
