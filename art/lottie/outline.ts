@@ -155,3 +155,21 @@ export function ray(angle: number, from: number, to: number, width: number): Bez
     o: [none, none, none],
   };
 }
+
+/** An ellipse centred on (`cx`, `cy`) with radii `rx`, `ry`, turned by `degrees` about the origin. */
+export function ellipsePath(cx: number, cy: number, rx: number, ry: number, degrees = 0): Bezier {
+  const k = 0.5523;
+  const a = (degrees * Math.PI) / 180;
+  const turn = ([x, y]: readonly [number, number]): [number, number] => [
+    x * Math.cos(a) - y * Math.sin(a),
+    x * Math.sin(a) + y * Math.cos(a),
+  ];
+  const at = (x: number, y: number) => turn([cx + x, cy + y]);
+  const off = (x: number, y: number) => turn([x, y]);
+  return {
+    c: true,
+    v: [at(0, -ry), at(rx, 0), at(0, ry), at(-rx, 0)],
+    i: [off(-rx * k, 0), off(0, -ry * k), off(rx * k, 0), off(0, ry * k)],
+    o: [off(rx * k, 0), off(0, ry * k), off(-rx * k, 0), off(0, -ry * k)],
+  };
+}

@@ -32,19 +32,11 @@ import {
   track,
 } from './lottie';
 import { ray, sparkle, star } from './outline';
+import { seeded, twinkles } from './parts';
 
 const kFrames = 150; // 2.5 s at 60 fps
 const kCentre = [80, 80];
 const kStarR = 40;
-
-/** A steady sequence of pseudo-random numbers in [0, 1), so every build scatters the same way. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 function glow(): Shape[] {
   return [
@@ -161,28 +153,6 @@ function confetti(): Shape[] {
   });
 }
 
-function twinkles(): Shape[] {
-  const spots: [number, number, number, number][] = [
-    // x, y, first frame, size at rest
-    [-52, -44, 44, 70],
-    [54, -38, 56, 55],
-    [50, 46, 68, 65],
-    [-50, 40, 80, 50],
-  ];
-  return spots.map(([x, y, t, rest], k) =>
-    group(`twinkle ${k + 1}`, [path(sparkle(9)), fill(rgb('#FFFBE6'))], {
-      p: [x, y],
-      s: track(
-        [t, [0, 0], easeOut],
-        [t + 12, [110, 110], smooth],
-        [t + 24, [30, 30], smooth],
-        [Math.min(t + 40, kFrames), [rest, rest]],
-      ),
-      r: track([t, -30, linear], [kFrames, 45]),
-    }),
-  );
-}
-
 export function success(): Lottie {
   return animation({
     name: 'success',
@@ -191,7 +161,19 @@ export function success(): Lottie {
     fps: 60,
     frames: kFrames,
     layers: [
-      { name: 'twinkles', shapes: twinkles(), transform: { p: kCentre } },
+      {
+        name: 'twinkles',
+        shapes: twinkles(
+          [
+            { x: -52, y: -44, at: 44, rest: 70 },
+            { x: 54, y: -38, at: 56, rest: 55 },
+            { x: 50, y: 46, at: 68, rest: 65 },
+            { x: -50, y: 40, at: 80, rest: 50 },
+          ],
+          kFrames,
+        ),
+        transform: { p: kCentre },
+      },
       { name: 'confetti', shapes: confetti(), transform: { p: kCentre } },
       {
         // A glint of light that sweeps across the star once it has settled.

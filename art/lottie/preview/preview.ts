@@ -36,6 +36,8 @@ interface Sheet {
 
 const kSheets: readonly Sheet[] = [
   { id: 'success', loop: false, scale: 2, background: '#000000', columns: 6 },
+  { id: 'fail', loop: false, scale: 2, background: '#000000', columns: 6 },
+  { id: 'gift', loop: true, scale: 4, background: '#3A2A16', columns: 8 },
 ];
 
 const kPage = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#222">
