@@ -3,6 +3,8 @@
 
 import { type Provider, provider, Scope } from '@/toolkit/scope';
 import { App } from '@/ui/app';
+import { OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
+import { OverlayCtrl } from '@/ui/providers/overlay-ctrl';
 import { Settings } from '@/ui/providers/settings';
 
 /** Lets the test build follow the live Settings; the identity elsewhere. */
@@ -14,11 +16,18 @@ export function observeSettings(observer: (settings: Settings) => Settings): voi
 
 export function appProviders(): readonly Provider<unknown>[] {
   return [
+    provider({ token: OverlayCtrl, lazy: false, create: () => new OverlayCtrl() }),
     provider({
       token: Settings,
       lazy: true,
       create: () => onSettingsCreated(new Settings()),
       dispose: (settings) => settings.dispose(),
+    }),
+    provider({
+      token: OverlayAdCtrl,
+      lazy: false,
+      create: () => new OverlayAdCtrl(),
+      dispose: (ctrl) => ctrl.dispose(),
     }),
   ] as readonly Provider<unknown>[];
 }

@@ -8,6 +8,7 @@ import { platformOf } from '@/platform';
 import { registerOfflineSupport } from '@/platform/offline/register';
 import { requestPersistentStorage } from '@/platform/preferences/persist';
 import { RestartTree } from '@/restart';
+import { Advertising } from '@/services/advertising';
 import { Analytics } from '@/services/analytics';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { setErrorSink } from '@/services/error-sink';
@@ -16,6 +17,7 @@ import { StorageManager } from '@/services/storage-manager';
 import { SysEnv } from '@/services/sys-env';
 import { SystemChrome } from '@/toolkit/system-chrome';
 import { Toast } from '@/toolkit/toast';
+import { addAppNavigatorObserver } from '@/ui/app';
 import { MovedElsewhereScreen, OpenElsewhereScreen } from '@/ui/tab-screens';
 
 /** Milliseconds between the root's mount and the first frame being shown. */
@@ -51,7 +53,12 @@ export async function runAppZoned(): Promise<void> {
 
   OrbelAppDBHelper.ensureInitialized();
   await SharedPref.defer();
-  await Promise.all([SysEnv.defer(), StorageManager.defer(), Analytics.defer()]);
+  await Promise.all([
+    SysEnv.defer(),
+    StorageManager.defer(),
+    Analytics.defer(),
+    Advertising.defer(),
+  ]);
 
   // Interface errors are fatal reports (the failed part shows as an empty box); uncaught
   // asynchronous errors are non-fatal reports; both let the game go on.
@@ -61,6 +68,7 @@ export async function runAppZoned(): Promise<void> {
   if (__TEST_HOOK__) {
     const hook = await import('@/test-hook');
     observeSettings(hook.trackSettings);
+    addAppNavigatorObserver(hook.navigatorObserver);
     hook.installTestHook();
   }
   const mounted = new Promise<void>((resolve) => {

@@ -9,7 +9,12 @@ import { materialTheme } from '@/design/theme';
 import { Locale } from '@/l10n/locale';
 import { lookupS, S } from '@/l10n/s';
 import type { BuildContext } from '@/toolkit/build-context';
-import { Navigator, PageRoute, type RouteSettings } from '@/toolkit/navigator';
+import {
+  Navigator,
+  type NavigatorObserver,
+  PageRoute,
+  type RouteSettings,
+} from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { SystemBarStyle } from '@/toolkit/system-chrome';
 import { ToastHost } from '@/toolkit/toast';
@@ -35,6 +40,13 @@ const kDarkTheme = materialTheme(KelvarPalette.dark());
 /** The language the game speaks: English, whatever the device or the setting says. */
 function resolveStrings(_locale: Locale | null): S {
   return lookupS(S.supportedLocales[0] ?? new Locale('en'));
+}
+
+/** Observers of the app's navigator beside its own (the test build adds one). */
+let extraObservers: readonly NavigatorObserver[] = [];
+
+export function addAppNavigatorObserver(observer: NavigatorObserver): void {
+  extraObservers = [...extraObservers, observer];
 }
 
 export function App() {
@@ -69,6 +81,7 @@ export function App() {
           initialRoute="/"
           onGenerateRoute={onGenerateRoute}
           onUnknownRoute={onUnknownRoute}
+          observers={extraObservers}
         />
         <ToastHost dark={dark} />
       </SystemBarStyle>

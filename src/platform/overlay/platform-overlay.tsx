@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { addBackInterceptor } from '@/toolkit/navigator/browser-back';
 
 export interface OverlayHandle {
   close(): void;
@@ -17,6 +18,9 @@ let nextId = 1;
 
 function container(): Root {
   if (root) return root;
+  // While a platform screen covers the game, the back action stays with it: a house ad is
+  // closed by its own control, as a native one is, never by popping the page below it.
+  addBackInterceptor(() => entries.length > 0);
   const element = document.createElement('div');
   element.id = 'platform-overlay';
   element.setAttribute('data-platform-overlay', '');

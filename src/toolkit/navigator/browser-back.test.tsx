@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { addBackInterceptor } from './browser-back';
 import { Navigator } from './navigator';
 import { dialog, mountNavigator, nav, page, reduceMotion } from './navigator-fixture';
 import { PopScope } from './pop-scope';
@@ -55,6 +56,19 @@ describe('the browser back button', () => {
     nav(() => navigator.push(page('web')));
     pressBack();
     expect(names(navigator.routes)).toEqual(['home']);
+  });
+
+  test('a layer above the navigators takes the back action first while it is open', () => {
+    const navigator = mountNavigator();
+    nav(() => navigator.push(page('web')));
+    let covering = true;
+    const remove = addBackInterceptor(() => covering);
+    pressBack();
+    expect(names(navigator.routes)).toEqual(['home', 'web']);
+    covering = false;
+    pressBack();
+    expect(names(navigator.routes)).toEqual(['home']);
+    remove();
   });
 
   test('respects a guard that blocks the back action', () => {

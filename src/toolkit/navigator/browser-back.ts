@@ -102,6 +102,20 @@ export function attachNavigator(navigator: NavigatorState, handlesBack: boolean)
   };
 }
 
+/** Layers drawn above every navigator (a full-screen ad) that take the back action first. */
+let backInterceptors: (() => boolean)[] = [];
+
+/**
+ * Registers `intercept`, asked before any navigator at each back action; returning true
+ * consumes the action. The returned function unregisters it.
+ */
+export function addBackInterceptor(intercept: () => boolean): () => void {
+  backInterceptors = [...backInterceptors, intercept];
+  return () => {
+    backInterceptors = backInterceptors.filter((i) => i !== intercept);
+  };
+}
+
 function lastAttached(test: (navigator: NavigatorState) => boolean): NavigatorState | null {
   for (let i = attached.length - 1; i >= 0; i--) {
     const { navigator } = attached[i]!;
@@ -116,6 +130,7 @@ function lastAttached(test: (navigator: NavigatorState) => boolean): NavigatorSt
  * when it has nowhere to go. Also the entry point for a native shell's back button.
  */
 export function handleBackAction(): void {
+  if (backInterceptors.some((intercept) => intercept())) return;
   const root = lastAttached(
     (n) => n.parent === null && attached.some((a) => a.navigator === n && a.handlesBack),
   );

@@ -1,4 +1,4 @@
-export { handleBackAction } from './browser-back';
+export { addBackInterceptor, handleBackAction } from './browser-back';
 export {
   Navigator,
   type NavigatorProps,

@@ -2,11 +2,35 @@
 
 import { localAnalyticsLog } from '@/platform';
 import { FRCOpts } from '@/services/firebase/model/frc-opts';
+import { FRCAdAgency } from '@/services/frc-ad-agency';
+import { NavigatorObserver, PageRoute } from '@/toolkit/navigator';
+import { NativeAdStyle2Tile } from '@/ui/components/native-ad-style2-tile';
 import type { Settings } from '@/ui/providers/settings';
+import { type AdsTestHook, adNetworkControl, adsTestHook } from './ads';
 import { currentRemoteOptions } from './remote';
 import { createStorageTestHook } from './storage';
 
 let currentSettings: Settings | null = null;
+
+/** Follows the app's navigator, so tests can open pages on it. */
+export const navigatorObserver = new NavigatorObserver();
+
+/** Opens a page holding a native ad tile of the result-dialog placement. */
+function showNativeAdPage(): void {
+  const ad = FRCAdAgency.quizCHAPSuccessNativeAd;
+  const navigator = navigatorObserver.navigator;
+  if (!ad || !navigator) throw new Error('No native placement or no navigator');
+  void navigator.push(
+    new PageRoute({
+      settings: { name: 'native-ad-sample' },
+      builder: () => (
+        <div className="k-page" style={{ padding: 16, boxSizing: 'border-box' }}>
+          <NativeAdStyle2Tile unitId={ad.unitId} unitName={ad.unitName} />
+        </div>
+      ),
+    }),
+  );
+}
 
 /** Remembers the app's live Settings (the latest one after a restart). */
 export function trackSettings(settings: Settings): Settings {
@@ -19,6 +43,7 @@ export function installTestHook(): void {
     __tindrelTest: {
       storage: createStorageTestHook({ settings: () => currentSettings }),
       analytics: () => localAnalyticsLog()?.entries() ?? [],
+      ads: { ...adsTestHook, network: adNetworkControl, showNativeAdPage },
       remote: { current: currentRemoteOptions, fetch: () => FRCOpts.fetchOpts() },
     },
   });
@@ -27,5 +52,6 @@ export function installTestHook(): void {
 export type TindrelTestHook = {
   storage: ReturnType<typeof createStorageTestHook>;
   analytics: () => ReturnType<NonNullable<ReturnType<typeof localAnalyticsLog>>['entries']>;
+  ads: AdsTestHook & { network: typeof adNetworkControl; showNativeAdPage: () => void };
   remote: { current: typeof currentRemoteOptions; fetch: () => Promise<void> };
 };
