@@ -38,11 +38,11 @@ export function parseScore(text: string): Score {
   let meter = 0;
   const written = new Map<string, string[]>();
   const passes: Map<string, Part>[] = [];
-  text.split('\n').forEach((raw, index) => {
+  for (const [index, raw] of text.split('\n').entries()) {
     // A comment starts with a # that does not follow a note letter (F#4 is a pitch).
     const line = raw.replace(/(^|\s)#.*$/, '').trim();
-    if (line === '') return;
-    const fail = (why: string) => {
+    if (line === '') continue;
+    const fail: (why: string) => never = (why) => {
       throw new Error(`score line ${index + 1}: ${why}`);
     };
     const [word, ...rest] = line.split(/\s+/);
@@ -50,7 +50,7 @@ export function parseScore(text: string): Score {
     else if (word === 'meter') meter = Number(rest[0]);
     else if (word === 'voice') {
       const m = /^voice\s+(\w+):(.*)$/.exec(line);
-      if (!m) return fail('expected "voice <name>: <notes>"');
+      if (!m) fail('expected "voice <name>: <notes>"');
       const tokens = written.get(m[1]!) ?? [];
       tokens.push(...m[2]!.trim().split(/\s+/).filter(Boolean));
       written.set(m[1]!, tokens);
@@ -67,7 +67,7 @@ export function parseScore(text: string): Score {
         ),
       );
     } else fail(`unknown word ${word}`);
-  });
+  }
   if (!(tempo > 0) || !(meter > 0)) throw new Error('score needs a tempo and a meter');
   const voices = new Map<string, Note[]>();
   let length: number | undefined;
