@@ -128,10 +128,9 @@ export function gift(): Lottie {
     fps: 60,
     frames: kFrames,
     layers: [
-      {
-        name: 'sparkles',
-        shapes: [sparkleAt(34, 7, 4.6, 52, 84), sparkleAt(6, 12, 3.2, 66, 96)],
-      },
+      // Each sparkle exists only while it flashes, between the loop's ends.
+      { name: 'big sparkle', span: [52, 84], shapes: [sparkleAt(34, 7, 4.6, 52, 84)] },
+      { name: 'small sparkle', span: [66, 96], shapes: [sparkleAt(6, 12, 3.2, 66, 96)] },
       {
         name: 'box',
         shapes: [
