@@ -3,7 +3,7 @@
 // shell) install others with `installPlatform` before the services start.
 
 import type { AdsPlatform } from './ads/contract';
-import { createWebAds } from './ads/web';
+import { createLazyAds } from './ads/lazy';
 import type { AnalyticsPlatform } from './analytics/contract';
 import { createLocalAnalytics, type LocalAnalytics } from './analytics/local-sink';
 import type { DevicePlatform } from './device/contract';
@@ -17,7 +17,7 @@ import { createWebRemoteConfig } from './remote-config/web';
 import type { SingleTab } from './single-tab/contract';
 import { createWebSingleTab } from './single-tab/web';
 import type { SqlitePlatform } from './sqlite/contract';
-import { createWebSqlite } from './sqlite/web';
+import { createLazySqlite } from './sqlite/lazy';
 
 export interface Platform {
   ads: AdsPlatform;
@@ -36,7 +36,7 @@ type Factories = { [K in keyof Platform]: () => Platform[K] };
 let localAnalytics: LocalAnalytics | null = null;
 
 const webFactories: Factories = {
-  ads: () => createWebAds().platform,
+  ads: () => createLazyAds(() => import('./ads/web').then((web) => web.createWebAds().platform)),
   analytics: () => {
     localAnalytics = createLocalAnalytics();
     return localAnalytics.platform;
@@ -45,7 +45,7 @@ const webFactories: Factories = {
   games: () => createLocalGames().platform,
   preferences: () => createWebPreferences(),
   remoteConfig: () => createWebRemoteConfig().platform,
-  sqlite: () => createWebSqlite(),
+  sqlite: () => createLazySqlite(() => import('./sqlite/web').then((web) => web.createWebSqlite())),
   singleTab: () => createWebSingleTab({ letGo: releaseStorage }),
 };
 

@@ -1,11 +1,16 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetPlatform } from '@/platform';
 import { Advertising } from '@/services/advertising';
 import { adsTestHook } from './ads';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const target = { unitId: 'unit/test', unitName: 'hook' };
+
+// The house network loads on first use; load it before the clock is faked.
+beforeAll(async () => {
+  await import('@/platform/ads/web');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

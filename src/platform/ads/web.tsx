@@ -6,12 +6,11 @@ import '../overlay/platform-overlay.css';
 import { type ReactNode, useEffect } from 'react';
 import { Log } from '@/services/log';
 import { PlatformOverlay } from '../overlay/platform-overlay';
+import { createAppStateNotifier } from './app-state-notifier';
 import {
   AdError,
   type AdLoadCallback,
   type AdsPlatform,
-  type AppState,
-  type AppStateEventNotifier,
   type FullScreenContentCallback,
   type InterstitialAd,
   LoadAdError,
@@ -49,31 +48,6 @@ function loadError(control: AdNetworkControl, format: AdFormat): LoadAdError | n
     case 'error':
       return new LoadAdError(kNetworkError, 'Network error: the ad request did not complete.');
   }
-}
-
-function createAppStateNotifier(doc: Document | undefined): AppStateEventNotifier {
-  const listeners = new Set<(state: AppState) => void>();
-  const onVisibility = () => {
-    const state: AppState = doc?.visibilityState === 'hidden' ? 'background' : 'foreground';
-    for (const listener of listeners) listener(state);
-  };
-  let listening = false;
-  return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return { cancel: () => listeners.delete(listener) };
-    },
-    startListening() {
-      if (listening || !doc) return;
-      listening = true;
-      doc.addEventListener('visibilitychange', onVisibility);
-    },
-    stopListening() {
-      if (!listening || !doc) return;
-      listening = false;
-      doc.removeEventListener('visibilitychange', onVisibility);
-    },
-  };
 }
 
 /** Puts a loaded native ad's view on screen and counts its impression once it is there. */

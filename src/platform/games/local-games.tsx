@@ -2,9 +2,7 @@
 // leaderboard is kept on the device, and a leaderboard page that shows it.
 
 import { Log } from '@/services/log';
-import { PlatformOverlay } from '../overlay/platform-overlay';
 import type { GamesPlatform } from './contract';
-import { LocalLeaderboardPage } from './local-leaderboard-page';
 
 const kStorePrefix = 'tindrel.local_games.';
 
@@ -40,7 +38,12 @@ export function createLocalGames(options: LocalGamesOptions = {}) {
       }
       Log.d(`games: submitted ${score} to ${leaderboardId}`);
     },
-    showLeaderboard(leaderboardId: string) {
+    async showLeaderboard(leaderboardId: string) {
+      // The page loads only when a player opens it.
+      const [{ PlatformOverlay }, { LocalLeaderboardPage }] = await Promise.all([
+        import('../overlay/platform-overlay'),
+        import('./local-leaderboard-page'),
+      ]);
       return new Promise<void>((resolve) => {
         PlatformOverlay.show((close) => (
           <LocalLeaderboardPage
