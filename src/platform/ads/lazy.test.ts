@@ -1,0 +1,46 @@
+import { describe, expect, test, vi } from 'vitest';
+import { createFakeAds } from './fake';
+import { createLazyAds } from './lazy';
+
+function lazyOverFake() {
+  const fake = createFakeAds();
+  const load = vi.fn(async () => fake.platform);
+  return { fake, load, ads: createLazyAds(load) };
+}
+
+describe('the ad network loaded on first use', () => {
+  test('nothing loads until the first call; later calls share the one load', async () => {
+    const { fake, load, ads } = lazyOverFake();
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([ads.initialize(), ads.setRequestConfiguration({ testDeviceIds: [] })]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fake.calls).toEqual(['initialize', 'setRequestConfiguration']);
+  });
+
+  test('a native ad reports with itself and shows the network view once loaded', async () => {
+    const { ads } = lazyOverFake();
+    const loaded = vi.fn();
+    const ad = ads.createNativeAd({
+      adUnitId: 'unit/native',
+      factoryId: 'custom_native_ad_style_2',
+      listener: { onAdLoaded: loaded, onAdFailedToLoad: vi.fn() },
+    });
+    expect(ads.nativeAdView(ad)).toBeNull();
+    await ad.load();
+    await vi.waitFor(() => expect(loaded).toHaveBeenCalledWith(ad));
+    expect(ads.nativeAdView(ad)).not.toBeNull();
+  });
+
+  test('a native ad disposed before the network arrives never loads', async () => {
+    const { fake, ads } = lazyOverFake();
+    const ad = ads.createNativeAd({
+      adUnitId: 'unit/native',
+      factoryId: 'custom_native_ad_style_2',
+      listener: { onAdFailedToLoad: vi.fn() },
+    });
+    const loading = ad.load();
+    await ad.dispose();
+    await loading;
+    expect(fake.nativeAds).toHaveLength(0);
+  });
+});
