@@ -98,7 +98,7 @@ export const pad: Instrument = {
   reverb: 0.45,
   tie: true,
   note(freq, seconds, rate) {
-    const attack = 0.5;
+    const attack = 0.3;
     const release = 1.2;
     const length = Math.ceil((seconds + release) * rate);
     const left = new Float32Array(length);
