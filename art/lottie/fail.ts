@@ -27,12 +27,13 @@ import {
   path,
   rgb,
   type Shape,
+  type Stop,
   smooth,
   stroke,
   track,
 } from './lottie';
 import { ellipsePath, svgPath } from './outline';
-import { seeded, twinkles } from './parts';
+import { halo, radialFade, seeded, twinkles } from './parts';
 
 const kFrames = 180; // 3 s at 60 fps
 const kBase: [number, number] = [80, 149];
@@ -135,13 +136,7 @@ function bloom(): Shape[] {
   const front = [0, 90, 180, 270].map(petal);
   const back = [45, 135, 225, 315].map(petal);
   const all = [...back, ...front];
-  const rim = (stops: [number, string][]) =>
-    gradient(
-      'radial',
-      stops.map(([o, c]) => [o, c] as const),
-      [0, 0],
-      [50, 0],
-    );
+  const rim = (stops: readonly Stop[]) => radialFade(stops, 50);
   const seeds = Array.from({ length: 8 }, (_, i) => {
     const a = (i * Math.PI) / 4 + Math.PI / 8;
     return ellipse([3.4, 3.4], [9.5 * Math.cos(a), 9.5 * Math.sin(a)]);
@@ -269,18 +264,10 @@ export function fail(): Lottie {
         span: [48, 96],
         shapes: [
           group('core', [ellipse([7, 7]), fill(rgb('#FFFFFF'))]),
-          group('halo', [
-            ellipse([26, 26]),
-            gradient(
-              'radial',
-              [
-                [0, kGoldLight, 0.9],
-                [0.4, kGold, 0.5],
-                [1, kGold, 0],
-              ],
-              [0, 0],
-              [13, 0],
-            ),
+          halo('halo', 13, [
+            [0, kGoldLight, 0.9],
+            [0.4, kGold, 0.5],
+            [1, kGold, 0],
           ]),
         ],
         transform: {
@@ -320,18 +307,10 @@ export function fail(): Lottie {
         // Warm light that gathers behind the flower as it rises.
         name: 'glow',
         shapes: [
-          group('glow', [
-            ellipse([140, 140]),
-            gradient(
-              'radial',
-              [
-                [0, kGold, 0.75],
-                [0.45, kSunMid, 0.28],
-                [1, kSunMid, 0],
-              ],
-              [0, 0],
-              [70, 0],
-            ),
+          halo('glow', 70, [
+            [0, kGold, 0.75],
+            [0.45, kSunMid, 0.28],
+            [1, kSunMid, 0],
           ]),
         ],
         transform: {

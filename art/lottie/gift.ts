@@ -24,7 +24,7 @@ import {
   type Vec,
 } from './lottie';
 import { sparkle, svgPath } from './outline';
-import { kTwinkleWhite } from './parts';
+import { halo, kTwinkleWhite } from './parts';
 
 const kFrames = 120; // 2 s at 60 fps
 // The box is drawn on the 40-unit grid of the static gift picture and shrunk a little about
@@ -170,18 +170,10 @@ export function gift(): Lottie {
       {
         name: 'glow',
         shapes: [
-          group('glow', [
-            ellipse([40, 40]),
-            gradient(
-              'radial',
-              [
-                [0, kGoldLight, 0.9],
-                [0.5, kSunMid, 0.35],
-                [1, kSunMid, 0],
-              ],
-              [0, 0],
-              [20, 0],
-            ),
+          halo('glow', 20, [
+            [0, kGoldLight, 0.9],
+            [0.5, kSunMid, 0.35],
+            [1, kSunMid, 0],
           ]),
         ],
         transform: {

@@ -1,5 +1,18 @@
 // Pieces shared by the animations.
-import { easeOut, fill, group, linear, path, rgb, type Shape, smooth, track } from './lottie';
+import {
+  easeOut,
+  ellipse,
+  fill,
+  gradient,
+  group,
+  linear,
+  path,
+  rgb,
+  type Shape,
+  type Stop,
+  smooth,
+  track,
+} from './lottie';
 import { sparkle } from './outline';
 
 export const kTwinkleWhite = '#FFFBE6';
@@ -39,3 +52,11 @@ export function twinkles(spots: readonly TwinkleSpot[], end: number, radius = 9)
     }),
   );
 }
+
+/** Radial light fading outward over `radius` from the origin of the shapes it paints. */
+export const radialFade = (stops: readonly Stop[], radius: number): Shape =>
+  gradient('radial', stops, [0, 0], [radius, 0]);
+
+/** A disc of light of `radius` around the origin, shaded by `stops` from centre to rim. */
+export const halo = (name: string, radius: number, stops: readonly Stop[]): Shape =>
+  group(name, [ellipse([radius * 2, radius * 2]), radialFade(stops, radius)]);

@@ -32,7 +32,7 @@ import {
   track,
 } from './lottie';
 import { ray, sparkle, star } from './outline';
-import { seeded, twinkles } from './parts';
+import { halo, radialFade, seeded, twinkles } from './parts';
 
 const kFrames = 150; // 2.5 s at 60 fps
 const kCentre = [80, 80];
@@ -40,19 +40,11 @@ const kStarR = 40;
 
 function glow(): Shape[] {
   return [
-    group('glow', [
-      ellipse([156, 156]),
-      gradient(
-        'radial',
-        [
-          [0, kGoldLight, 0.95],
-          [0.35, kGold, 0.55],
-          [0.7, kSunMid, 0.14],
-          [1, kSunMid, 0],
-        ],
-        [0, 0],
-        [78, 0],
-      ),
+    halo('glow', 78, [
+      [0, kGoldLight, 0.95],
+      [0.35, kGold, 0.55],
+      [0.7, kSunMid, 0.14],
+      [1, kSunMid, 0],
     ]),
   ];
 }
@@ -65,15 +57,13 @@ function rays(): Shape[] {
   return [
     group('rays', [
       ...beams,
-      gradient(
-        'radial',
+      radialFade(
         [
           [0, kGoldLight, 1],
           [0.5, kGold, 0.6],
           [1, kSunMid, 0],
         ],
-        [0, 0],
-        [78, 0],
+        78,
       ),
     ]),
   ];

@@ -22,6 +22,9 @@ const kTau = Math.PI * 2;
 const rise = (t: number, length: number) =>
   t >= length ? 1 : t <= 0 ? 0 : 0.5 - 0.5 * Math.cos((Math.PI * t) / length);
 
+/** 1 until `from`, then down to 0 over `length` seconds: the release after a key is let go. */
+const fall = (t: number, from: number, length: number) => 1 - rise(t - from, length);
+
 /** A steady pseudo-random phase per partial, so chords do not start with every sine at 0. */
 const phase = (k: number, salt: number) =>
   ((Math.sin(k * 12.9898 + salt * 78.233) * 43758.5453) % 1) * kTau;
@@ -82,7 +85,7 @@ export const flute: Instrument = {
       const t = n / rate;
       const vibrato = 1 + 0.0028 * rise(t - 0.35, 0.4) * Math.sin(kTau * 4.8 * t);
       theta += (kTau * freq * vibrato) / rate;
-      const env = rise(t, 0.09) * (t > held ? 1 - rise(t - held, release) : 1);
+      const env = rise(t, 0.09) * fall(t, held, release);
       let s = 0;
       for (const [ratio, amp] of partials) s += amp * Math.sin(theta * ratio);
       out[n] = s * env;
@@ -117,7 +120,7 @@ export const pad: Instrument = {
         const p0 = phase(k + v * 10, freq);
         for (let n = 0; n < length; n++) {
           const t = n / rate;
-          const env = rise(t, attack) * (t > seconds ? 1 - rise(t - seconds, release) : 1);
+          const env = rise(t, attack) * fall(t, seconds, release);
           const s = amp * env * Math.sin(p0 + kTau * f * t);
           left[n]! += s * toLeft;
           right[n]! += s * (1 - toLeft);
@@ -140,10 +143,7 @@ export const bass: Instrument = {
     const out = new Float32Array(Math.ceil((held + release) * rate));
     for (let n = 0; n < out.length; n++) {
       const t = n / rate;
-      const env =
-        rise(t, 0.05) *
-        (0.75 + 0.25 * Math.exp(-t / 1.2)) *
-        (t > held ? 1 - rise(t - held, release) : 1);
+      const env = rise(t, 0.05) * (0.75 + 0.25 * Math.exp(-t / 1.2)) * fall(t, held, release);
       const w = kTau * freq * t;
       out[n] = env * (Math.sin(w) + 0.3 * Math.sin(2 * w) + 0.07 * Math.sin(3 * w));
     }
