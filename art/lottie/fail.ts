@@ -37,6 +37,8 @@ import { halo, radialFade, seeded, twinkles } from './parts';
 
 const kFrames = 180; // 3 s at 60 fps
 const kBase: [number, number] = [80, 149];
+// The flower and its soil fade in quickly rather than appearing at once.
+const kEnter = track<number>([0, 0, smooth], [8, 100]);
 
 /** One posture of the flower: its stem, the turn and squash of its head, its leaves. */
 interface Pose {
@@ -204,7 +206,7 @@ const leaf = (name: string, d: string, turn: (p: Pose) => number): LayerSpec => 
       stroke(rgb(kGreenDeep), 2),
     ]),
   ],
-  transform: { p: poseTrack((p) => p.mid), r: poseTrack(turn) },
+  transform: { p: poseTrack((p) => p.mid), r: poseTrack(turn), o: kEnter },
 });
 
 function motes(): Shape[] {
@@ -283,6 +285,7 @@ export function fail(): Lottie {
           p: poseTrack((p) => p.tip),
           r: poseTrack((p) => p.headTurn),
           s: poseTrack((p) => p.headScale),
+          o: kEnter,
         },
       },
       leaf(
@@ -301,6 +304,7 @@ export function fail(): Lottie {
           group('stem', [path(poseTrack(stem)), stroke(rgb(kGreen), 4.5)]),
           group('stem edge', [path(poseTrack(stem)), stroke(rgb(kGreenDeep), 7.5)]),
         ],
+        transform: { o: kEnter },
       },
       { name: 'motes', shapes: motes(), transform: { p: [80, 138] } },
       {
@@ -329,7 +333,7 @@ export function fail(): Lottie {
       {
         name: 'soil front',
         shapes: [soil('front', svgPath(kSoilFront))],
-        transform: { p: [80, 145] },
+        transform: { p: [80, 145], o: kEnter },
       },
       {
         name: 'soil',
@@ -337,7 +341,7 @@ export function fail(): Lottie {
           group('shine', [ellipse([40, 4], [-4, -3.5]), fill(rgb('#A87A3A'), 70)]),
           soil('mound', ellipsePath(0, 0, 37, 8)),
         ],
-        transform: { p: [80, 145] },
+        transform: { p: [80, 145], o: kEnter },
       },
     ],
   });
