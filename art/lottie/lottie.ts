@@ -217,7 +217,7 @@ export interface LayerSpec {
   readonly span?: readonly [number, number];
 }
 
-export interface AnimationSpec {
+export interface AnimationDefinition {
   readonly name: string;
   readonly width: number;
   readonly height: number;
@@ -227,10 +227,10 @@ export interface AnimationSpec {
   readonly layers: readonly LayerSpec[];
 }
 
-export function animation(spec: AnimationSpec): Lottie {
-  const index = new Map(spec.layers.map((l, i) => [l.name, i + 1]));
-  const layers = spec.layers.map((l, i): Lottie => {
-    const [ip, op] = l.span ?? [0, spec.frames];
+export function animation(definition: AnimationDefinition): Lottie {
+  const index = new Map(definition.layers.map((l, i) => [l.name, i + 1]));
+  const layers = definition.layers.map((l, i): Lottie => {
+    const [ip, op] = l.span ?? [0, definition.frames];
     const layer: Lottie = {
       ddd: 0,
       ind: i + 1,
@@ -253,19 +253,19 @@ export function animation(spec: AnimationSpec): Lottie {
     }
     if (l.parent !== undefined) {
       const parent = index.get(l.parent);
-      if (parent === undefined) throw new Error(`${spec.name}: no layer ${l.parent}`);
+      if (parent === undefined) throw new Error(`${definition.name}: no layer ${l.parent}`);
       layer.parent = parent;
     }
     return layer;
   });
   return {
     v: '5.7.0',
-    nm: spec.name,
-    fr: spec.fps,
+    nm: definition.name,
+    fr: definition.fps,
     ip: 0,
-    op: spec.frames,
-    w: spec.width,
-    h: spec.height,
+    op: definition.frames,
+    w: definition.width,
+    h: definition.height,
     ddd: 0,
     assets: [],
     layers,
