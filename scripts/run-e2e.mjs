@@ -7,5 +7,8 @@ const run = (cmd, args) => {
   const { status } = spawnSync(cmd, args, { stdio: 'inherit' });
   if (status !== 0) process.exit(status ?? 1);
 };
-run('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn']);
+const outDir = process.env.E2E_OUT ?? 'dist-test';
+if (!process.env.E2E_SKIP_BUILD) {
+  run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn']);
+}
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
