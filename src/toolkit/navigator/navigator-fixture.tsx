@@ -14,7 +14,7 @@ export function page(name: string, options?: Partial<PageRouteOptions>): PageRou
 
 export function dialog(name: string, options?: { barrierDismissible?: boolean }): DialogRoute {
   return new DialogRoute({
-    builder: () => <div role="dialog">dialog {name}</div>,
+    builder: () => <div className="dialog-box">dialog {name}</div>,
     settings: { name },
     ...options,
   });

@@ -1,8 +1,17 @@
 // One route on screen: its barrier, its content and the classes that run its transitions.
 
-import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { cssColor } from '@/design/color';
 import { ScopeValue, useBuildContext } from '../scope';
+import { handleBackAction } from './browser-back';
 import type { NavigatorState } from './navigator-state';
 import { Route } from './route';
 
@@ -48,6 +57,41 @@ const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
   return useMemo(() => route.builder(context), [route, context]);
 });
 
+/**
+ * A dialog takes the focus when it opens (unless something inside already has it), keeps it
+ * because every layer below is inert, hands it back to where it was when it leaves, and treats
+ * Escape as the back action while it is the current route.
+ */
+function useDialogFocus(route: Route, content: RefObject<HTMLDivElement | null>, exiting: boolean) {
+  const returnTo = useRef<Element | null>(null);
+  const giveBack = () => {
+    const target = returnTo.current;
+    returnTo.current = null;
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  };
+  const giveBackRef = useRef(giveBack);
+  giveBackRef.current = giveBack;
+  useLayoutEffect(() => {
+    if (!route.isDialog) return;
+    returnTo.current = document.activeElement;
+    const node = content.current;
+    if (node && !node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !route.isCurrent) return;
+      event.preventDefault();
+      handleBackAction();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+      giveBackRef.current();
+    };
+  }, [route, content]);
+  useLayoutEffect(() => {
+    if (exiting) giveBackRef.current();
+  }, [exiting]);
+}
+
 export function RouteLayer({
   route,
   navigator,
@@ -69,6 +113,8 @@ export function RouteLayer({
     .filter(Boolean)
     .join(' ');
   const style = { '--tk-route-duration': `${route.transitionDuration}ms` } as CSSProperties;
+  const content = useRef<HTMLDivElement>(null);
+  useDialogFocus(route, content, exiting);
   const dismiss = () => {
     if (route.isCurrent) void navigator.maybePop();
   };
@@ -89,7 +135,16 @@ export function RouteLayer({
   return (
     <div className={className} style={style} inert={place.obscured || exiting}>
       {barrier}
-      <div className="tk-route__content">
+      <div
+        ref={content}
+        className="tk-route__content"
+        {...(route.isDialog && {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': route.semanticsLabel ?? undefined,
+          tabIndex: -1,
+        })}
+      >
         <ScopeValue token={Route} value={route}>
           <RouteContent route={route} />
         </ScopeValue>

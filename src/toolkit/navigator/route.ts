@@ -43,6 +43,8 @@ export interface PopGuard {
 export interface RouteOptions {
   builder: (context: BuildContext) => ReactNode;
   settings?: RouteSettings;
+  /** What a screen reader calls a dialog route (full-screen or modal). */
+  semanticsLabel?: string;
 }
 
 type Phase = 'idle' | 'present' | 'retained' | 'exiting' | 'gone';
@@ -59,6 +61,7 @@ export abstract class Route<T = unknown> {
   readonly id = ++nextRouteId;
   readonly settings: RouteSettings;
   readonly builder: (context: BuildContext) => ReactNode;
+  readonly semanticsLabel: string | null;
 
   /** Opaque routes hide what lies below them once they have come in. */
   abstract readonly opaque: boolean;
@@ -82,10 +85,19 @@ export abstract class Route<T = unknown> {
   constructor(options: RouteOptions) {
     this.builder = options.builder;
     this.settings = options.settings ?? {};
+    this.semanticsLabel = options.semanticsLabel ?? null;
   }
 
   get fullscreenDialog(): boolean {
     return false;
+  }
+
+  /**
+   * A dialog (full-screen or over the page) is announced as a modal dialog, takes the focus
+   * while it is current, gives it back when it leaves, and closes on Escape like a back action.
+   */
+  get isDialog(): boolean {
+    return this.fullscreenDialog;
   }
 
   get transitionDuration(): number {
@@ -195,5 +207,9 @@ export class DialogRoute<T = unknown> extends Route<T> {
     super(options);
     this.barrierColor = options.barrierColor === undefined ? 0x42000000 : options.barrierColor;
     this.barrierDismissible = options.barrierDismissible ?? true;
+  }
+
+  override get isDialog(): boolean {
+    return true;
   }
 }
