@@ -10,6 +10,8 @@ import type { DevicePlatform } from './device/contract';
 import { createWebDevice } from './device/web';
 import type { GamesPlatform } from './games/contract';
 import { createLocalGames } from './games/local-games';
+import type { LauncherPlatform, LaunchRecord } from './launcher/contract';
+import { createWebLauncher, type WebLauncher } from './launcher/web';
 import type { PreferencePlatform } from './preferences/contract';
 import { createWebPreferences } from './preferences/web';
 import type { RemoteConfigPlatform } from './remote-config/contract';
@@ -24,6 +26,7 @@ export interface Platform {
   analytics: AnalyticsPlatform;
   device: DevicePlatform;
   games: GamesPlatform;
+  launcher: LauncherPlatform;
   preferences: PreferencePlatform;
   remoteConfig: RemoteConfigPlatform;
   sqlite: SqlitePlatform;
@@ -34,6 +37,8 @@ type Factories = { [K in keyof Platform]: () => Platform[K] };
 
 /** The local analytics sink of the web build, kept so the test hook can read it. */
 let localAnalytics: LocalAnalytics | null = null;
+/** The web build's launcher, kept so the test hook can read what it handed over. */
+let webLauncher: WebLauncher | null = null;
 
 const webFactories: Factories = {
   ads: () => createLazyAds(() => import('./ads/web').then((web) => web.createWebAds().platform)),
@@ -43,6 +48,10 @@ const webFactories: Factories = {
   },
   device: () => createWebDevice(),
   games: () => createLocalGames().platform,
+  launcher: () => {
+    webLauncher = createWebLauncher();
+    return webLauncher.platform;
+  },
   preferences: () => createWebPreferences(),
   remoteConfig: () => createWebRemoteConfig().platform,
   sqlite: () => createLazySqlite(() => import('./sqlite/web').then((web) => web.createWebSqlite())),
@@ -74,7 +83,11 @@ export function installPlatform(overrides: Partial<Platform>): void {
 export function resetPlatform(): void {
   for (const key of Object.keys(chosen) as (keyof Platform)[]) delete chosen[key];
   localAnalytics = null;
+  webLauncher = null;
 }
 
 /** The web build's analytics log, when the local sink is in use. */
 export const localAnalyticsLog = (): LocalAnalytics | null => localAnalytics;
+
+/** What the web build's launcher handed over, when it is in use. */
+export const webLaunchLog = (): readonly LaunchRecord[] | null => webLauncher?.launches ?? null;
