@@ -7,6 +7,7 @@ import { NavigatorObserver, PageRoute } from '@/toolkit/navigator';
 import { NativeAdStyle2Tile } from '@/ui/components/native-ad-style2-tile';
 import type { Settings } from '@/ui/providers/settings';
 import { type AdsTestHook, adNetworkControl, adsTestHook } from './ads';
+import { quizTestHook } from './quiz';
 import { currentRemoteOptions } from './remote';
 import { createStorageTestHook } from './storage';
 
@@ -45,6 +46,7 @@ export function installTestHook(): void {
       analytics: () => localAnalyticsLog()?.entries() ?? [],
       ads: { ...adsTestHook, network: adNetworkControl, showNativeAdPage },
       remote: { current: currentRemoteOptions, fetch: () => FRCOpts.fetchOpts() },
+      quiz: quizTestHook,
     },
   });
 }
@@ -54,4 +56,5 @@ export type TindrelTestHook = {
   analytics: () => ReturnType<NonNullable<ReturnType<typeof localAnalyticsLog>>['entries']>;
   ads: AdsTestHook & { network: typeof adNetworkControl; showNativeAdPage: () => void };
   remote: { current: typeof currentRemoteOptions; fetch: () => Promise<void> };
+  quiz: typeof quizTestHook;
 };

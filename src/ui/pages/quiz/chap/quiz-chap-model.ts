@@ -1,9 +1,15 @@
-// The level model: the catalogue joined with the player's stars and opened gifts.
-// (Interface in place; the loading and the rules arrive with the model's own change.)
+// The level model: the catalogue joined with the player's stars and opened gifts. Every change
+// publishes new frozen lists and maps, so a view holding an earlier one keeps a consistent view.
 
+import { Analytics } from '@/services/analytics';
+import { QuizCHAPDBHelper, QuizCHAPGiftDBHelper } from '@/services/database/orbel-db-helper';
+import { LocalLocator } from '@/services/local/local-locator';
 import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
+import { QuizCHAPPageController, type QuizPageController } from './quiz-page-controller';
+
+export type { PageViewPort, QuizPageController } from './quiz-page-controller';
 
 /** Levels on one dashboard page. */
 export const kQuizPageSize = 20;
@@ -16,33 +22,166 @@ export interface QuizCHAPItem {
   readonly unlocked: boolean;
 }
 
-/** Position of the dashboard's page view: what the model needs of it. */
-export interface QuizPageController {
-  /** The page shown, or the initial page while no view is attached. */
-  readonly page: number;
-  readonly initialPage: number;
-  /** Whether a page view shows this controller now. */
-  readonly attached: boolean;
-  jumpToPage(page: number): void;
-  dispose(): void;
+/** Where the first load stands: the dashboard shows a spinner, the error view or the levels. */
+export type QuizCHAPLoadState = 'loading' | 'failed' | 'loaded';
+
+/** A map whose writers throw, so a published snapshot cannot be changed by mistake. */
+function frozenMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
+  const map = new Map<K, V>(entries);
+  const refuse = () => {
+    throw new TypeError('A published map is read-only; build a new one');
+  };
+  Object.defineProperties(map, {
+    set: { value: refuse },
+    delete: { value: refuse },
+    clear: { value: refuse },
+  });
+  return Object.freeze(map);
+}
+
+const kEmptyStars = frozenMap<string, number>([]);
+const kEmptyGifts = frozenMap<number, boolean>([]);
+
+/** Pages of up to twenty levels; with c records, levels 1 to c + 1 are open. */
+export function generateQuizGroups(
+  quizzes: readonly QuizCHAP[],
+  starMap: ReadonlyMap<string, number>,
+): readonly (readonly QuizCHAPItem[])[] {
+  const records = starMap.size;
+  const groups: QuizCHAPItem[][] = [];
+  quizzes.forEach((quiz, i) => {
+    const item: QuizCHAPItem = Object.freeze({
+      level: i + 1,
+      quiz,
+      star: starMap.get(quiz.id) ?? 0,
+      unlocked: i <= records,
+    });
+    const page = Math.floor(i / kQuizPageSize);
+    if (i % kQuizPageSize === 0) groups[page] = [];
+    groups[page]!.push(item);
+  });
+  return Object.freeze(groups.map((group) => Object.freeze(group)));
+}
+
+/** The pages joined in order. */
+export function reduceQuizItems(
+  groups: readonly (readonly QuizCHAPItem[])[],
+): readonly QuizCHAPItem[] {
+  return Object.freeze(groups.flat());
+}
+
+/** The page that holds position `index`, toward zero (so −1 is page 0). */
+export function pageOfIndex(index: number): number {
+  return Math.max(0, Math.trunc(index / kQuizPageSize));
+}
+
+/** The page the dashboard opens on: that of the first level not yet won, at most the last. */
+export function initialPageOf(records: number, pages: number): number {
+  return Math.max(0, Math.min(Math.floor(records / kQuizPageSize), pages - 1));
 }
 
 export class QuizCHAPModel extends ChangeNotifier {
-  quizzes: readonly QuizCHAP[] = [];
-  starMap: ReadonlyMap<string, number> = new Map();
-  giftMap: ReadonlyMap<number, boolean> = new Map();
-  quizGroups: readonly (readonly QuizCHAPItem[])[] = [];
-  quizItems: readonly QuizCHAPItem[] = [];
+  quizzes: readonly QuizCHAP[] = Object.freeze([]);
+  starMap: ReadonlyMap<string, number> = kEmptyStars;
+  giftMap: ReadonlyMap<number, boolean> = kEmptyGifts;
+  quizGroups: readonly (readonly QuizCHAPItem[])[] = Object.freeze([]);
+  quizItems: readonly QuizCHAPItem[] = Object.freeze([]);
   pageController: QuizPageController | null = null;
   /** Whether the dashboard may still open the check-in dialog by itself; once per model. */
   shouldShowCheckInAlert = true;
+  /** 'failed' when the catalogue or the progress could not be read; `fetchData` again retries. */
+  loadState: QuizCHAPLoadState = 'loading';
+  /** What made the last load fail. */
+  loadError: unknown = null;
+
+  private _loading: Promise<void> | null = null;
 
   static of(context: BuildContext): QuizCHAPModel {
     return context.read(QuizCHAPModel);
   }
 
-  async fetchData(): Promise<void> {}
-  async insertQuiz(_quiz: QuizCHAP, _star: number): Promise<void> {}
-  async insertQuizGift(_page: number): Promise<void> {}
-  navTo(_index: number): void {}
+  /**
+   * Loads the catalogue, the stars and the gifts, and publishes them. A failure is recorded
+   * and published as the 'failed' state (the dashboard offers "Refresh"), then rethrown.
+   * A call while a load runs joins it; a call after a successful load does nothing.
+   */
+  fetchData(): Promise<void> {
+    if (this.loadState === 'loaded') return Promise.resolve();
+    this._loading ??= this._load().finally(() => {
+      this._loading = null;
+    });
+    return this._loading;
+  }
+
+  async insertQuiz(quiz: QuizCHAP, star: number): Promise<void> {
+    await QuizCHAPDBHelper.instance.insertQuizCHAP(quiz, star);
+    if (this.isDisposed) return;
+    this.starMap = frozenMap([...this.starMap, [quiz.id, star] as const]);
+    this._rebuildLevels();
+    this.notifyListeners();
+  }
+
+  async insertQuizGift(page: number): Promise<void> {
+    await QuizCHAPGiftDBHelper.instance.insertQuizCHAPGift(page);
+    if (this.isDisposed) return;
+    this.giftMap = frozenMap([...this.giftMap, [page, true] as const]);
+    this.notifyListeners();
+  }
+
+  /** Makes the dashboard show the page of the level at 0-based position `index`. */
+  navTo(index: number): void {
+    const page = pageOfIndex(index);
+    if (this.pageController?.attached) {
+      this.pageController.jumpToPage(page);
+      return;
+    }
+    this._replacePageController(page);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.pageController?.dispose();
+    this.pageController = null;
+    super.dispose();
+  }
+
+  private async _load(): Promise<void> {
+    if (this.loadState === 'failed') this._publishLoadState('loading', null);
+    try {
+      const quizzes = await LocalLocator.getQuizCHAPes();
+      // An empty catalogue would leave the dashboard with nothing to show, for ever.
+      if (quizzes.length === 0) throw new Error('The question catalogue holds no questions');
+      const stars = await QuizCHAPDBHelper.instance.queryQuizCHAPStarMapById();
+      const gifts = await QuizCHAPGiftDBHelper.instance.queryQuizCHAPGiftMapByPage();
+      if (this.isDisposed) return;
+      this.quizzes = Object.freeze([...quizzes]);
+      this.starMap = frozenMap(stars);
+      this.giftMap = frozenMap(gifts);
+      this._rebuildLevels();
+      this._replacePageController(initialPageOf(this.starMap.size, this.quizGroups.length));
+      this.loadState = 'loaded';
+      this.notifyListeners();
+    } catch (error) {
+      void Analytics.recordError(error).catch(() => {});
+      this._publishLoadState('failed', error);
+      throw error;
+    }
+  }
+
+  private _publishLoadState(state: QuizCHAPLoadState, error: unknown): void {
+    if (this.isDisposed) return;
+    this.loadState = state;
+    this.loadError = error;
+    this.notifyListeners();
+  }
+
+  private _rebuildLevels(): void {
+    this.quizGroups = generateQuizGroups(this.quizzes, this.starMap);
+    this.quizItems = reduceQuizItems(this.quizGroups);
+  }
+
+  private _replacePageController(initialPage: number): void {
+    this.pageController?.dispose();
+    this.pageController = new QuizCHAPPageController(initialPage);
+  }
 }

@@ -1,12 +1,166 @@
 // The screen that hosts the game: music, the scene stack and the level model, over the
-// background picture.
+// background picture, always in the light theme.
 
 import { NavDestination, NavNode } from '@tindrel/router';
-import type { ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect } from 'react';
+import { KelvarPalette } from '@/design/kelvar-palette';
+import { kLight } from '@/design/system-bar-styles';
+import { materialTheme, themeCssVariables } from '@/design/theme';
 import type { BuildContext } from '@/toolkit/build-context';
+import { PopScope } from '@/toolkit/navigator';
+import { provider, Scope, ScopeValue, useBuildContext } from '@/toolkit/scope';
+import { SystemBarStyle } from '@/toolkit/system-chrome';
+import { useSelect } from '@/toolkit/use-select';
+import { defaultErrorBuilder } from '@/ui/components/status-views';
+import { Settings } from '@/ui/providers/settings';
+import { QuizCHAPAudioCtrl } from './quiz-chap-audio-ctrl';
+import { QuizCHAPModel } from './quiz-chap-model';
+import { DashboardRoute, LevelRoute, QuizCHAPNav, type QuizCHAPRoute } from './quiz-chap-nav';
+import { DashboardScene } from './scenes/dashboard-scene';
+import { LevelScene } from './scenes/level-scene';
+import './quiz-chap-screen.css';
+
+/** The app's light theme: the game's pictures are drawn for it, whatever the mode setting. */
+const kLightTheme = materialTheme(KelvarPalette.light());
+const kLightPalette = KelvarPalette.light();
+
+/** A load that failed is recorded by the model and shown as the error view; nothing more here. */
+const startFetch = (model: QuizCHAPModel) => void model.fetchData().catch(() => {});
+
+const kProviders = [
+  provider({
+    token: QuizCHAPAudioCtrl,
+    lazy: false,
+    create: (context) => {
+      const audio = new QuizCHAPAudioCtrl();
+      audio.attachDependencies(Settings.of(context));
+      return audio;
+    },
+    dispose: (audio) => audio.dispose(),
+  }),
+  provider({
+    token: QuizCHAPNav,
+    lazy: false,
+    create: () => new QuizCHAPNav(),
+    dispose: (nav) => nav.dispose(),
+  }),
+  provider({
+    token: QuizCHAPModel,
+    lazy: false,
+    create: () => {
+      const model = new QuizCHAPModel();
+      startFetch(model);
+      return model;
+    },
+    dispose: (model) => model.dispose(),
+  }),
+];
 
 export function QuizCHAPScreen() {
-  return null;
+  return (
+    <ScopeValue token={KelvarPalette} value={kLightPalette}>
+      <div
+        className="quiz-chap-screen"
+        data-brightness="light"
+        style={themeCssVariables(kLightTheme) as CSSProperties}
+      >
+        <SystemBarStyle style={kLight}>
+          <Scope providers={kProviders}>
+            <QuizCHAPSceneArea />
+          </Scope>
+        </SystemBarStyle>
+      </div>
+    </ScopeValue>
+  );
+}
+
+/** A stable number per route object: a new route, even of the same level, gets a new scene. */
+const routeIds = new WeakMap<QuizCHAPRoute, number>();
+let nextRouteId = 1;
+
+function identityHash(route: QuizCHAPRoute): number {
+  let id = routeIds.get(route);
+  if (id === undefined) {
+    id = nextRouteId++;
+    routeIds.set(route, id);
+  }
+  return id;
+}
+
+function QuizCHAPSceneArea() {
+  const context = useBuildContext();
+  const nav = QuizCHAPNav.of(context);
+  const model = QuizCHAPModel.of(context);
+  const audio = QuizCHAPAudioCtrl.of(context);
+  const settings = Settings.of(context);
+  const top = useSelect(nav, (n) => n.top);
+  const failed = useSelect(model, (m) => m.loadState === 'failed');
+
+  // The music follows the Settings in force (a restart brings new ones).
+  useLayoutEffect(() => audio.attachDependencies(settings), [audio, settings]);
+  useTestHookRegistration(model, nav, audio);
+
+  let scene: ReactNode = null;
+  if (top instanceof DashboardRoute) {
+    scene = failed ? (
+      <div className="quiz-chap-scene quiz-chap-scene--status">
+        {defaultErrorBuilder(() => startFetch(model))}
+      </div>
+    ) : (
+      <div className="quiz-chap-scene quiz-chap-scene--dashboard" key="dashboard">
+        <DashboardScene />
+      </div>
+    );
+  } else if (top instanceof LevelRoute) {
+    const key = `level: ${identityHash(top)}`;
+    scene = (
+      <div className="quiz-chap-scene quiz-chap-scene--level" key={key} data-scene={key}>
+        <LevelScene key={key} level={top.level} quiz={top.quiz} star={top.star} />
+      </div>
+    );
+  }
+
+  return (
+    <div className="quiz-chap-scene-area">
+      <div className="quiz-chap-scene-area__fill" aria-hidden="true" />
+      <img
+        className="quiz-chap-scene-area__background"
+        src="/assets/chap/background.png"
+        alt=""
+        aria-hidden="true"
+      />
+      {scene}
+      {!(top instanceof DashboardRoute) && <LevelBackGuard nav={nav} />}
+    </div>
+  );
+}
+
+/** While a level is shown, the back action returns to the dashboard instead of leaving. */
+function LevelBackGuard({ nav }: { readonly nav: QuizCHAPNav }) {
+  return (
+    <PopScope
+      canPop={false}
+      onPopInvoked={(didPop) => {
+        if (!didPop) nav.pop();
+      }}
+    />
+  );
+}
+
+/** The test build's hook reads the live model, scene stack and music of the screen. */
+function useTestHookRegistration(model: QuizCHAPModel, nav: QuizCHAPNav, audio: QuizCHAPAudioCtrl) {
+  useEffect(() => {
+    if (!__TEST_HOOK__) return;
+    let undo: (() => void) | null = null;
+    let cancelled = false;
+    void import('@/test-hook/quiz').then((hook) => {
+      if (!cancelled) undo = hook.registerQuizScreen({ model, nav, audio });
+    });
+    return () => {
+      cancelled = true;
+      undo?.();
+    };
+  }, [model, nav, audio]);
 }
 
 export class QuizCHAPScreenRouting {
