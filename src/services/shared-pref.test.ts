@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CryptKit } from '@/misc/crypt-kit';
 import { installPlatform, resetPlatform } from '@/platform';
-import { PreferenceTypeError, type PreferenceValue } from '@/platform/preferences/contract';
+import {
+  PreferenceTypeError,
+  PreferenceUnreadableError,
+  type PreferenceValue,
+} from '@/platform/preferences/contract';
 import { createFakePreferences, type FakePreferences } from '@/platform/preferences/fake';
 import { kAppConstant } from '@/services/app-constant';
+import { resetErrorSinkForTest, setErrorSink } from '@/services/error-sink';
 import { CryptoString } from '@/std/string';
 import { SharedPref } from './shared-pref';
 
@@ -21,6 +26,7 @@ function start(initial: Record<string, PreferenceValue> = {}, delayMs = 0): Fake
 
 beforeEach(() => SharedPref.resetForTest());
 afterEach(() => {
+  resetErrorSinkForTest();
   resetPlatform();
   vi.useRealTimers();
 });
@@ -71,10 +77,36 @@ describe('start-up', () => {
     expect([...fake.persisted.keys()]).toEqual(['remote_config.opts_v0']);
   });
 
-  test('a failed removal fails defer', async () => {
+  test('a failed removal is reported and the store still opens', async () => {
+    const reasons: string[] = [];
+    setErrorSink((_, reason) => reasons.push(reason));
     start({ 'remote_config.opts': 'x' });
     fake.failNextWrite(new Error('disk'));
-    await expect(SharedPref.defer()).rejects.toThrow('disk');
+    await SharedPref.defer();
+    expect(reasons).toEqual(['A retired preference could not be removed']);
+    expect(SharedPref.getString('remote_config.opts')).toBe('x');
+  });
+
+  test('a store that cannot be opened fails defer, and defer may then be tried again', async () => {
+    start();
+    fake.failOpen(new DOMException('blocked', 'SecurityError'));
+    await expect(SharedPref.defer()).rejects.toThrow('blocked');
+    fake.failOpen(null);
+    await SharedPref.defer();
+    expect(SharedPref.getString('x')).toBeNull();
+  });
+
+  test('unreadable entries are reported once each at open, and retired ones removed', async () => {
+    const reasons: string[] = [];
+    setErrorSink((_, reason) => reasons.push(reason));
+    fake = createFakePreferences({
+      unreadable: { 'settings.quiz_music_on': 'x:1', 'remote_config.opts_v3': 'x:{}' },
+    });
+    installPlatform({ preferences: fake.platform });
+    await SharedPref.defer();
+    expect(reasons).toHaveLength(2);
+    expect(fake.writes).toEqual([{ key: 'remote_config.opts_v3', value: null }]);
+    expect(SharedPref.getBool('settings.quiz_music_on')).toBeNull();
   });
 });
 
@@ -132,6 +164,19 @@ describe('the encrypted entry', () => {
       { key: storedKey, value: null },
     ]);
     expect(await SharedPref.setAsideSecureString('settings.game_data_unreadable_2')).toBe(false);
+  });
+
+  test('an entry the store cannot read fails the read and is set aside in its stored form', async () => {
+    fake = createFakePreferences({ unreadable: { [storedKey]: 'i:U2FsdGVkX1+cipher==' } });
+    installPlatform({ preferences: fake.platform });
+    await SharedPref.defer();
+    expect(() => SharedPref.getSecureString()).toThrow(PreferenceUnreadableError);
+    expect(await SharedPref.setAsideSecureString('aside')).toBe(true);
+    expect(fake.writes).toEqual([
+      { key: 'aside', value: 'i:U2FsdGVkX1+cipher==' },
+      { key: storedKey, value: null },
+    ]);
+    expect(SharedPref.getSecureString()).toBeNull();
   });
 
   test('a failed copy keeps the entry', async () => {

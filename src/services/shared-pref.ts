@@ -3,8 +3,13 @@
 
 import { CryptKit } from '@/misc/crypt-kit';
 import { platformOf } from '@/platform';
-import type { PreferenceStore } from '@/platform/preferences/contract';
+import {
+  type PreferenceStore,
+  PreferenceTypeError,
+  PreferenceUnreadableError,
+} from '@/platform/preferences/contract';
 import { kAppConstant } from '@/services/app-constant';
+import { reportError } from '@/services/error-sink';
 import { type Lazy, lazy } from '@/std/lazy';
 import { CryptoString } from '@/std/string';
 
@@ -27,6 +32,9 @@ export class SharedPrefStateError extends Error {
 export class SharedPref {
   private static _sharedPref: PreferenceStore | null = null;
   private static _deferred: Promise<void> | null = null;
+  private static _generation = 0;
+  /** The tail of the store's update queue (see `enqueue`). */
+  private static _updates: Promise<unknown> = Promise.resolve();
 
   private static readonly _kAesKey: Lazy<string> = lazy(() => CryptoString.md5(kAppConstant));
   private static readonly _kAesIV: Lazy<string> = lazy(() =>
@@ -37,7 +45,12 @@ export class SharedPref {
     SharedPref._encrypt(kSecureEntryName),
   );
 
-  /** Opens the store and removes the retired keys. Runs once per process. */
+  /**
+   * Opens the store and removes the retired keys. Runs once per process; a start that failed
+   * because the store could not be opened may be tried again. Entries found unreadable are
+   * reported here, once, and a retired key that cannot be removed is reported and left: the
+   * store is open and the game can play.
+   */
   static defer(): Promise<void> {
     if (SharedPref._deferred) {
       return Promise.reject(
@@ -47,10 +60,50 @@ export class SharedPref {
     SharedPref._deferred = (async () => {
       const store = await platformOf('preferences').open();
       SharedPref._sharedPref = store;
-      const retired = kRetiredPreferenceKeys.filter((key) => store.containsKey(key));
-      await Promise.all(retired.map((key) => store.remove(key)));
-    })();
+      SharedPref._generation++;
+      for (const key of store.unreadableKeys()) {
+        const error = new PreferenceUnreadableError(key, store.getUnreadable(key) ?? '');
+        reportError(error, `The preference "${key}" cannot be read; it is kept as stored`);
+      }
+      const retired = kRetiredPreferenceKeys.filter(
+        (key) => store.containsKey(key) || store.getUnreadable(key) !== null,
+      );
+      const removals = await Promise.allSettled(retired.map((key) => store.remove(key)));
+      for (const removal of removals) {
+        if (removal.status === 'rejected') {
+          reportError(removal.reason, 'A retired preference could not be removed');
+        }
+      }
+    })().catch((error: unknown) => {
+      SharedPref._deferred = null;
+      throw error;
+    });
     return SharedPref._deferred;
+  }
+
+  /** Changes each time a store is opened, so what was derived from an older one can be told. */
+  static get generation(): number {
+    return SharedPref._generation;
+  }
+
+  /** Every key with a readable value. */
+  static getKeys(): readonly string[] {
+    return SharedPref._store().getKeys();
+  }
+
+  static remove(key: string): Promise<void> {
+    return SharedPref._write((store) => store.remove(key));
+  }
+
+  /**
+   * Runs `update` once every update enqueued before it has settled, whatever its outcome.
+   * One queue per store, so no two owners of a setting (an old and a new app subtree after a
+   * restart) can interleave their changes.
+   */
+  static enqueue<T>(update: () => Promise<T> | T): Promise<T> {
+    const run = SharedPref._updates.then(update);
+    SharedPref._updates = run.catch(() => {});
+    return run;
   }
 
   static getString(key: string): string | null {
@@ -77,9 +130,15 @@ export class SharedPref {
     return SharedPref._write((store) => store.setBool(key, value));
   }
 
-  /** The decrypted economy record, or null when none is stored; fails when it cannot be read. */
+  /**
+   * The decrypted economy record, or null when none is stored; fails when it cannot be read,
+   * also when its stored form is not one the store can read.
+   */
   static getSecureString(): string | null {
-    const stored = SharedPref.getString(SharedPref._kSecureKey.value);
+    const key = SharedPref._kSecureKey.value;
+    const unreadable = SharedPref._store().getUnreadable(key);
+    if (unreadable !== null) throw new PreferenceUnreadableError(kSecureEntryName, unreadable);
+    const stored = SharedPref.getString(key);
     return stored === null ? null : SharedPref._decrypt(stored);
   }
 
@@ -93,17 +152,18 @@ export class SharedPref {
   }
 
   /**
-   * Moves the stored form of the encrypted entry, as it is now, to the plain key `asideKey`,
-   * then removes the entry unless a newer record has been stored meanwhile. Resolves false
-   * when there was nothing to move.
+   * Copies the encrypted entry, as it is now, to the plain key `asideKey` (its value, or the
+   * whole stored form when the store could not read it), then removes the entry unless a newer
+   * record has been stored meanwhile. Resolves false when there was nothing to move.
    */
   static setAsideSecureString(asideKey: string): Promise<boolean> {
     return SharedPref._write(async (store) => {
       const key = SharedPref._kSecureKey.value;
-      const stored = store.get(key);
+      const current = () => store.get(key) ?? store.getUnreadable(key);
+      const stored = current();
       if (stored === null) return false;
       await store.setString(asideKey, String(stored));
-      if (store.get(key) === stored) await store.remove(key);
+      if (current() === stored) await store.remove(key);
       return true;
     });
   }
@@ -112,6 +172,7 @@ export class SharedPref {
   static resetForTest(): void {
     SharedPref._sharedPref = null;
     SharedPref._deferred = null;
+    SharedPref._updates = Promise.resolve();
   }
 
   private static _encrypt(text: string): string {
@@ -136,5 +197,19 @@ export class SharedPref {
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+}
+
+/**
+ * Reads a preference, taking a stored value of another type as absent (null) and reporting
+ * it: a setting or a counter must never stop the game. Other errors pass.
+ */
+export function readPreference<T>(key: string, read: (key: string) => T | null): T | null {
+  try {
+    return read(key);
+  } catch (error) {
+    if (!(error instanceof PreferenceTypeError)) throw error;
+    reportError(error, `The preference "${key}" cannot be read; using its default`);
+    return null;
   }
 }

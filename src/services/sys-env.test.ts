@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
-import { createFakeAnalytics } from '@/platform/analytics/fake';
 import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from '@/platform/device/fake';
 import type { PreferenceValue } from '@/platform/preferences/contract';
 import { createFakePreferences, type FakePreferences } from '@/platform/preferences/fake';
+import { resetErrorSinkForTest, setErrorSink } from './error-sink';
 import { SharedPref } from './shared-pref';
 import { SysEnv } from './sys-env';
 
@@ -11,7 +11,8 @@ type Stored = Record<string, PreferenceValue>;
 
 let prefs: FakePreferences;
 let device: FakeDevice;
-let analytics: ReturnType<typeof createFakeAnalytics>;
+/** What the start reported as non-fatal failures. */
+let reports: string[];
 
 /** One start of the app at `now` over what earlier starts stored; returns what is stored after. */
 async function run(
@@ -23,12 +24,9 @@ async function run(
   prefs = createFakePreferences({ initial: stored });
   prepare(prefs);
   device = createFakeDevice(options);
-  analytics = createFakeAnalytics();
-  installPlatform({
-    preferences: prefs.platform,
-    device: device.platform,
-    analytics: analytics.platform,
-  });
+  reports = [];
+  setErrorSink((_, reason) => reports.push(reason));
+  installPlatform({ preferences: prefs.platform, device: device.platform });
   SharedPref.resetForTest();
   SysEnv.resetForTest({ now: () => now });
   await SharedPref.defer();
@@ -39,7 +37,10 @@ async function run(
 const day1 = new Date(2024, 2, 10, 9, 30);
 
 beforeEach(() => SysEnv.resetForTest());
-afterEach(() => resetPlatform());
+afterEach(() => {
+  resetErrorSinkForTest();
+  resetPlatform();
+});
 
 describe('defer', () => {
   test('the first run creates the UUID, the channel, the first-open time and both counters', async () => {
@@ -102,11 +103,11 @@ describe('defer', () => {
     ['a list', '[]', 1],
     ['a count that is a text', '{"date":"2024-03-10","open_app_times":"3"}', 0],
     ['no count', '{"date":"2024-03-10"}', 0],
-  ])('a daily entry that is %s counts today from 1', async (_, entry, reports) => {
+  ])('a daily entry that is %s counts today from 1', async (_, entry, reported) => {
     const stored = await run({ 'sys_env.open_app_times_today': entry }, day1);
     expect(SysEnv.openAppTimesToday).toBe(1);
     expect(stored['sys_env.open_app_times_today']).toBe('{"date":"2024-03-10","open_app_times":1}');
-    expect(analytics.errors).toHaveLength(reports);
+    expect(reports).toHaveLength(reported);
   });
 
   test('runs once per process: a second call counts nothing more', async () => {
@@ -126,8 +127,43 @@ describe('defer', () => {
   test('a failed counter write is recorded and does not fail the start', async () => {
     const stored = { 'sys_env.uuid': 'u', 'sys_env.channel_id': 'c' };
     await run(stored, day1, {}, (store) => store.failNextWrite());
-    expect(analytics.errors).toHaveLength(1);
+    expect(reports).toHaveLength(1);
     expect(prefs.persisted.get('sys_env.open_app_times')).toBe(1);
+  });
+
+  test('a UUID that cannot be stored still serves this run, and the start goes on', async () => {
+    const stored = await run({}, day1, {}, (store) => store.failNextWrite());
+    expect(SysEnv.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(stored['sys_env.uuid']).toBeUndefined();
+    expect(reports).toEqual(['sys_env.uuid not stored']);
+    expect(SysEnv.openAppTimes).toBe(1);
+  });
+
+  test('stored values of the wrong type read as their defaults, are reported and replaced', async () => {
+    const stored = await run(
+      {
+        'sys_env.uuid': 5,
+        'sys_env.channel_id': true,
+        'sys_env.open_app_times': 'abc',
+        'sys_env.first_open_app_time': 'yesterday',
+        'sys_env.open_app_times_today': 3,
+        'sys_env.mac': 7,
+      },
+      day1,
+    );
+    expect(SysEnv.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect([SysEnv.channelId, SysEnv.openAppTimes, SysEnv.openAppTimesToday]).toEqual([
+      'googleplay',
+      1,
+      1,
+    ]);
+    expect([SysEnv.firstOpenAppTimeMillis, SysEnv.mac]).toEqual([day1.getTime(), null]);
+    expect(reports).toHaveLength(6);
+    expect(stored).toMatchObject({
+      'sys_env.uuid': SysEnv.uuid,
+      'sys_env.open_app_times': 1,
+      'sys_env.first_open_app_time': day1.getTime(),
+    });
   });
 
   test.each([

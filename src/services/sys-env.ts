@@ -11,9 +11,9 @@ import { packageInfoToJson } from '@/extensions/package-info';
 import { DateKit } from '@/misc/date-kit';
 import { platformOf } from '@/platform';
 import type { AdvertisingIdInfo, AndroidDeviceInfo, PackageInfo } from '@/platform/device/contract';
-import { Analytics } from '@/services/analytics';
+import { reportError } from '@/services/error-sink';
 import { Log } from '@/services/log';
-import { SharedPref } from '@/services/shared-pref';
+import { readPreference, SharedPref } from '@/services/shared-pref';
 
 export const kSysEnvKeys = {
   androidId: 'sys_env.android_id',
@@ -55,9 +55,22 @@ interface OpenAppTimesToday {
   open_app_times: number;
 }
 
+/** Non-fatal: reported once crash reporting is up (the start-up is still running now). */
 function record(what: string, error: unknown): void {
-  Log.e(what, error);
-  void Analytics.recordError(error).catch((e: unknown) => Log.e('error not recorded', e));
+  reportError(error, what);
+}
+
+/** A stored value of another type reads as absent and is reported (see `readPreference`). */
+const storedString = (key: string) => readPreference(key, SharedPref.getString);
+const storedInt = (key: string) => readPreference(key, SharedPref.getInt);
+
+/** Stores `value`; a failed write is reported and the value still serves this run. */
+async function storeForNextRun(key: string, value: string): Promise<void> {
+  try {
+    await SharedPref.setString(key, value);
+  } catch (error) {
+    record(`${key} not stored`, error);
+  }
 }
 
 /** Today's count so far from the stored JSON; an unreadable entry counts as none. */
@@ -119,8 +132,8 @@ export class SysEnv {
     SysEnv._s.androidDeviceInfo.set(deviceInfo);
     Log.d(`androidDeviceInfo ${JSON.stringify(androidDeviceInfoToJson(deviceInfo))}`);
 
-    SysEnv._s.androidId = SharedPref.getString(kSysEnvKeys.androidId);
-    const advertising = SharedPref.getString(kSysEnvKeys.advertisingIdInfo);
+    SysEnv._s.androidId = storedString(kSysEnvKeys.androidId);
+    const advertising = storedString(kSysEnvKeys.advertisingIdInfo);
     if (advertising) {
       try {
         SysEnv._s.advertisingIdInfo = advertisingIdInfoFromJson(JSON.parse(advertising));
@@ -129,19 +142,19 @@ export class SysEnv {
         record('advertising_id_info unreadable', error);
       }
     }
-    SysEnv._s.mac = SharedPref.getString(kSysEnvKeys.mac);
+    SysEnv._s.mac = storedString(kSysEnvKeys.mac);
 
-    let uuid = SharedPref.getString(kSysEnvKeys.uuid);
+    let uuid = storedString(kSysEnvKeys.uuid);
     if (!uuid) {
       uuid = uuidV1();
-      await SharedPref.setString(kSysEnvKeys.uuid, uuid);
+      await storeForNextRun(kSysEnvKeys.uuid, uuid);
     }
     SysEnv._s.uuid.set(uuid);
 
-    let channelId = SharedPref.getString(kSysEnvKeys.channelId);
+    let channelId = storedString(kSysEnvKeys.channelId);
     if (!channelId) {
       channelId = kDefaultChannelId;
-      await SharedPref.setString(kSysEnvKeys.channelId, channelId);
+      await storeForNextRun(kSysEnvKeys.channelId, channelId);
     }
     SysEnv._s.channelId.set(channelId);
 
@@ -151,14 +164,13 @@ export class SysEnv {
 
     const now = SysEnv._now();
     const nowMillis = now.getTime();
-    const first = SharedPref.getInt(kSysEnvKeys.firstOpenAppTime) ?? nowMillis;
+    const first = storedInt(kSysEnvKeys.firstOpenAppTime) ?? nowMillis;
     SysEnv._s.firstOpenAppTimeMillis.set(first);
     SysEnv._s.lastOpenAppTimeMillis.set(nowMillis);
-    const times = (SharedPref.getInt(kSysEnvKeys.openAppTimes) ?? 0) + 1;
+    const times = (storedInt(kSysEnvKeys.openAppTimes) ?? 0) + 1;
     SysEnv._s.openAppTimes.set(times);
     const today = DateKit.formatDate(now);
-    const todayTimes =
-      storedCountFor(today, SharedPref.getString(kSysEnvKeys.openAppTimesToday)) + 1;
+    const todayTimes = storedCountFor(today, storedString(kSysEnvKeys.openAppTimesToday)) + 1;
     SysEnv._s.openAppTimesToday.set(todayTimes);
     const todayJson: OpenAppTimesToday = { date: today, open_app_times: todayTimes };
 

@@ -15,6 +15,13 @@ export interface PreferenceStore {
   containsKey(key: string): boolean;
   getKeys(): readonly string[];
   /**
+   * Keys whose stored form could not be read at open. They read as absent and are kept as
+   * they are until a write to the key replaces them on purpose.
+   */
+  unreadableKeys(): readonly string[];
+  /** The stored form of an entry that could not be read, as found; null for any other key. */
+  getUnreadable(key: string): string | null;
+  /**
    * Writes change the in-memory copy at once, so a read right after sees the new value; the
    * promise settles when the value is persisted. A failed write restores the value it replaced
    * (unless a later write to the key came in the meantime) and rejects.
@@ -44,6 +51,18 @@ export class PreferenceTypeError extends TypeError {
   ) {
     super(`The preference "${key}" holds a ${stored} value, not a ${requested}`);
     this.name = 'PreferenceTypeError';
+  }
+}
+
+/** A stored entry whose form the store cannot read, kept as it was found. */
+export class PreferenceUnreadableError extends Error {
+  override name = 'PreferenceUnreadableError';
+
+  constructor(
+    readonly key: string,
+    readonly stored: string,
+  ) {
+    super(`The preference "${key}" has a stored form that cannot be read`);
   }
 }
 

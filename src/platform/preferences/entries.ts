@@ -14,6 +14,8 @@ export type Persist = (key: string, value: PreferenceValue | null) => Promise<vo
 
 export class PreferenceEntries implements PreferenceStore {
   private readonly _entries: Map<string, PreferenceValue>;
+  /** Stored forms that could not be read, by key: kept until a write replaces them. */
+  private readonly _unreadable: Map<string, string>;
   /** The latest write of each key, so an older failure does not undo a newer value. */
   private readonly _latest = new Map<string, object>();
   private _released = false;
@@ -21,8 +23,10 @@ export class PreferenceEntries implements PreferenceStore {
   constructor(
     initial: ReadonlyMap<string, PreferenceValue>,
     private readonly _persist: Persist,
+    unreadable: ReadonlyMap<string, string> = new Map(),
   ) {
     this._entries = new Map(initial);
+    this._unreadable = new Map(unreadable);
   }
 
   release(): void {
@@ -51,6 +55,14 @@ export class PreferenceEntries implements PreferenceStore {
 
   getKeys(): readonly string[] {
     return [...this._entries.keys()];
+  }
+
+  unreadableKeys(): readonly string[] {
+    return [...this._unreadable.keys()];
+  }
+
+  getUnreadable(key: string): string | null {
+    return this._unreadable.get(key) ?? null;
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -83,13 +95,18 @@ export class PreferenceEntries implements PreferenceStore {
   private async _write(key: string, value: PreferenceValue | null): Promise<void> {
     if (this._released) throw new PreferencesReleasedError(key);
     const previous = this._entries.get(key);
+    const previousUnreadable = this._unreadable.get(key);
     this._apply(key, value ?? undefined);
+    this._unreadable.delete(key);
     const write = {};
     this._latest.set(key, write);
     try {
       await this._persist(key, value);
     } catch (error) {
-      if (this._latest.get(key) === write) this._apply(key, previous);
+      if (this._latest.get(key) === write) {
+        this._apply(key, previous);
+        if (previousUnreadable !== undefined) this._unreadable.set(key, previousUnreadable);
+      }
       throw error;
     } finally {
       if (this._latest.get(key) === write) this._latest.delete(key);

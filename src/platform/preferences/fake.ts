@@ -6,6 +6,8 @@ import { PreferenceEntries } from './entries';
 export interface FakePreferencesOptions {
   /** Entries already persisted when the store opens. */
   initial?: Record<string, PreferenceValue>;
+  /** Entries whose stored form cannot be read, by key: what the store found there. */
+  unreadable?: Record<string, string>;
   /** Milliseconds every write takes to persist. */
   delayMs?: number;
 }
@@ -30,7 +32,8 @@ export function createFakePreferences(options: FakePreferencesOptions = {}) {
     failNextWrite(error = new Error('preference write failed')) {
       failures.push(error);
     },
-    failOpen(error = new Error('preference store unavailable')) {
+    /** Every open fails with `error` from now on; null lets them succeed again. */
+    failOpen(error: Error | null = new Error('preference store unavailable')) {
       openFailure = error;
     },
   };
@@ -47,7 +50,11 @@ export function createFakePreferences(options: FakePreferencesOptions = {}) {
       controls.opens++;
       if (openFailure) throw openFailure;
       if (!store) {
-        store = new PreferenceEntries(persisted, persist);
+        store = new PreferenceEntries(
+          persisted,
+          persist,
+          new Map(Object.entries(options.unreadable ?? {})),
+        );
         if (released) store.release();
       }
       return store;

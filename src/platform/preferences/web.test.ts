@@ -39,6 +39,22 @@ describe('web preferences', () => {
     expect(localStorage.getItem('tindrel:broken')).toBe('garbage');
   });
 
+  test.each([
+    ['an unknown tag', 'x:1'],
+    ['an integer holding ciphertext', 'i:U2FsdGVkX1+cipher=='],
+    ['no tag at all', 'garbage'],
+  ])('an entry with %s is kept as found until a write replaces it', async (_, stored) => {
+    localStorage.setItem('tindrel:settings.quiz_music_on', stored);
+    const store = await createWebPreferences().open();
+    expect(store.unreadableKeys()).toEqual(['settings.quiz_music_on']);
+    expect(store.getUnreadable('settings.quiz_music_on')).toBe(stored);
+    expect(store.getBool('settings.quiz_music_on')).toBeNull();
+    expect(localStorage.getItem('tindrel:settings.quiz_music_on')).toBe(stored);
+    await store.setBool('settings.quiz_music_on', false);
+    expect(store.unreadableKeys()).toEqual([]);
+    expect(localStorage.getItem('tindrel:settings.quiz_music_on')).toBe('b:false');
+  });
+
   test('a getter of another type fails with a type error', async () => {
     localStorage.setItem('tindrel:settings.locale', 's:fr');
     const store = await createWebPreferences().open();
@@ -60,6 +76,7 @@ describe('web preferences', () => {
 
   test('a write that cannot be persisted rejects and restores the old value', async () => {
     localStorage.setItem('tindrel:sys_env.open_app_times', 'i:3');
+    localStorage.setItem('tindrel:settings.locale', 'x:fr');
     const full = {
       length: localStorage.length,
       key: (i: number) => localStorage.key(i),
@@ -73,6 +90,9 @@ describe('web preferences', () => {
     const store = await createWebPreferences(() => full).open();
     await expect(store.setInt('sys_env.open_app_times', 4)).rejects.toThrow('full');
     expect(store.getInt('sys_env.open_app_times')).toBe(3);
+    // An unreadable entry that a failed write did not replace is still kept.
+    await expect(store.setString('settings.locale', 'fr')).rejects.toThrow('full');
+    expect(store.getUnreadable('settings.locale')).toBe('x:fr');
   });
 
   test('integers must be whole and safe', async () => {

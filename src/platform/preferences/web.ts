@@ -1,7 +1,6 @@
 // Preferences in the browser's localStorage. Each entry is stored under a prefixed key with
 // its type in the stored form ("s:" text, "i:" integer, "b:" boolean), so a read of another
 // type fails as it does on the device.
-import { Log } from '@/services/log';
 import type { PreferencePlatform, PreferenceStore, PreferenceValue } from './contract';
 import { PreferenceEntries } from './entries';
 
@@ -30,18 +29,21 @@ export function decodePreference(stored: string): PreferenceValue | undefined {
   }
 }
 
-function load(storage: Storage, prefix: string): Map<string, PreferenceValue> {
+function load(storage: Storage, prefix: string) {
   const entries = new Map<string, PreferenceValue>();
+  const unreadable = new Map<string, string>();
   for (let i = 0; i < storage.length; i++) {
     const storageKey = storage.key(i);
     if (storageKey === null || !storageKey.startsWith(prefix)) continue;
     const stored = storage.getItem(storageKey);
-    const value = stored === null ? undefined : decodePreference(stored);
-    // Left in place rather than deleted: it may still be worth looking at.
-    if (value === undefined) Log.e(`Preferences: unreadable entry "${storageKey}" skipped`);
-    else entries.set(storageKey.slice(prefix.length), value);
+    if (stored === null) continue;
+    const key = storageKey.slice(prefix.length);
+    const value = decodePreference(stored);
+    // Kept as found: it may be the player's data in a form this version cannot read.
+    if (value === undefined) unreadable.set(key, stored);
+    else entries.set(key, value);
   }
-  return entries;
+  return { entries, unreadable };
 }
 
 export function createWebPreferences(
@@ -58,7 +60,8 @@ export function createWebPreferences(
   const platform = {
     async open(): Promise<PreferenceStore> {
       if (!store) {
-        store = new PreferenceEntries(load(storage(), prefix), persist);
+        const { entries, unreadable } = load(storage(), prefix);
+        store = new PreferenceEntries(entries, persist, unreadable);
         if (released) store.release();
       }
       return store;

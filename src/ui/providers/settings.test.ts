@@ -4,11 +4,11 @@ import { installPlatform, resetPlatform } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
 import { createFakePreferences, type FakePreferences } from '@/platform/preferences/fake';
 import { kAppConstant } from '@/services/app-constant';
-import { setErrorSink } from '@/services/error-sink';
+import { resetErrorSinkForTest, setErrorSink } from '@/services/error-sink';
 import { SharedPref } from '@/services/shared-pref';
 import { CryptoString } from '@/std/string';
 import { GameData } from './model/game-data';
-import { kUnreadableGameDataKey, Settings } from './settings';
+import { GameDataConflictError, kUnreadableGameDataKey, Settings } from './settings';
 
 const aesKey = CryptoString.md5(kAppConstant);
 const encrypt = (text: string) => CryptKit.encryptAes(aesKey, aesKey.substring(0, 16), text);
@@ -20,8 +20,12 @@ let settings: Settings;
 let notified: number;
 const reported: string[] = [];
 
-async function open(initial: Record<string, PreferenceValue> = {}, delayMs = 0) {
-  fake = createFakePreferences({ initial, delayMs });
+async function open(
+  initial: Record<string, PreferenceValue> = {},
+  delayMs = 0,
+  unreadable: Record<string, string> = {},
+) {
+  fake = createFakePreferences({ initial, delayMs, unreadable });
   installPlatform({ preferences: fake.platform });
   await SharedPref.defer();
   settings = new Settings();
@@ -36,7 +40,7 @@ beforeEach(() => {
   setErrorSink((_, reason) => reported.push(reason));
 });
 afterEach(() => {
-  setErrorSink(null);
+  resetErrorSinkForTest();
   SharedPref.resetForTest();
   resetPlatform();
   vi.useRealTimers();
@@ -95,6 +99,30 @@ describe('an unreadable record', () => {
     await settings.updateQuizMusicOn(true);
     expect(fake.persisted.get(`${kUnreadableGameDataKey}1700000000000`)).toBe(stored);
     expect(fake.persisted.has(recordKey)).toBe(false);
+  });
+
+  test('a stored form the store cannot read is kept aside as found, never overwritten', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
+    await open({}, 0, { [recordKey]: 'x:U2FsdGVkX1+cipher==' });
+    expect(settings.gameData.coins).toBe(100);
+    await settings.modifyGameData((data) => data.copyWith({ coins: data.coins + 1 }));
+    expect(fake.persisted.get(`${kUnreadableGameDataKey}1700000000000`)).toBe(
+      'x:U2FsdGVkX1+cipher==',
+    );
+    expect(storedRecord().coins).toBe(101);
+  });
+
+  test('only the newest three set-aside copies are kept', async () => {
+    vi.useFakeTimers({ now: 50, toFake: ['Date'] });
+    const older = Object.fromEntries(
+      [10, 40, 20, 30].map((millis) => [`${kUnreadableGameDataKey}${millis}`, `old ${millis}`]),
+    );
+    await open({ ...older, [recordKey]: 'garbage' });
+    void settings.gameData;
+    await settings.updateQuizMusicOn(false);
+    const kept = [...fake.persisted.keys()].filter((key) => key.startsWith(kUnreadableGameDataKey));
+    expect(kept.sort()).toEqual([30, 40, 50].map((millis) => `${kUnreadableGameDataKey}${millis}`));
+    expect(fake.persisted.get(`${kUnreadableGameDataKey}50`)).toBe('garbage');
   });
 
   test('a record stored right after the failed read is not set aside', async () => {
@@ -168,10 +196,81 @@ describe('overlapping changes of the record', () => {
     expect((await earn).coins).toBe(400);
     expect((await spend).coins).toBe(350);
     await card;
-    // A plain update replaces the record with what it was given: the caller's stale copy.
-    expect(settings.gameData.toJson()).toMatchObject({ coins: 100, cards: 1 });
-    expect(storedRecord()).toMatchObject({ coins: 100, cards: 1 });
+    // The copy was made from the record before both payments: its change is carried over.
+    expect(settings.gameData.toJson()).toMatchObject({ coins: 350, cards: 1 });
+    expect(storedRecord()).toMatchObject({ coins: 350, cards: 1 });
     expect(notified).toBe(3);
+  });
+
+  test.each([
+    ['a spend', { coins: 50 }, { coins: 350 }],
+    ['a card and the free-card flag', { cards: 1, firstRivivalCardClaimed: true }, { cards: 1 }],
+    ['a check-in', { coins: 150, checkInCount: 1, checkInTimeMillis: 9 }, { coins: 450 }],
+  ])(
+    '%s built from the held record keeps a payment that landed first',
+    async (_, change, expected) => {
+      await open({}, 20);
+      const held = settings.gameData;
+      const payment = settings.modifyGameData((data) => data.copyWith({ coins: data.coins + 300 }));
+      await settings.updateGameData(held.copyWith(change));
+      await payment;
+      expect(settings.gameData).toMatchObject({ ...change, ...expected });
+      expect(storedRecord()).toEqual(settings.gameData.toJson());
+    },
+  );
+
+  test.each([
+    ['the free card claimed twice', { cards: 1, firstRivivalCardClaimed: true }, 1],
+    ['the same check-in twice', { coins: 150, checkInCount: 1, checkInTimeMillis: 9 }, 150],
+    ['a spend of more than is left', { coins: 0 }, 0],
+  ])('%s from one held record is refused the second time', async (_, change, coinsOrCards) => {
+    await open({}, 10);
+    const held = settings.gameData;
+    const first = settings.updateGameData(held.copyWith(change));
+    const second = settings.updateGameData(held.copyWith(change));
+    await first;
+    await expect(second).rejects.toThrow(GameDataConflictError);
+    expect(fake.writes).toHaveLength(1);
+    const { coins, cards } = settings.gameData;
+    expect('cards' in change ? cards : coins).toBe(coinsOrCards);
+  });
+
+  test('an old and a new Settings share one queue and one record', async () => {
+    await open({}, 20);
+    const old = settings;
+    const paying = old.modifyGameData((data) => data.copyWith({ coins: data.coins + 300 }));
+    // A restart: the new Settings reads the record while the old one's payment is in flight.
+    old.dispose();
+    const fresh = new Settings();
+    expect(fresh.gameData.coins).toBe(100);
+    const spending = fresh.modifyGameData((data) => data.copyWith({ coins: data.coins - 50 }));
+    await Promise.all([paying, spending]);
+    expect(fresh.gameData.coins).toBe(350);
+    expect(storedRecord().coins).toBe(350);
+  });
+
+  test('a listener that throws fails neither the update nor the other listeners', async () => {
+    await open();
+    const heard = vi.fn();
+    settings.addListener(() => {
+      throw new Error('broken view');
+    });
+    settings.addListener(heard);
+    const music = settings.quizMusicOnNotifier;
+    const musicHeard = vi.fn();
+    music.addListener(() => {
+      throw new Error('broken player');
+    });
+    music.addListener(musicHeard);
+    await settings.modifyGameData((data) => data.copyWith({ coins: 1 }));
+    await settings.updateQuizMusicOn(false);
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(musicHeard).toHaveBeenCalledTimes(1);
+    expect(reported).toEqual([
+      'A listener of Settings failed',
+      'A listener of a setting failed',
+      'A listener of Settings failed',
+    ]);
   });
 
   test('a failing write changes nothing, tells no one, and the next update still runs', async () => {

@@ -208,18 +208,36 @@ describe('fetchOpts', () => {
     ['not JSON', 'none'],
     ['an entry without unitId', '{"ads":[{"type":2,"position":4}]}'],
   ])(
-    'a malformed remote value (%s) is stored as answered, and the fallback is the built-in table',
+    'a malformed remote value (%s) is recorded and never replaces the last good copy',
     async (_, value) => {
       await start({ [kOptsPreferenceKey]: fetched }, value);
       await FRCOpts.fetchOpts();
-      expect(SharedPref.getString(kOptsPreferenceKey)).toBe(value);
-      expect(FRCOpts.current.toJsonText()).toBe(FRCOpts.builtIn.toJsonText());
       await settle();
+      expect(SharedPref.getString(kOptsPreferenceKey)).toBe(fetched);
+      expect(FRCOpts.current.toJsonText()).toBe(fetched);
       expect(analytics.errors.map((report) => report.error)).toEqual([expect.any(Error)]);
-      FRCOpts.resetForTest();
-      expect(FRCOpts.current.ads).toHaveLength(8);
     },
   );
+
+  test('a stored copy of another type: built-in options, reported once, and a fetch repairs it', async () => {
+    await start({ [kOptsPreferenceKey]: 3 }, fetched);
+    expect(FRCOpts.current.toJsonText()).toBe(FRCOpts.builtIn.toJsonText());
+    expect(FRCOpts.defaultOpts.ads).toHaveLength(8);
+    await settle();
+    expect(analytics.errors).toHaveLength(1);
+    await FRCOpts.fetchOpts();
+    await settle();
+    expect(FRCOpts.current.toJsonText()).toBe(fetched);
+    expect(SharedPref.getString(kOptsPreferenceKey)).toBe(fetched);
+    expect(analytics.errors).toHaveLength(1);
+  });
+
+  test('a stored copy of another type and a failing fetch: the built-in options, no throw', async () => {
+    await start({ [kOptsPreferenceKey]: 3 }, fetched);
+    remote.outcome = 'fail';
+    await FRCOpts.fetchOpts();
+    expect(FRCOpts.current.toJsonText()).toBe(FRCOpts.builtIn.toJsonText());
+  });
 });
 
 describe('update listener', () => {
@@ -230,6 +248,15 @@ describe('update listener', () => {
     await settle();
     expect(SharedPref.getString(kOptsPreferenceKey)).toBe('{"ads":[]}');
     expect(FRCOpts.current.toJsonText()).toBe(fetched);
+  });
+
+  test('a malformed update is recorded and not stored', async () => {
+    await start({}, fetched);
+    await FRCOpts.fetchOpts();
+    remote.pushUpdate(['opts_v0'], { opts_v0: '{"ads":[{"type":"3"}]}' });
+    await settle();
+    expect(SharedPref.getString(kOptsPreferenceKey)).toBe(fetched);
+    expect(analytics.errors).toHaveLength(1);
   });
 
   test('an update naming other keys only leaves the stored copy alone', async () => {

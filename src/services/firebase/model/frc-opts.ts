@@ -3,6 +3,7 @@
 
 import { _kGlobal } from '@/conf';
 import { platformOf } from '@/platform';
+import { PreferenceTypeError } from '@/platform/preferences/contract';
 import type { RemoteConfigSubscription } from '@/platform/remote-config/contract';
 import { Analytics } from '@/services/analytics';
 import { Log } from '@/services/log';
@@ -138,7 +139,7 @@ export class FRCOpts {
 
   private static _global: Lazy<FRCOpts> = lazy(() => FRCOpts.defaultOpts);
   private static _configUpdateSubscription: RemoteConfigSubscription | null = null;
-  /** The unreadable stored text last reported, so each one is reported once. */
+  /** The unreadable stored copy last reported, so each one is reported once. */
   private static _reportedUnreadable: string | null = null;
 
   /** Reads the options; a missing "ads" reads as null. */
@@ -175,16 +176,20 @@ export class FRCOpts {
    * options; a new object at every call.
    */
   static get defaultOpts(): FRCOpts {
-    const stored = SharedPref.getString(kOptsPreferenceKey);
+    let stored: string | null;
+    try {
+      stored = SharedPref.getString(kOptsPreferenceKey);
+    } catch (error) {
+      if (!(error instanceof PreferenceTypeError)) throw error;
+      // A value of another type: as unreadable as a text that is not options.
+      FRCOpts._reportUnreadable(`${error.stored} value`, error);
+      return builtInOpts();
+    }
     if (stored === null || stored === '') return builtInOpts();
     try {
       return FRCOpts.parse(stored);
     } catch (error) {
-      // Kept as it is: the next good fetch or update replaces it.
-      if (FRCOpts._reportedUnreadable !== stored) {
-        FRCOpts._reportedUnreadable = stored;
-        FRCOpts._record(error);
-      }
+      FRCOpts._reportUnreadable(stored, error);
       return builtInOpts();
     }
   }
@@ -202,19 +207,25 @@ export class FRCOpts {
   /**
    * Listens for remote updates of the options (kept for the next start), then fetches and
    * activates them within 3 seconds and makes them current. Any failure of the remote service
-   * is recorded and leaves `defaultOpts` current; this never fails for it.
+   * is recorded and leaves `defaultOpts` current; this never fails for it. A remote value is
+   * stored only once it reads as options, so a malformed one never replaces the last good copy.
    */
   static async fetchOpts(): Promise<void> {
     const remote = platformOf('remoteConfig');
     FRCOpts._configUpdateSubscription?.cancel();
     FRCOpts._configUpdateSubscription = remote.onConfigUpdated((update) => {
       if (!update.updatedKeys.has(kOptsParameter)) return;
-      // Not caught here: a failure reaches the handler of uncaught errors.
-      void remote
-        .getString(kOptsParameter)
-        .then((value) => SharedPref.setString(kOptsPreferenceKey, value));
+      // Not caught here: a failure to read the value reaches the handler of uncaught errors.
+      void remote.getString(kOptsParameter).then((value) => {
+        try {
+          FRCOpts.parse(value);
+        } catch (error) {
+          FRCOpts._record(error);
+          return;
+        }
+        return FRCOpts._store(value);
+      });
     });
-    let answered: string | null = null;
     try {
       await remote.setConfigSettings({
         fetchTimeoutMillis: kFetchTimeoutMillis,
@@ -223,15 +234,11 @@ export class FRCOpts {
       await remote.setDefaults({ [kOptsParameter]: FRCOpts.defaultOpts.toJsonText() });
       await withTimeout(remote.fetchAndActivate(), kFetchTimeoutMillis);
       const value = await remote.getString(kOptsParameter);
-      answered = value;
-      void SharedPref.setString(kOptsPreferenceKey, value).catch((error: unknown) =>
-        Log.e('remote options not stored', error),
-      );
-      FRCOpts.global(FRCOpts.parse(value));
+      const opts = FRCOpts.parse(value);
+      void FRCOpts._store(value);
+      FRCOpts.global(opts);
     } catch (error) {
       FRCOpts._record(error);
-      // An answer that could not be read is now the stored copy; it is reported already.
-      if (answered !== null) FRCOpts._reportedUnreadable = answered;
       FRCOpts.global(FRCOpts.defaultOpts);
     }
   }
@@ -242,6 +249,20 @@ export class FRCOpts {
     FRCOpts._configUpdateSubscription = null;
     FRCOpts._global = lazy(() => FRCOpts.defaultOpts);
     FRCOpts._reportedUnreadable = null;
+  }
+
+  /** Keeps a remote value that reads as options for the next start, without waiting. */
+  private static _store(value: string): Promise<void> {
+    return SharedPref.setString(kOptsPreferenceKey, value).catch((error: unknown) =>
+      Log.e('remote options not stored', error),
+    );
+  }
+
+  /** The stored copy is left as it is, for the next good fetch or update to replace. */
+  private static _reportUnreadable(stored: string, error: unknown): void {
+    if (FRCOpts._reportedUnreadable === stored) return;
+    FRCOpts._reportedUnreadable = stored;
+    FRCOpts._record(error);
   }
 
   private static _record(error: unknown): void {
