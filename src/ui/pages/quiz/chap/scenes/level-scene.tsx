@@ -1,14 +1,340 @@
 // One level in play: the question, its options, the 30-second timer and the aids.
 
+import './level/level-scene.css';
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { S } from '@/l10n/s';
+import { Analytics } from '@/services/analytics';
+import { FRCAdAgency } from '@/services/frc-ad-agency';
 import type { QuizCHAP } from '@/services/local/model/quiz';
+import type { BuildContext } from '@/toolkit/build-context';
+import { Navigator } from '@/toolkit/navigator/navigator';
+import { Route } from '@/toolkit/navigator/route';
+import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
+import { Toast } from '@/toolkit/toast';
+import { useSelect } from '@/toolkit/use-select';
+import { Settings } from '@/ui/providers/settings';
+import {
+  showQuizCHAPGetExcludeCardAlert,
+  showQuizCHAPHintAlert,
+  showQuizCHAPPauseAlert,
+} from '../dialogs/card-alerts';
+import {
+  showQuizCHAPFailAlert,
+  showQuizCHAPMailAlert,
+  showQuizCHAPSuccessAlert,
+} from '../dialogs/result-alerts';
+import { QuizCHAPModel } from '../quiz-chap-model';
+import { QuizCHAPNav } from '../quiz-chap-nav';
+import { canOfferExclusion, kExcludePrice } from './level/exclusion';
+import { type LevelDialogs, LevelPlay, type LevelPlayDeps } from './level/level-play';
+import { kLevelTexts, optionLetter } from './level/level-texts';
+import type { LevelTimer } from './level/level-timer';
+import { ShrinkText } from './level/shrink-text';
+import { kLevelSeconds, kStarThresholds, litStars, starsForAnswer } from './level/star-rule';
 
 export interface LevelSceneProps {
   readonly level: number;
   readonly quiz: QuizCHAP;
   /** The stars the level had when it was opened; 0 when never won. */
   readonly star: number;
+  /** Replaces collaborators (tests); the scene's own are used for the rest. */
+  readonly deps?: Partial<LevelPlayDeps>;
 }
 
-export function LevelScene(_props: LevelSceneProps) {
+const kChap = '/assets/chap';
+
+export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
+  const context = useBuildContext();
+  const s = S.of(context);
+  const settings = Settings.of(context);
+  const [play] = useState(
+    () =>
+      new LevelPlay({
+        level,
+        quiz,
+        star,
+        model: QuizCHAPModel.of(context),
+        nav: QuizCHAPNav.of(context),
+        settings,
+        dialogs: sceneDialogs(context, { level, quiz, star }),
+        excludeAd: () => FRCAdAgency.getExcludeCardInterstitialAd,
+        mounted: () => context.mounted,
+        track: (name, parameters) => Analytics.trackEvent(name, parameters),
+        toast: (text) => Toast.show(text),
+        allExcludedText: s.wrongAnswersAreEliminated,
+        ...deps,
+      }),
+  );
+  useDisposeOnUnmount(play);
+  useEffect(() => play.start(), [play]);
+
+  const phase = useSelect(play, (p) => p.phase);
+  const selected = useSelect(play, (p) => p.selectedAnswer);
+  const excluded = useSelect(play, (p) => p.excludedAnswers);
+  const excluding = useSelect(play, (p) => p.excluding);
+  const coins = useSelect(settings, (it) => it.gameData.coins);
+  const lit = useSelect(play.timer, (timer) => litStars(timer.remaining));
+  const playing = phase === 'playing';
+  const excludeOffered = canOfferExclusion({
+    answered: !playing,
+    optionCount: quiz.options.length,
+    excludedCount: excluded.length,
+    coins,
+    hasAd: (deps?.excludeAd ?? (() => FRCAdAgency.getExcludeCardInterstitialAd))() !== null,
+  });
+
+  const optionsRef = useRef<HTMLOListElement>(null);
+  useChooseByKey(context, quiz.options, (option) => void play.choose(option));
+  useFocusOptionsWhenGone(excludeOffered, optionsRef);
+
+  const label = (option: string) => `${optionLetter(quiz.options.indexOf(option))}. ${option}`;
+  const announcement =
+    phase === 'answered' && selected !== null
+      ? selected === quiz.answer
+        ? kLevelTexts.right(label(selected), starsForAnswer(play.timer.remaining))
+        : kLevelTexts.wrong(label(selected))
+      : phase === 'timedOut'
+        ? kLevelTexts.timeUp
+        : lit < kStarThresholds.length && lit > 0
+          ? kLevelTexts.starsLeft(lit)
+          : '';
+
+  return (
+    <div className="lv-scene">
+      <header className="lv-top-bar">
+        <button
+          type="button"
+          className="lv-icon-button"
+          aria-label={kLevelTexts.back}
+          onClick={() => play.back()}
+        >
+          <img className="lv-icon-button__img" src={`${kChap}/ic_nav_chevron_left.png`} alt="" />
+        </button>
+        <div className="lv-coins">
+          <img
+            className="lv-coins__flower"
+            src={`${kChap}/flower_40.png`}
+            alt={kLevelTexts.coins}
+          />
+          <span className="lv-coins__count">{coins}</span>
+        </div>
+        <button
+          type="button"
+          className="lv-icon-button"
+          aria-label={kLevelTexts.pause}
+          disabled={!playing}
+          onClick={() => void play.pause()}
+        >
+          <img className="lv-icon-button__img" src={`${kChap}/ic_ab_pause.png`} alt="" />
+        </button>
+      </header>
+
+      <div className="lv-body">
+        <section className="lv-panel" aria-label={kLevelTexts.timeLeft}>
+          <div className="lv-stars" role="img" aria-label={kLevelTexts.stars(lit)}>
+            {kStarThresholds.map((threshold, i) => (
+              <img
+                key={threshold}
+                className="lv-stars__star"
+                src={i < lit ? `${kChap}/star_22.png` : `${kChap}/star_gray_22.png`}
+                alt=""
+              />
+            ))}
+          </div>
+          <TimeBar timer={play.timer} />
+        </section>
+
+        <section className="lv-card">
+          <div className="lv-card__head">
+            <h1 className="lv-card__level">{s.formatLevel(level)}</h1>
+            <button
+              type="button"
+              className="lv-hint"
+              disabled={!playing}
+              onClick={() => play.hint()}
+            >
+              <img src={`${kChap}/hint.png`} alt="" />
+              <span>{s.hint}</span>
+            </button>
+          </div>
+          <div className="lv-card__box">
+            <ShrinkText className="lv-card__title" text={quiz.title} maxLines={4} />
+          </div>
+        </section>
+
+        <ol className="lv-options" ref={optionsRef}>
+          {quiz.options.map((option) => {
+            const isExcluded = excluded.includes(option);
+            const mark = option === selected ? (option === quiz.answer ? 'right' : 'wrong') : null;
+            return (
+              <li key={option}>
+                <button
+                  type="button"
+                  className={[
+                    'lv-option',
+                    mark && `lv-option--${mark}`,
+                    isExcluded && 'lv-option--excluded',
+                  ]
+                    .filter(Boolean)
+                    .join(' ')}
+                  disabled={isExcluded}
+                  aria-disabled={!playing || undefined}
+                  onClick={() => void play.choose(option)}
+                >
+                  <ShrinkText className="lv-option__text" text={label(option)} maxLines={2} />
+                  {mark && (
+                    <img className="lv-option__mark" src={`${kChap}/reply_ic_${mark}.png`} alt="" />
+                  )}
+                </button>
+              </li>
+            );
+          })}
+        </ol>
+      </div>
+
+      <footer className="lv-bottom">
+        {excludeOffered && (
+          <button
+            type="button"
+            className="lv-exclude"
+            aria-label={`${s.exclude1WrongAnswer}, ${kLevelTexts.price(kExcludePrice)}`}
+            aria-busy={excluding || undefined}
+            onClick={() => void play.exclude()}
+          >
+            <span className="lv-exclude__label">{s.exclude1WrongAnswer}</span>
+            <span className="lv-exclude__price">
+              <img src={`${kChap}/flower_20.png`} alt="" />
+              {kExcludePrice}
+            </span>
+          </button>
+        )}
+      </footer>
+
+      <div className="lv-visually-hidden" aria-live="polite">
+        {announcement}
+      </div>
+    </div>
+  );
+}
+
+/** The dialogs of the scene, opened on the app's navigator above the quiz screen. */
+function sceneDialogs(
+  context: BuildContext,
+  level: { level: number; quiz: QuizCHAP; star: number },
+): LevelDialogs {
+  let hintRoute: Route | null = null;
+  return {
+    success: (options) => showQuizCHAPSuccessAlert(context, options),
+    fail: (options) => showQuizCHAPFailAlert(context, options),
+    mail: () => showQuizCHAPMailAlert(context),
+    hint: () => {
+      const navigator = Navigator.maybeOf(context, { rootNavigator: true });
+      const before = navigator?.currentRoute ?? null;
+      const shown = showQuizCHAPHintAlert(context, level.quiz);
+      const after = navigator?.currentRoute ?? null;
+      // Remembered only when the dialog was pushed at once, so nothing else is ever taken down.
+      hintRoute = after !== before ? after : null;
+      return shown;
+    },
+    dismissHint: () => {
+      if (hintRoute?.isActive) hintRoute.navigator?.removeRoute(hintRoute);
+      hintRoute = null;
+    },
+    excludeCard: (ad) => showQuizCHAPGetExcludeCardAlert(context, { ad }),
+    pause: () => showQuizCHAPPauseAlert(context, { ...level, nav: QuizCHAPNav.of(context) }),
+  };
+}
+
+/** The dark track and its fill, moved every frame without re-rendering the scene. */
+function TimeBar({ timer }: { timer: LevelTimer }) {
+  const fill = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let shownSeconds = -1;
+    const paint = () => {
+      const remaining = timer.remaining;
+      if (fill.current) fill.current.style.width = `${(remaining / kLevelSeconds) * 100}%`;
+      const seconds = Math.ceil(remaining);
+      if (seconds !== shownSeconds && bar.current) {
+        shownSeconds = seconds;
+        bar.current.setAttribute('aria-valuenow', String(seconds));
+        bar.current.setAttribute('aria-valuetext', `${seconds} s`);
+      }
+    };
+    paint();
+    timer.addListener(paint);
+    return () => timer.removeListener(paint);
+  }, [timer]);
+  return (
+    <div
+      ref={bar}
+      className="lv-time"
+      role="progressbar"
+      aria-label={kLevelTexts.timeLeft}
+      aria-valuemin={0}
+      aria-valuemax={kLevelSeconds}
+    >
+      <div className="lv-time__track">
+        <div ref={fill} className="lv-time__fill" />
+      </div>
+      <img className="lv-time__watch" src={`${kChap}/stop_watch.png`} alt="" />
+    </div>
+  );
+}
+
+/** Keys A, B, C, … or 1, 2, 3, … choose the option of that position while nothing covers the scene. */
+function useChooseByKey(
+  context: BuildContext,
+  options: readonly string[],
+  choose: (option: string) => void,
+): void {
+  const latest = useRef(choose);
+  latest.current = choose;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const index = optionIndexOfKey(event);
+      const option = index === null ? undefined : options[index];
+      if (option === undefined) return;
+      // A dialog above the quiz screen has the keys.
+      if (Route.of(context)?.isCurrent === false) return;
+      event.preventDefault();
+      latest.current(option);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [context, options]);
+}
+
+function optionIndexOfKey(event: KeyboardEvent | ReactKeyboardEvent): number | null {
+  if (event.defaultPrevented || event.repeat || event.ctrlKey || event.metaKey || event.altKey) {
+    return null;
+  }
+  const target = event.target as HTMLElement | null;
+  if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return null;
+  const key = event.key;
+  if (/^[1-9]$/.test(key)) return Number(key) - 1;
+  if (/^[a-z]$/i.test(key)) return key.toUpperCase().charCodeAt(0) - 65;
   return null;
+}
+
+/** When the exclude button goes away under the keyboard's focus, the focus moves to the options. */
+function useFocusOptionsWhenGone(
+  offered: boolean,
+  options: React.RefObject<HTMLOListElement | null>,
+): void {
+  const wasOffered = useRef(offered);
+  useLayoutEffect(() => {
+    const lost = wasOffered.current && !offered;
+    wasOffered.current = offered;
+    if (!lost) return;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    options.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
+  }, [offered, options]);
 }
