@@ -1,5 +1,240 @@
-// The seven-day check-in dialog.
+// The seven-day check-in dialog: claim today's reward, or double it by watching a video.
 
+import './check-in-alert.css';
+import { useEffect, useState } from 'react';
+import { S } from '@/l10n/s';
+import { Analytics } from '@/services/analytics';
+import { FRCAdAgency } from '@/services/frc-ad-agency';
 import type { BuildContext } from '@/toolkit/build-context';
+import { Navigator, Route, showDialog } from '@/toolkit/navigator';
+import { useBuildContext } from '@/toolkit/scope';
+import { useSelect } from '@/toolkit/use-select';
+import {
+  OverlayAdCtrl,
+  toastAdFailure,
+  UnmountedError,
+  unmountedGuard,
+} from '@/ui/providers/overlay-ad-ctrl';
+import { Settings } from '@/ui/providers/settings';
+import { IndicatorTapBuilder } from '@/widgets/indicator-tap-builder';
+import {
+  checkIn,
+  claimedTiles,
+  dayToClaim,
+  isClaimedToday,
+  kCheckInRewards,
+  nextDayStart,
+} from './check-in';
 
-export async function showQuizCHAPDailyCheckInAlert(_context: BuildContext): Promise<void> {}
+const kRewardedAdTimeout = 15_000;
+
+/** Completes when the dialog closes; every effect is a change of the economy record. */
+export async function showQuizCHAPDailyCheckInAlert(context: BuildContext): Promise<void> {
+  await showDialog<void>(context, {
+    builder: () => <CheckInAlert />,
+    barrierDismissible: false,
+    barrierColor: 0x99000000,
+    semanticsLabel: S.of(context).dailyCheckIn,
+  });
+}
+
+/** Pays today's check-in `times` over, from the record as it stands when the change runs. */
+export function payCheckIn(settings: Settings, times: 1 | 2) {
+  return settings.modifyGameData((data) => checkIn(data, new Date(), times));
+}
+
+/**
+ * The doubled check-in: the video first, then the payment if the player earned it. Nothing is
+ * paid when the video is closed early, fails, or is refused because the dialog has gone.
+ */
+export async function watchForDoubleCheckIn(
+  context: BuildContext,
+  options: { readonly isShown: () => boolean },
+): Promise<void> {
+  const ad = FRCAdAgency.getMultiXRewardsRewardedAd;
+  const settings = Settings.of(context);
+  if (!ad || isClaimedToday(settings.gameData, new Date())) return;
+  Analytics.trackEvent('check_in', { day: dayToClaim(settings.gameData), type: '2x reward' });
+  let earned = false;
+  try {
+    await OverlayAdCtrl.of(context).showRewardedAd(ad.unitId, ad.unitName, {
+      onReward: () => {
+        earned = true;
+      },
+      timeout: kRewardedAdTimeout,
+      waitingFor: unmountedGuard({
+        get mounted() {
+          return options.isShown();
+        },
+      }),
+    });
+  } catch (error) {
+    if (options.isShown() && !(error instanceof UnmountedError)) toastAdFailure(error, 'rewarded');
+  }
+  if (earned) await payCheckIn(settings, 2);
+}
+
+/** The local time now, looked at again when the day changes under an open dialog. */
+function useNow(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setTimeout(() => setNow(new Date()), nextDayStart(now).getTime() - Date.now());
+    return () => clearTimeout(timer);
+  }, [now]);
+  return now;
+}
+
+function CheckInAlert() {
+  const context = useBuildContext();
+  const s = S.of(context);
+  const settings = Settings.of(context);
+  const data = useSelect(settings, (it) => it.gameData);
+  const rendered = useNow();
+  // Read at every rebuild, so a claim at 23:59 and one at 00:01 fall on two days.
+  const now = new Date(Math.max(rendered.getTime(), Date.now()));
+  const claimedToday = isClaimedToday(data, now);
+  const tiles = claimedTiles(data, now);
+  const day = dayToClaim(data);
+  // Off while a doubled-reward attempt runs, so "Claim" cannot pay beside it.
+  const [claimFlag, setClaimFlag] = useState(true);
+  // On while a single claim is being stored, so the video cannot start beside it.
+  const [claiming, setClaiming] = useState(false);
+  const route = Route.of(context);
+  const hasRewardedAd = FRCAdAgency.getMultiXRewardsRewardedAd !== null;
+
+  const claim = async () => {
+    if (isClaimedToday(settings.gameData, new Date())) return;
+    Analytics.trackEvent('check_in', { day: dayToClaim(settings.gameData), type: 'cliam' });
+    setClaiming(true);
+    try {
+      await payCheckIn(settings, 1);
+    } finally {
+      if (context.mounted) setClaiming(false);
+    }
+  };
+  const watch = async () => {
+    setClaimFlag(false);
+    try {
+      await watchForDoubleCheckIn(context, {
+        isShown: () => context.mounted && route?.isActive !== false,
+      });
+    } finally {
+      if (context.mounted) setClaimFlag(true);
+    }
+  };
+
+  return (
+    <div className="ci-alert">
+      <button
+        type="button"
+        className="k-plain-button ci-alert__close"
+        aria-label="Close"
+        onClick={() => Navigator.pop(context)}
+      >
+        <img src="/assets/chap/alert_ic_xmark.png" alt="" width={30} height={30} />
+      </button>
+      <div className="ci-alert__card">
+        <h2 className="ci-alert__title">{s.dailyCheckIn}</h2>
+        <ol className="ci-alert__days">
+          {kCheckInRewards.map((reward, i) => {
+            const tileDay = i + 1;
+            return (
+              <DayTile
+                key={tileDay}
+                label={s.formatDay(tileDay)}
+                coins={reward.coins}
+                cards={reward.cards}
+                claimed={tiles[i] === true}
+                today={!claimedToday && tileDay === day}
+                wide={tileDay === kCheckInRewards.length}
+              />
+            );
+          })}
+        </ol>
+        {hasRewardedAd && (
+          <IndicatorTapBuilder
+            onTap={claimedToday || claiming ? null : watch}
+            builder={(_, indicating, onTap) => (
+              <button
+                type="button"
+                className="k-plain-button ci-alert__double"
+                disabled={claimedToday}
+                aria-busy={indicating}
+                onClick={() => void onTap?.()}
+              >
+                {indicating ? (
+                  <span className="k-spinner k-spinner--on-dark ci-alert__spinner" aria-hidden />
+                ) : (
+                  <img src="/assets/chap/video_30.png" alt="" width={30} height={30} />
+                )}
+                <span>{s.get2xRewards}</span>
+              </button>
+            )}
+          />
+        )}
+        <IndicatorTapBuilder
+          onTap={claimedToday || !claimFlag ? null : claim}
+          builder={(_, indicating, onTap) => (
+            <button
+              type="button"
+              className="k-plain-button ci-alert__claim"
+              disabled={claimedToday || !claimFlag}
+              aria-busy={indicating}
+              onClick={() => void onTap?.()}
+            >
+              {s.claim}
+            </button>
+          )}
+        />
+      </div>
+    </div>
+  );
+}
+
+function DayTile({
+  label,
+  coins,
+  cards,
+  claimed,
+  today,
+  wide,
+}: {
+  readonly label: string;
+  readonly coins: number;
+  readonly cards: number;
+  readonly claimed: boolean;
+  readonly today: boolean;
+  readonly wide: boolean;
+}) {
+  const className = [
+    'ci-day',
+    claimed ? 'ci-day--claimed' : 'ci-day--open',
+    today && 'ci-day--today',
+    wide && 'ci-day--wide',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const prize = `${coins} coins${cards > 0 ? ` and ${cards} revival cards` : ''}`;
+  return (
+    <li className={className} aria-label={`${label}: ${claimed ? 'claimed' : prize}`}>
+      <span className="ci-day__label">{label}</span>
+      <span className="ci-day__rule" aria-hidden />
+      {claimed ? (
+        <img className="ci-day__check" src="/assets/chap/check_in.png" alt="" />
+      ) : (
+        <span className="ci-day__prizes" aria-hidden>
+          <span className="ci-day__prize">
+            <img src="/assets/chap/flower_30.png" alt="" />
+            <span>+{coins}</span>
+          </span>
+          {cards > 0 && (
+            <span className="ci-day__prize">
+              <img src="/assets/chap/rivival_card_30.png" alt="" />
+              <span>+{cards}</span>
+            </span>
+          )}
+        </span>
+      )}
+    </li>
+  );
+}

@@ -1,6 +1,85 @@
 // The level map: twenty levels a page, the page's stars and gift, the coin counter, music,
 // check-in and leaderboard.
 
+import './dashboard/dashboard.css';
+import { useCallback, useRef } from 'react';
+import { S } from '@/l10n/s';
+import { Analytics } from '@/services/analytics';
+import { useBuildContext } from '@/toolkit/scope';
+import { Toast } from '@/toolkit/toast';
+import { useSelect } from '@/toolkit/use-select';
+import { defaultLoadingBuilder } from '@/ui/components/status-views';
+import { Settings } from '@/ui/providers/settings';
+import { showQuizCHAPReChallengeAlert } from '../dialogs/card-alerts';
+import { showQuizCHAPAreaFullStarBouns } from '../dialogs/full-star-bonus-alert';
+import { type QuizCHAPItem, QuizCHAPModel } from '../quiz-chap-model';
+import { QuizCHAPNav } from '../quiz-chap-nav';
+import { DashboardBottomBar } from './dashboard/bottom-bar';
+import { LevelPages } from './dashboard/level-pages';
+import { claimPageGift } from './dashboard/page-gift';
+import { everyLevelWon, giftState } from './dashboard/page-info';
+import { DashboardTopBar } from './dashboard/top-bar';
+
 export function DashboardScene() {
-  return null;
+  const context = useBuildContext();
+  const s = S.of(context);
+  const model = QuizCHAPModel.of(context);
+  const groups = useSelect(model, (m) => m.quizGroups);
+  const giftMap = useSelect(model, (m) => m.giftMap);
+  const controller = useSelect(model, (m) => m.pageController);
+  const items = useSelect(model, (m) => m.quizItems);
+  const ready = groups.length > 0 && controller !== null;
+
+  // One level opens at a time: a double tap neither pays a replay twice nor pushes two levels.
+  const opening = useRef(false);
+  const openLevel = useCallback(
+    async (item: QuizCHAPItem) => {
+      if (!item.unlocked || opening.current) return;
+      opening.current = true;
+      try {
+        if (item.star > 0) {
+          const paid = await showQuizCHAPReChallengeAlert(context, { level: item.level });
+          if (paid !== true || !context.mounted) return;
+          Analytics.trackEvent('use_props', { level: item.level, type: '挑战卡' });
+        }
+        Analytics.trackEvent('start_level', { cur_level: item.level });
+        QuizCHAPNav.of(context).pushLevelX(item);
+      } finally {
+        opening.current = false;
+      }
+    },
+    [context],
+  );
+
+  const claimGift = useCallback(
+    (page: number, range: string) => {
+      const claim = claimPageGift(model, Settings.of(context), page, range);
+      if (!claim) return;
+      claim.catch((error: unknown) => {
+        void Analytics.recordError(error);
+        Toast.showError(error);
+      });
+      void showQuizCHAPAreaFullStarBouns(context);
+    },
+    [context, model],
+  );
+
+  return (
+    <div className="db-scene">
+      <DashboardTopBar showMail={everyLevelWon(items)} />
+      {ready ? (
+        <LevelPages
+          groups={groups}
+          controller={controller}
+          giftOf={(page) => giftState(page, groups[page] ?? [], giftMap)}
+          levelLabel={(level) => s.formatLevel(level)}
+          onOpenLevel={openLevel}
+          onClaimGift={claimGift}
+        />
+      ) : (
+        <div className="db-loading">{defaultLoadingBuilder()}</div>
+      )}
+      {ready && <DashboardBottomBar />}
+    </div>
+  );
 }

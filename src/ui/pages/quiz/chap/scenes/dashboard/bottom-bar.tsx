@@ -1,0 +1,81 @@
+// The dashboard's bottom actions: the daily check-in (which also opens by itself once per
+// quiz screen on a day without a check-in) and the leaderboard.
+
+import { useLayoutEffect } from 'react';
+import { S } from '@/l10n/s';
+import type { BuildContext } from '@/toolkit/build-context';
+import { useBuildContext } from '@/toolkit/scope';
+import { Settings } from '@/ui/providers/settings';
+import { IndicatorTapBuilder } from '@/widgets/indicator-tap-builder';
+import { isClaimedToday } from '../../dialogs/check-in';
+import { showQuizCHAPDailyCheckInAlert } from '../../dialogs/check-in-alert';
+import { QuizCHAPModel } from '../../quiz-chap-model';
+import { DashboardRoute, QuizCHAPNav } from '../../quiz-chap-nav';
+import { openLeaderboard } from './leaderboard';
+
+/** Pause between the dashboard appearing and the check-in opening by itself. */
+export const kAutoCheckInDelay = 300;
+
+/**
+ * Opens the check-in dialog once per model, 300 ms after the dashboard first shows its check-in
+ * action, unless today's check-in is done or the dashboard has gone meanwhile.
+ */
+export function scheduleAutoCheckIn(context: BuildContext): void {
+  const model = QuizCHAPModel.of(context);
+  if (!model.shouldShowCheckInAlert) return;
+  model.shouldShowCheckInAlert = false;
+  if (isClaimedToday(Settings.of(context).gameData, new Date())) return;
+  const nav = QuizCHAPNav.of(context);
+  setTimeout(() => {
+    if (context.mounted && nav.top instanceof DashboardRoute) {
+      void showQuizCHAPDailyCheckInAlert(context);
+    }
+  }, kAutoCheckInDelay);
+}
+
+export function DashboardBottomBar() {
+  const context = useBuildContext();
+  const s = S.of(context);
+  useLayoutEffect(() => scheduleAutoCheckIn(context), [context]);
+  return (
+    <nav className="db-bottom-bar" aria-label="Daily rewards and leaderboard">
+      <IndicatorTapBuilder
+        onTap={() => showQuizCHAPDailyCheckInAlert(context)}
+        builder={(_, __, onTap) => (
+          <BottomAction
+            label={s.dailyCheckIn}
+            icon="/assets/chap/bottom_ic_daily_check_in.png"
+            onPress={() => void onTap?.()}
+          />
+        )}
+      />
+      <IndicatorTapBuilder
+        onTap={() => openLeaderboard(context)}
+        builder={(_, __, onTap) => (
+          <BottomAction
+            label={s.leaderboard}
+            icon="/assets/chap/bottom_ic_leaderboard.png"
+            onPress={() => void onTap?.()}
+          />
+        )}
+      />
+    </nav>
+  );
+}
+
+function BottomAction({
+  label,
+  icon,
+  onPress,
+}: {
+  readonly label: string;
+  readonly icon: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <button type="button" className="k-plain-button db-bottom-action" onClick={onPress}>
+      <img className="db-bottom-action__icon" src={icon} alt="" draggable={false} />
+      <span className="db-bottom-action__label">{label}</span>
+    </button>
+  );
+}

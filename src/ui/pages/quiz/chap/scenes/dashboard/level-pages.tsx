@@ -1,0 +1,152 @@
+// The pages of levels in an embla carousel driven by the model's page controller, under the
+// header of the page in view.
+
+import useEmblaCarousel from 'embla-carousel-react';
+import {
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { prefersReducedMotion } from '@/toolkit/motion';
+import { useSelect } from '@/toolkit/use-select';
+import type { QuizCHAPItem, QuizPageController } from '../../quiz-chap-model';
+import { LevelCell } from './level-cell';
+import { PageHeader } from './page-header';
+import { type GiftState, pageRangeText } from './page-info';
+
+/** Embla's own unit of scroll time; 25 comes to about 300 ms for one page. */
+const kPageDuration = 25;
+
+/** The page of which at least half is in view while the pages move. */
+function pageInView(progress: number, pages: number): number {
+  if (pages <= 1) return 0;
+  return Math.min(pages - 1, Math.max(0, Math.round(progress * (pages - 1))));
+}
+
+export function LevelPages({
+  groups,
+  controller,
+  giftOf,
+  levelLabel,
+  onOpenLevel,
+  onClaimGift,
+}: {
+  readonly groups: readonly (readonly QuizCHAPItem[])[];
+  readonly controller: QuizPageController;
+  readonly giftOf: (page: number) => GiftState;
+  readonly levelLabel: (level: number) => string;
+  readonly onOpenLevel: (item: QuizCHAPItem) => void;
+  readonly onClaimGift: (page: number, range: string) => void;
+}) {
+  const [reduceMotion] = useState(prefersReducedMotion);
+  const [viewportRef, api] = useEmblaCarousel({
+    startIndex: controller.page,
+    duration: kPageDuration,
+    // A focused cell on another page must not scroll the view by itself: pages change only
+    // by swipe, the page buttons and the arrow keys.
+    watchFocus: false,
+  });
+  const settled = useSelect(controller, (c) => c.page);
+  const [moving, setMoving] = useState<number | null>(null);
+  const pages = groups.length;
+  const page = Math.min(moving ?? settled, Math.max(0, pages - 1));
+  const grid = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (!api) return;
+    controller.attach(api);
+    const onScroll = () => setMoving(pageInView(api.scrollProgress(), api.scrollSnapList().length));
+    const onSettle = () => setMoving(null);
+    api.on('scroll', onScroll).on('settle', onSettle).on('reInit', onSettle);
+    return () => {
+      api.off('scroll', onScroll).off('settle', onSettle).off('reInit', onSettle);
+      controller.detach();
+    };
+  }, [api, controller]);
+
+  const goTo = useCallback(
+    (target: number) => {
+      if (!api || target < 0 || target >= pages) return;
+      // With less motion asked for, a page change is a cut, not a slide.
+      api.scrollTo(target, reduceMotion);
+    },
+    [api, pages, reduceMotion],
+  );
+
+  // A cell focused before an arrow key keeps the focus at the same place on the new page.
+  const focusAfterMove = useRef<number | null>(null);
+  useEffect(() => {
+    const index = focusAfterMove.current;
+    if (index === null) return;
+    focusAfterMove.current = null;
+    const cells = grid.current?.querySelectorAll<HTMLButtonElement>(
+      `[data-page="${settled}"] .db-cell`,
+    );
+    if (cells && cells.length > 0) cells[Math.min(index, cells.length - 1)]?.focus();
+  }, [settled]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const delta = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+    if (delta === 0) return;
+    event.preventDefault();
+    const target = settled + delta;
+    if (target < 0 || target >= pages) return;
+    const cell = (event.target as HTMLElement).closest('.db-cell');
+    if (cell) {
+      const siblings = [...(cell.parentElement?.children ?? [])];
+      focusAfterMove.current = siblings.indexOf(cell);
+    }
+    goTo(target);
+  };
+
+  const items = groups[page] ?? [];
+  return (
+    <>
+      <PageHeader
+        page={page}
+        pages={pages}
+        items={items}
+        gift={giftOf(page)}
+        onPrevious={() => goTo(settled - 1)}
+        onNext={() => goTo(settled + 1)}
+        onClaimGift={() => onClaimGift(page, pageRangeText(items))}
+      />
+      <section
+        className="db-pages"
+        ref={viewportRef}
+        aria-roledescription="carousel"
+        aria-label="Levels"
+        onKeyDown={onKeyDown}
+      >
+        <div className="db-pages__track" ref={grid}>
+          {groups.map((group, index) => (
+            <section
+              // The pages are fixed for a catalogue; their index is their identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={index}
+              className="db-page"
+              data-page={index}
+              aria-roledescription="page"
+              aria-label={`Levels ${pageRangeText(group)}`}
+              inert={index !== settled}
+            >
+              <div className="db-grid">
+                {group.map((item) => (
+                  <LevelCell
+                    key={item.level}
+                    item={item}
+                    label={levelLabel(item.level)}
+                    onOpen={onOpenLevel}
+                  />
+                ))}
+              </div>
+            </section>
+          ))}
+        </div>
+      </section>
+    </>
+  );
+}

@@ -1,0 +1,47 @@
+// The dashboard's top bar: the coins, the all-done mail and the music switch.
+
+import { useBuildContext } from '@/toolkit/scope';
+import { useSelect } from '@/toolkit/use-select';
+import { Settings } from '@/ui/providers/settings';
+import { showQuizCHAPMailAlert } from '../../dialogs/result-alerts';
+
+export function DashboardTopBar({ showMail }: { readonly showMail: boolean }) {
+  const context = useBuildContext();
+  const settings = Settings.of(context);
+  const coins = useSelect(settings, (s) => s.gameData.coins);
+  const musicOn = useSelect(settings, (s) => s.quizMusicOn);
+  return (
+    <header className="db-top-bar">
+      <output className="db-coins" aria-label={`${coins} coins`}>
+        <img className="db-coins__flower" src="/assets/chap/flower_40.png" alt="" />
+        <span className="db-coins__value" aria-hidden>
+          {coins}
+        </span>
+      </output>
+      <div className="db-top-bar__actions">
+        {showMail && (
+          <button
+            type="button"
+            className="k-plain-button db-action-icon"
+            aria-label="Message for you"
+            onClick={() => void showQuizCHAPMailAlert(context)}
+          >
+            <img src="/assets/chap/ic_ab_message.png" alt="" />
+          </button>
+        )}
+        <button
+          type="button"
+          className="k-plain-button db-action-icon"
+          aria-label="Music"
+          aria-pressed={musicOn}
+          onClick={() => void settings.updateQuizMusicOn(!settings.quizMusicOn)}
+        >
+          <img
+            src={musicOn ? '/assets/chap/ic_ab_music_on.png' : '/assets/chap/ic_ab_music_off.png'}
+            alt=""
+          />
+        </button>
+      </div>
+    </header>
+  );
+}
