@@ -44,3 +44,24 @@ describe('the ad network loaded on first use', () => {
     expect(fake.nativeAds).toHaveLength(0);
   });
 });
+
+test('a network that failed to load is loaded again at the next use, and set up first', async () => {
+  const fake = createFakeAds();
+  const load = vi
+    .fn<() => Promise<typeof fake.platform>>()
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    .mockResolvedValue(fake.platform);
+  const ads = createLazyAds(load);
+  await expect(ads.initialize()).rejects.toThrow('Failed to fetch');
+  await ads.loadInterstitialAd('unit/interstitial', {
+    onAdLoaded: vi.fn(),
+    onAdFailedToLoad: vi.fn(),
+  });
+  await ads.loadRewardedAd('unit/rewarded', { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() });
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(fake.calls).toEqual([
+    'initialize',
+    'load interstitial unit/interstitial',
+    'load rewarded unit/rewarded',
+  ]);
+});

@@ -1,19 +1,47 @@
 // The house ad network loads on its first use, in a chunk of its own, so the game's first
 // bundle stays small. Calls made before it has arrived wait for it; native ads are stand-ins
-// that create the network's own ad when they load.
+// that create the network's own ad when they load. A load that fails is tried again at the
+// next use, and the set-up calls it cost are made once the network has arrived.
 
 import type { ReactNode } from 'react';
+import { Log } from '@/services/log';
 import { createAppStateNotifier } from './app-state-notifier';
 import type { AdsPlatform, NativeAd, NativeAdRequest } from './contract';
+
+type SetUp = (platform: AdsPlatform) => Promise<void>;
 
 export function createLazyAds(load: () => Promise<AdsPlatform>): AdsPlatform {
   let loading: Promise<AdsPlatform> | null = null;
   let loaded: AdsPlatform | null = null;
+  /** Set-up calls that failed because the network had not arrived; made when it does. */
+  let missedSetUp = new Map<string, SetUp>();
   const network = () =>
-    (loading ??= load().then((platform) => {
-      loaded = platform;
-      return platform;
-    }));
+    (loading ??= load().then(
+      async (platform) => {
+        const missed = [...missedSetUp.values()];
+        missedSetUp = new Map();
+        for (const setUp of missed) {
+          await setUp(platform).catch((error: unknown) => Log.e('ads: set-up failed', error));
+        }
+        loaded = platform;
+        return platform;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  /** Runs `setUp` on the network, or remembers it for when a later load brings the network. */
+  const setUp = async (name: string, call: SetUp) => {
+    let platform: AdsPlatform;
+    try {
+      platform = await network();
+    } catch (error) {
+      missedSetUp.set(name, call);
+      throw error;
+    }
+    await call(platform);
+  };
 
   class DeferredNativeAd implements NativeAd {
     inner: NativeAd | null = null;
@@ -58,9 +86,9 @@ export function createLazyAds(load: () => Promise<AdsPlatform>): AdsPlatform {
   }
 
   return {
-    initialize: async () => (await network()).initialize(),
-    setRequestConfiguration: async (configuration) =>
-      (await network()).setRequestConfiguration(configuration),
+    initialize: () => setUp('initialize', (platform) => platform.initialize()),
+    setRequestConfiguration: (configuration) =>
+      setUp('configuration', (platform) => platform.setRequestConfiguration(configuration)),
     loadInterstitialAd: async (adUnitId, callback) =>
       (await network()).loadInterstitialAd(adUnitId, callback),
     loadRewardedAd: async (adUnitId, callback) =>

@@ -68,15 +68,27 @@ export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab
     else if ((error as Error | null)?.name !== 'AbortError') Log.e('The game lock failed', error);
   };
 
-  /** Asks for the lock; `granted` runs with it, or with null when `ifAvailable` found it taken. */
-  const request = (lockOptions: LockOptions, granted: (held: boolean) => void) => {
+  /**
+   * Asks for the lock; `granted` runs with it, or with null when `ifAvailable` found it taken;
+   * `refused` runs when the browser turns the request down before granting anything.
+   */
+  const request = (
+    lockOptions: LockOptions,
+    granted: (held: boolean) => void,
+    refused?: (error: unknown) => void,
+  ) => {
     const ticket = {};
+    let answered = false;
     locks
       ?.request(name, lockOptions, (lock) => {
+        answered = true;
         granted(lock !== null);
         return lock ? hold(ticket) : undefined;
       })
-      .catch(ended(ticket));
+      .catch((error: unknown) => {
+        if (!answered && refused) refused(error);
+        else ended(ticket)(error);
+      });
   };
 
   return {
@@ -92,11 +104,15 @@ export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab
         state = 'owner';
         return Promise.resolve('owner');
       }
-      return new Promise((resolve) => {
-        request({ ifAvailable: true }, (held) => {
-          if (!held) state = 'elsewhere';
-          resolve(held ? 'owner' : 'elsewhere');
-        });
+      return new Promise((resolve, reject) => {
+        request(
+          { ifAvailable: true },
+          (held) => {
+            if (!held) state = 'elsewhere';
+            resolve(held ? 'owner' : 'elsewhere');
+          },
+          reject,
+        );
       });
     },
 
@@ -120,7 +136,9 @@ export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab
       if (await Promise.race([acquired, timedOut])) return;
       waiting.abort();
       Log.e('The other tab did not let go of the game; taking it');
-      await new Promise<void>((resolve) => request({ steal: true }, () => resolve()));
+      await new Promise<void>((resolve, reject) =>
+        request({ steal: true }, () => resolve(), reject),
+      );
     },
 
     onLost(callback: () => void): Subscription {
