@@ -6,6 +6,7 @@ import type { AdsPlatform } from './ads/contract';
 import { createLazyAds } from './ads/lazy';
 import type { AnalyticsPlatform } from './analytics/contract';
 import { createLocalAnalytics, type LocalAnalytics } from './analytics/local-sink';
+import { retryableImport } from './chunk-import';
 import type { DevicePlatform } from './device/contract';
 import { createWebDevice } from './device/web';
 import type { GamesPlatform } from './games/contract';
@@ -41,7 +42,10 @@ let localAnalytics: LocalAnalytics | null = null;
 let webLauncher: WebLauncher | null = null;
 
 const webFactories: Factories = {
-  ads: () => createLazyAds(() => import('./ads/web').then((web) => web.createWebAds().platform)),
+  ads: () => {
+    const chunk = retryableImport(() => import('./ads/web'));
+    return createLazyAds(() => chunk().then((web) => web.createWebAds().platform));
+  },
   analytics: () => {
     localAnalytics = createLocalAnalytics();
     return localAnalytics.platform;
