@@ -7,6 +7,8 @@ import { NavigatorObserver, PageRoute } from '@/toolkit/navigator';
 import { NativeAdStyle2Tile } from '@/ui/components/native-ad-style2-tile';
 import type { Settings } from '@/ui/providers/settings';
 import { type AdsTestHook, adNetworkControl, adsTestHook } from './ads';
+import { gamesTestHook } from './games';
+import { showAnimationSamples } from './lottie';
 import { quizTestHook } from './quiz';
 import { currentRemoteOptions } from './remote';
 import { createStorageTestHook } from './storage';
@@ -47,6 +49,8 @@ export function installTestHook(): void {
       ads: { ...adsTestHook, network: adNetworkControl, showNativeAdPage },
       remote: { current: currentRemoteOptions, fetch: () => FRCOpts.fetchOpts() },
       quiz: quizTestHook,
+      lottie: { showSamples: () => showAnimationSamples(navigatorObserver.navigator) },
+      games: gamesTestHook,
     },
   });
 }
@@ -57,4 +61,6 @@ export type TindrelTestHook = {
   ads: AdsTestHook & { network: typeof adNetworkControl; showNativeAdPage: () => void };
   remote: { current: typeof currentRemoteOptions; fetch: () => Promise<void> };
   quiz: typeof quizTestHook;
+  lottie: { showSamples: () => void };
+  games: typeof gamesTestHook;
 };
