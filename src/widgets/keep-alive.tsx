@@ -4,5 +4,10 @@
 import type { ReactNode } from 'react';
 
 export function AutomaticKeepAliveWidget({ children }: { readonly children?: ReactNode }) {
-  return <div data-keep-alive="">{children}</div>;
+  // No box of its own: the child sizes against the page, as if the wrapper were not there.
+  return (
+    <div data-keep-alive="" style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
 }

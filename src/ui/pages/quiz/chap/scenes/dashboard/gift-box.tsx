@@ -1,5 +1,6 @@
 // The gift of a page: opened, closed, or (all levels at three stars) a button that pays it.
 
+import { LottieView } from '@/widgets/lottie/lottie-view';
 import type { GiftState } from './page-info';
 
 export function GiftBox({
@@ -17,7 +18,7 @@ export function GiftBox({
         aria-label="Claim the page's full-star bonus"
         onClick={onClaim}
       >
-        <img className="db-gift__picture" src="/assets/chap/gift.png" alt="" draggable={false} />
+        <LottieView className="db-gift__animation" src="/assets/lotties/gift.zip" size={40} loop />
       </button>
     );
   }
