@@ -4,9 +4,21 @@ const executablePath = process.env.CHROMIUM_PATH;
 if (!executablePath) throw new Error('Run the browser tests through `npm run test:e2e`.');
 
 // Port, build folder and output folder can be moved so that several runs can share a machine.
+// The production build (service worker on, no test hook) is served beside the test build, on
+// the port 100 above and from the folder with "-prod" after its name.
 const port = Number(process.env.E2E_PORT ?? 4174);
 const outDir = process.env.E2E_OUT ?? 'dist-test';
 const resultsDir = process.env.E2E_RESULTS ?? 'test-results';
+const prodPort = port + 100;
+const prodOutDir = `${outDir}-prod`;
+/** Tests of what the build a user gets does: offline play, installing, updates. */
+const kProductionTests = /\/(offline|install|update)\.e2e\.ts$/;
+
+const preview = (folder: string, at: number) => ({
+  command: `npx vite preview --outDir ${folder} --host 127.0.0.1 --port ${at} --strictPort`,
+  url: `http://127.0.0.1:${at}`,
+  reuseExistingServer: false,
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,10 +45,13 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone' }],
-  webServer: {
-    command: `npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-  },
+  projects: [
+    { name: 'phone', testIgnore: kProductionTests },
+    {
+      name: 'production',
+      testMatch: kProductionTests,
+      use: { baseURL: `http://127.0.0.1:${prodPort}`, serviceWorkers: 'allow' },
+    },
+  ],
+  webServer: [preview(outDir, port), preview(prodOutDir, prodPort)],
 });

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { kRemoteConfigCache } from './src/platform/offline/cache-names';
 
 // `--mode test` builds the production bundle plus the test hook that browser tests drive.
 export default defineConfig(({ mode }) => ({
@@ -10,9 +11,10 @@ export default defineConfig(({ mode }) => ({
     react(),
     VitePWA({
       // Registered by the game itself after the first paint, and never inside the native shell.
+      // A new version waits until the player agrees or every window of the game has closed, so
+      // it never replaces the game in the middle of a level.
       injectRegister: false,
-      registerType: 'autoUpdate',
-      includeAssets: ['favicon.svg', 'icons/*.png', 'assets/**/*'],
+      registerType: 'prompt',
       manifest: {
         name: 'Tindrel',
         short_name: 'Tindrel',
@@ -36,10 +38,28 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,json,mp3,zip}'],
+        // Everything the build writes, the public folder's copies included: listing public
+        // files again (includeAssets) would give the precache two entries for one address.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,json,mp3,zip,webmanifest}'],
+        // The remote options change between builds: never kept in the precache.
+        globIgnores: ['**/node_modules/**/*', 'remote-config.json'],
         // The SQLite and animation engines are about a megabyte each.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // The first visit's page is served from the cache as soon as the worker is active.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // The network's copy when it answers within 3 s, else the last one seen.
+            urlPattern: /\/remote-config\.json(?:\?.*)?$/,
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: kRemoteConfigCache,
+              networkTimeoutSeconds: 3,
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
       },
     }),
   ],

@@ -1,5 +1,6 @@
-// Builds the test bundle and runs the browser tests against it in Debian's Chromium.
-import { spawnSync } from 'node:child_process';
+// Builds the test bundle and the production bundle side by side, then runs the browser tests
+// against them in Debian's Chromium (the production one in the folder with "-prod" added).
+import { spawn, spawnSync } from 'node:child_process';
 import { findChromium } from './debian-tool.mjs';
 
 process.env.CHROMIUM_PATH = findChromium();
@@ -7,8 +8,20 @@ const run = (cmd, args) => {
   const { status } = spawnSync(cmd, args, { stdio: 'inherit' });
   if (status !== 0) process.exit(status ?? 1);
 };
+const build = (args) =>
+  new Promise((resolve) => {
+    spawn('npx', ['vite', 'build', ...args, '--logLevel', 'warn'], { stdio: 'inherit' }).on(
+      'exit',
+      (status) => resolve(status ?? 1),
+    );
+  });
 const outDir = process.env.E2E_OUT ?? 'dist-test';
 if (!process.env.E2E_SKIP_BUILD) {
-  run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn']);
+  const statuses = await Promise.all([
+    build(['--mode', 'test', '--outDir', outDir]),
+    build(['--outDir', `${outDir}-prod`]),
+  ]);
+  const failed = statuses.find((status) => status !== 0);
+  if (failed !== undefined) process.exit(failed);
 }
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -31,6 +31,9 @@ export abstract class S {
   abstract readonly godBeWithYou: string;
   abstract readonly next: string;
   abstract readonly reviewNow: string;
+  abstract readonly updateReady: string;
+  abstract readonly update: string;
+  abstract readonly later: string;
 
   abstract formatLevel(level: number): string;
   abstract formatDay(day: number): string;
@@ -85,6 +88,9 @@ export class SEn extends S {
   readonly godBeWithYou = 'God be with you!';
   readonly next = 'Next';
   readonly reviewNow = 'Review Now';
+  readonly updateReady = 'A new version of Tindrel is ready.';
+  readonly update = 'Update';
+  readonly later = 'Later';
 
   formatLevel(level: number): string {
     return `Level ${level}`;

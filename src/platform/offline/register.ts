@@ -1,15 +1,39 @@
 // Installs the service worker that keeps the game playable offline. Web only: the native shell
 // serves its files itself, and test builds run without it so every load is fresh.
+import { remoteConfigUrl } from '@/platform/remote-config/web';
+import { connectServiceWorker } from './service-worker';
+
+function isNativeShell(): boolean {
+  return (
+    (
+      globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
+    ).Capacitor?.isNativePlatform?.() === true
+  );
+}
+
+/**
+ * The remote options of a first visit were fetched before the worker controlled the page, so
+ * they are not in its cache yet: fetch them once more through it, for a start without network.
+ */
+function cacheRemoteOptionsOnceControlled(container: ServiceWorkerContainer): void {
+  if (container.controller) return;
+  container.addEventListener(
+    'controllerchange',
+    () => void fetch(remoteConfigUrl(), { cache: 'no-cache' }).catch(() => {}),
+    { once: true },
+  );
+}
 
 export function registerOfflineSupport(): void {
   if (__TEST_HOOK__ || import.meta.env.DEV) return;
-  if (!('serviceWorker' in navigator)) return;
-  if (
-    (
-      globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
-    ).Capacitor?.isNativePlatform?.()
-  ) {
-    return;
-  }
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  if (!('serviceWorker' in navigator) || isNativeShell()) return;
+  cacheRemoteOptionsOnceControlled(navigator.serviceWorker);
+  void import('virtual:pwa-register').then(({ registerSW }) =>
+    connectServiceWorker({
+      registerSW,
+      waitingAtStart: async () =>
+        (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      reload: () => window.location.reload(),
+    }),
+  );
 }

@@ -1,9 +1,11 @@
 // One owner tab through the Web Locks API: the owner holds the game's lock for as long as it
 // plays. A tab that takes over says so on a BroadcastChannel; the owner lets go of its
 // storage, releases the lock and shows that the game moved. An owner that does not answer
-// (a frozen background tab) loses the lock by force after a while.
+// (a frozen background tab) loses the lock by force after a while. Where Web Locks are missing
+// (pages outside a secure context) a lease in localStorage stands in for the lock.
 import { Log } from '@/services/log';
 import { type ClaimResult, GameMovedError, type SingleTab, type Subscription } from './contract';
+import { createLeaseSingleTab, type LeaseSingleTabOptions } from './lease';
 
 export const kGameLockName = 'tindrel-game';
 const kDefaultTakeOverTimeoutMs = 5000;
@@ -17,6 +19,16 @@ export interface WebSingleTabOptions {
   locks?: LockManager | null;
   createChannel?: (name: string) => BroadcastChannel;
   takeOverTimeoutMs?: number;
+  /** Where the stand-in lease is kept when there are no Web Locks. */
+  storage?: LeaseSingleTabOptions['storage'] | null;
+}
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab {
@@ -25,6 +37,19 @@ export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab
   const createChannel =
     options.createChannel ?? ((channelName) => new BroadcastChannel(channelName));
   const timeoutMs = options.takeOverTimeoutMs ?? kDefaultTakeOverTimeoutMs;
+  if (!locks) {
+    const storage = options.storage !== undefined ? options.storage : localStorageOrNull();
+    const channels = options.createChannel ?? (globalThis.BroadcastChannel && createChannel);
+    if (storage && channels) {
+      return createLeaseSingleTab({
+        name,
+        storage,
+        createChannel: channels,
+        takeOverTimeoutMs: timeoutMs,
+        ...(options.letGo ? { letGo: options.letGo } : {}),
+      });
+    }
+  }
   const lostCallbacks = new Set<() => void>();
   let state: 'idle' | 'owner' | 'elsewhere' | 'lost' = 'idle';
   let releaseLock: (() => void) | null = null;
@@ -100,7 +125,7 @@ export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab
       if (state === 'lost') return Promise.reject(new GameMovedError());
       if (state === 'owner') return Promise.resolve('owner');
       if (!locks) {
-        // Without Web Locks there is no way to tell; play, as a single-tab browser would.
+        // Neither locks nor a lease: no way to tell; play, as a single-tab browser would.
         state = 'owner';
         return Promise.resolve('owner');
       }

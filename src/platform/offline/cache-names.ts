@@ -1,0 +1,4 @@
+// Cache names shared by the service worker's build settings and the page.
+
+/** The last remote options the network served, for starts without a network. */
+export const kRemoteConfigCache = 'tindrel-remote-config';
