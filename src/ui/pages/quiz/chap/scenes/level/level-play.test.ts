@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { kItems, playLevel } from './level-play-fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Plays for `ms` of frames. */
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('a right answer', () => {
+  test.each([
+    // level, stars before, seconds played, dialog result, what follows
+    [2, 0, 5, true, ['insertQuiz(q2,3)', 'success(3,next=true)', 'pushLevelX(3,true)', 'navTo(2)']],
+    [2, 0, 15, false, ['insertQuiz(q2,2)', 'success(2,next=true)', 'pop', 'navTo(1)']],
+    [2, 0, 25, undefined, ['insertQuiz(q2,1)', 'success(1,next=true)', 'pop', 'navTo(1)']],
+    // A replay offers no "Next" and stores only a better result.
+    [2, 2, 5, undefined, ['insertQuiz(q2,3)', 'success(3,next=false)', 'pop', 'navTo(1)']],
+    [2, 2, 15, undefined, ['success(2,next=false)', 'pop', 'navTo(1)']],
+    [2, 3, 25, undefined, ['success(1,next=false)', 'pop', 'navTo(1)']],
+    // The last level: no "Next"; the mail dialog the first time it is won.
+    [3, 0, 5, undefined, ['insertQuiz(q3,3)', 'success(3,next=false)', 'mail', 'pop', 'navTo(2)']],
+    [3, 1, 5, true, ['insertQuiz(q3,3)', 'success(3,next=false)', 'pop', 'navTo(2)']],
+  ] as const)(
+    'level %i with %i stars, after %i s, result %s',
+    async (level, star, seconds, result, expected) => {
+      const t = playLevel({ level, star });
+      t.answers.success = result;
+      await run(seconds * 1000);
+      const done = t.play.choose(t.quiz.answer);
+      expect(t.calls).not.toContain('success');
+      await run(999);
+      expect(t.calls.some((c) => c.startsWith('success'))).toBe(false);
+      await run(1);
+      await done;
+      expect(t.calls).toEqual(expected);
+      expect(t.events).toEqual([['challenge_success', { game_level: level }]]);
+    },
+  );
+
+  test('the stars come from the time shown when the answer was chosen', async () => {
+    const t = playLevel();
+    await run(10_000 - 16);
+    expect(t.play.timer.remaining).toBeGreaterThanOrEqual(20);
+    void t.play.choose(t.quiz.answer);
+    await run(1000);
+    expect(t.dialogs.success).toHaveBeenCalledWith(expect.objectContaining({ star: 3 }));
+  });
+
+  test('stars that cannot be stored open no dialog; back still leaves', async () => {
+    const t = playLevel();
+    t.model.insertQuiz.mockRejectedValueOnce(new Error('disk'));
+    await expect(t.play.choose(t.quiz.answer)).rejects.toThrow('disk');
+    await run(2000);
+    expect(t.dialogs.success).not.toHaveBeenCalled();
+    t.play.back();
+    expect(t.calls.slice(-2)).toEqual(['pop', 'navTo(1)']);
+  });
+});
+
+describe('a wrong answer', () => {
+  test.each([
+    [0, true, ['fail(tryAgain=true)', 'pushLevel(2,true,0)']],
+    [0, undefined, ['fail(tryAgain=true)', 'pop', 'navTo(1)']],
+    [2, false, ['fail(tryAgain=false)', 'pop', 'navTo(1)']],
+  ] as const)('stars before %i, result %s', async (star, result, expected) => {
+    const t = playLevel({ star });
+    t.answers.fail = result;
+    const done = t.play.choose(t.wrong);
+    await run(1000);
+    await done;
+    expect(t.calls).toEqual(expected);
+    expect(t.events).toEqual([['challenge_failed', { game_level: 2, reason: '答错' }]]);
+    expect(t.model.insertQuiz).not.toHaveBeenCalled();
+  });
+});
+
+describe('the time-out', () => {
+  test.each([
+    [0, true, ['fail(tryAgain=true)', 'pushLevel(2,true,0)']],
+    [0, undefined, ['fail(tryAgain=true)', 'pop']],
+    [3, undefined, ['fail(tryAgain=false)', 'pop']],
+  ] as const)('stars before %i, result %s: no page move', async (star, result, expected) => {
+    const t = playLevel({ star });
+    t.answers.fail = result;
+    await run(29_990);
+    expect(t.calls).toEqual([]);
+    await run(100);
+    expect(t.calls).toEqual(expected);
+    expect(t.events).toEqual([['challenge_failed', { level: 2, reason: '时间耗尽' }]]);
+    expect(t.play.phase).toBe('timedOut');
+  });
+
+  test('the hint dialog still open is taken down', async () => {
+    const t = playLevel();
+    t.dialogs.hint.mockReturnValueOnce(new Promise(() => {}));
+    t.play.hint();
+    await run(31_000);
+    expect(t.calls).toEqual(['dismissHint', 'fail(tryAgain=true)', 'pop']);
+  });
+});
+
+describe('the first tap decides', () => {
+  test('a second tap, a tap in the delay and the time-out change nothing', async () => {
+    const t = playLevel();
+    void t.play.choose(t.quiz.answer);
+    void t.play.choose(t.wrong);
+    await run(500);
+    void t.play.choose(t.wrong);
+    await run(40_000);
+    expect(t.calls).toEqual(['insertQuiz(q2,3)', 'success(3,next=true)', 'pop', 'navTo(1)']);
+    expect(t.events.map(([name]) => name)).toEqual(['challenge_success']);
+  });
+
+  test('after the time-out no answer counts', async () => {
+    const t = playLevel();
+    await run(30_100);
+    await t.play.choose(t.quiz.answer);
+    await run(2000);
+    expect(t.dialogs.success).not.toHaveBeenCalled();
+    expect(t.dialogs.fail).toHaveBeenCalledTimes(1);
+  });
+
+  test('an excluded option cannot be chosen', async () => {
+    const t = playLevel({ random: () => 0 });
+    await t.play.exclude();
+    const [struck] = t.play.excludedAnswers;
+    await t.play.choose(struck!);
+    expect(t.play.selectedAnswer).toBeNull();
+  });
+});
+
+test.each([
+  ['back', (t: ReturnType<typeof playLevel>) => t.play.back()],
+  ['a quit', (t: ReturnType<typeof playLevel>) => t.nav.pop()],
+])('a scene gone in the delay (%s) opens no dialog and moves nothing', async (_, leave) => {
+  const t = playLevel();
+  void t.play.choose(t.quiz.answer);
+  await run(500);
+  leave(t);
+  t.unmount();
+  const before = [...t.calls];
+  await run(2000);
+  expect(t.calls).toEqual(before);
+  expect(t.dialogs.success).not.toHaveBeenCalled();
+});
+
+test('back: to the dashboard on the level page, no event', () => {
+  const t = playLevel({ level: 3 });
+  t.play.back();
+  expect(t.calls).toEqual(['pop', 'navTo(2)']);
+  expect(t.events).toEqual([]);
+});
+
+describe('exclusion', () => {
+  test('with 4 options, three exclusions leave the answer, the third with a toast', async () => {
+    const picks = [0.99, 0.5, 0];
+    const t = playLevel({ coins: 200, random: () => picks.shift()! });
+    await t.play.exclude();
+    await t.play.exclude();
+    expect(t.toasts).toEqual([]);
+    await t.play.exclude();
+    expect(t.play.excludedAnswers).toEqual(['2-D', '2-C', '2-A']);
+    expect(t.toasts).toEqual(['Wrong answers are eliminated']);
+    expect(t.coins).toBe(50);
+    expect(t.events).toEqual(Array(3).fill(['use_props', { level: 2, type: '排除错误答案' }]));
+    await t.play.exclude();
+    expect(t.play.excludedAnswers).toHaveLength(3);
+  });
+
+  test('two rapid taps with 50 coins: one exclusion, 50 charged once', async () => {
+    const t = playLevel({ coins: 50 });
+    const first = t.play.exclude();
+    const second = t.play.exclude();
+    await Promise.all([first, second]);
+    expect(t.play.excludedAnswers).toHaveLength(1);
+    expect(t.coins).toBe(0);
+    expect(t.settings.modifyGameData).toHaveBeenCalledTimes(1);
+    expect(t.dialogs.excludeCard).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['watched', true, 1],
+    ['closed', undefined, 0],
+  ] as const)('49 coins, the ad %s: excluded %i, coins stay', async (_, watched, count) => {
+    const t = playLevel({ coins: 49 });
+    t.answers.excludeCard = watched;
+    let release: () => void = () => {};
+    t.dialogs.excludeCard.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(watched))),
+    );
+    await run(1000);
+    const done = t.play.exclude();
+    await run(5000);
+    expect(t.play.timer.remaining).toBeCloseTo(29, 1);
+    release();
+    await done;
+    await run(1000);
+    expect(t.play.timer.remaining).toBeCloseTo(28, 1);
+    expect(t.play.excludedAnswers).toHaveLength(count);
+    expect(t.coins).toBe(49);
+    expect(t.settings.modifyGameData).not.toHaveBeenCalled();
+  });
+
+  test('49 coins and no placement: nothing happens', async () => {
+    const t = playLevel({ coins: 49, ad: null });
+    await t.play.exclude();
+    expect(t.calls).toEqual([]);
+    expect(t.play.excludedAnswers).toEqual([]);
+  });
+
+  test('a charge that cannot be stored excludes nothing', async () => {
+    const t = playLevel();
+    t.settings.modifyGameData.mockRejectedValueOnce(new Error('disk'));
+    await expect(t.play.exclude()).rejects.toThrow('disk');
+    expect(t.play.excludedAnswers).toEqual([]);
+    expect(t.events).toEqual([]);
+    await t.play.exclude();
+    expect(t.play.excludedAnswers).toHaveLength(1);
+  });
+
+  test('a charge that runs after the answer is not taken', async () => {
+    const t = playLevel();
+    let runCharge: () => void = () => {};
+    t.settings.modifyGameData.mockImplementationOnce(
+      (change) =>
+        new Promise((resolve, reject) => {
+          runCharge = () => {
+            try {
+              resolve(change(t.settings.gameData));
+            } catch (error) {
+              reject(error);
+            }
+          };
+        }),
+    );
+    const excluding = t.play.exclude();
+    void t.play.choose(t.wrong);
+    runCharge();
+    await excluding;
+    expect(t.coins).toBe(100);
+    expect(t.play.excludedAnswers).toEqual([]);
+  });
+});
+
+test('the hint is free and the time runs on; pause holds the time', async () => {
+  const t = playLevel();
+  t.play.hint();
+  await run(2000);
+  expect(t.play.timer.remaining).toBeCloseTo(28, 1);
+  expect(t.events).toEqual([['challenge_hint', { level: 2 }]]);
+  let close: () => void = () => {};
+  t.dialogs.pause.mockImplementationOnce(() => new Promise<void>((r) => (close = r)));
+  const paused = t.play.pause();
+  await run(10_000);
+  expect(t.play.timer.remaining).toBeCloseTo(28, 1);
+  close();
+  await paused;
+  await run(1000);
+  expect(t.play.timer.remaining).toBeCloseTo(27, 1);
+  expect(t.coins).toBe(100);
+});
+
+test('the items are those after the stars were stored', async () => {
+  const t = playLevel();
+  const updated = kItems.map((item) => ({ ...item, level: item.level + 10 }));
+  t.model.insertQuiz.mockImplementationOnce(async () => {
+    t.model.quizItems = updated;
+  });
+  void t.play.choose(t.quiz.answer);
+  await run(1000);
+  // Level 2 is no longer among the items: no next level is offered.
+  expect(t.dialogs.success).toHaveBeenCalledWith(expect.objectContaining({ showNext: false }));
+});
