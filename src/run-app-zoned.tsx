@@ -1,5 +1,7 @@
 // The start-up sequence: storage and services in a fixed order, the error hooks, then the
-// interface. The splash painted by index.html stays until the root has drawn.
+// interface. The splash painted by index.html stays until the root has drawn. Nothing here
+// waits for ever: a service that fails is reported and the game starts without it; storage
+// or a tab check that the browser refuses gets a page that says so and can try again.
 
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -11,13 +13,14 @@ import { RestartTree } from '@/restart';
 import { Advertising } from '@/services/advertising';
 import { Analytics } from '@/services/analytics';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
-import { setErrorSink } from '@/services/error-sink';
+import { reportError, setErrorSink } from '@/services/error-sink';
 import { SharedPref } from '@/services/shared-pref';
 import { StorageManager } from '@/services/storage-manager';
 import { SysEnv } from '@/services/sys-env';
 import { SystemChrome } from '@/toolkit/system-chrome';
 import { Toast } from '@/toolkit/toast';
 import { addAppNavigatorObserver } from '@/ui/app';
+import { StartFailedScreen, type StartFailure } from '@/ui/start-failed-screen';
 import { MovedElsewhereScreen, OpenElsewhereScreen } from '@/ui/tab-screens';
 
 /** Milliseconds between the root's mount and the first frame being shown. */
@@ -52,18 +55,9 @@ export async function runAppZoned(): Promise<void> {
   void requestPersistentStorage();
 
   OrbelAppDBHelper.ensureInitialized();
-  await SharedPref.defer();
-  await Promise.all([
-    SysEnv.defer(),
-    StorageManager.defer(),
-    Analytics.defer(),
-    Advertising.defer(),
-  ]);
-
-  // Interface errors are fatal reports (the failed part shows as an empty box); uncaught
-  // asynchronous errors are non-fatal reports; both let the game go on.
-  Analytics.handleError();
-  setErrorSink((error) => void Analytics.recordError(error).catch(() => {}));
+  await untilDone('storage', () => SharedPref.defer());
+  await startServices();
+  installErrorHooks();
 
   if (__TEST_HOOK__) {
     const hook = await import('@/test-hook');
@@ -93,11 +87,65 @@ function appRoot(): Root {
   return root;
 }
 
+/** The services started side by side; the game starts once all have settled, well or not. */
+const kServices = {
+  'SysEnv.defer': () => SysEnv.defer(),
+  'StorageManager.defer': () => StorageManager.defer(),
+  'Analytics.defer': () => Analytics.defer(),
+  'Advertising.defer': () => Advertising.defer(),
+} as const;
+
+async function startServices(): Promise<void> {
+  const names = Object.keys(kServices) as (keyof typeof kServices)[];
+  // Started inside a try each, so even one that throws at once leaves the others running.
+  const outcomes = await Promise.allSettled(names.map(async (name) => kServices[name]()));
+  outcomes.forEach((outcome, i) => {
+    if (outcome.status === 'rejected') {
+      reportError(outcome.reason, `${names[i]} failed; the game starts without it`);
+    }
+  });
+}
+
+let errorHooksInstalled = false;
+
+/**
+ * Interface errors are fatal reports (the failed part shows as an empty box); uncaught
+ * asynchronous errors are non-fatal reports; both let the game go on. Failures reported
+ * before this point were queued and are recorded now.
+ */
+function installErrorHooks(): void {
+  if (errorHooksInstalled) return;
+  errorHooksInstalled = true;
+  Analytics.handleError();
+  setErrorSink((error) => void Analytics.recordError(error).catch(() => {}));
+}
+
+/**
+ * Runs `step` until it succeeds. Each failure is recorded and shows a page that says what
+ * happened, with "Try again" to run the step once more.
+ */
+async function untilDone<T>(failure: StartFailure, step: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      return await step();
+    } catch (error) {
+      reportError(error, `The game could not start: ${failure} refused`);
+      // Crash reporting needs no storage: start it, so the failure is recorded even if the
+      // player never gets further.
+      void Analytics.defer().then(installErrorHooks, installErrorHooks);
+      await new Promise<void>((tryAgain) => {
+        appRoot().render(<StartFailedScreen failure={failure} onTryAgain={tryAgain} />);
+        releaseFirstFrame();
+      });
+    }
+  }
+}
+
 /** Resolves once this tab owns the game, after the player chose to play here if need be. */
 async function claimGame(): Promise<void> {
   const singleTab = platformOf('singleTab');
   singleTab.onLost(() => appRoot().render(<MovedElsewhereScreen />));
-  if ((await singleTab.claim()) === 'owner') return;
+  if ((await untilDone('lock', () => singleTab.claim())) === 'owner') return;
   await new Promise<void>((resolve) => {
     const onTakeOver = () => {
       void singleTab.takeOver().then(resolve, (error) => Toast.showError(error));

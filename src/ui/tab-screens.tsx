@@ -6,7 +6,13 @@ import { SEn } from '@/l10n/s';
 import { ThemeRoot } from './theme-root';
 import './tab-screens.css';
 
-function TabNotice(props: { title: string; body: string; action: string; onAction: () => void }) {
+/** A full-page notice with one action, in the look of the launch screen. */
+export function TabNotice(props: {
+  title: string;
+  body: string;
+  action: string;
+  onAction: () => void;
+}) {
   return (
     <ThemeRoot theme={materialTheme(KelvarPalette.light())} strings={new SEn()}>
       <div className="tab-notice" role="alertdialog" aria-labelledby="tab-notice-title">
