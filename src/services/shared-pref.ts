@@ -62,6 +62,8 @@ export class SharedPref {
       SharedPref._sharedPref = store;
       SharedPref._generation++;
       for (const key of store.unreadableKeys()) {
+        // The economy record reports its own, when it is read and set aside.
+        if (key === SharedPref._kSecureKey.value) continue;
         const error = new PreferenceUnreadableError(key, store.getUnreadable(key) ?? '');
         reportError(error, `The preference "${key}" cannot be read; it is kept as stored`);
       }
