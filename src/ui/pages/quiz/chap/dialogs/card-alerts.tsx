@@ -4,30 +4,35 @@ import type { FRCAd } from '@/services/firebase/model/frc-opts';
 import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import type { QuizCHAPNav } from '../quiz-chap-nav';
+import { openExcludeCardAlert } from './cards/exclude-card-alert';
+import { openHintAlert } from './cards/hint-alert';
+import { openPauseAlert } from './cards/pause-alert';
+import { openReChallengeAlert } from './cards/re-challenge-alert';
 
 /** True once the replay of `level` has been paid for. */
-export async function showQuizCHAPReChallengeAlert(
-  _context: BuildContext,
-  _options: { level: number },
+export function showQuizCHAPReChallengeAlert(
+  context: BuildContext,
+  options: { level: number },
 ): Promise<boolean | undefined> {
-  return undefined;
+  return openReChallengeAlert(context, options);
 }
 
 /** True once the ad of `ad` has been watched. */
-export async function showQuizCHAPGetExcludeCardAlert(
-  _context: BuildContext,
-  _options: { ad: FRCAd },
+export function showQuizCHAPGetExcludeCardAlert(
+  context: BuildContext,
+  options: { ad: FRCAd },
 ): Promise<boolean | undefined> {
-  return undefined;
+  return openExcludeCardAlert(context, options);
 }
 
-export async function showQuizCHAPHintAlert(
-  _context: BuildContext,
-  _quiz: QuizCHAP,
-): Promise<void> {}
+export function showQuizCHAPHintAlert(context: BuildContext, quiz: QuizCHAP): Promise<void> {
+  return openHintAlert(context, quiz);
+}
 
 /** Completes when closed; "Restart" and "Quit" act on `nav`. */
-export async function showQuizCHAPPauseAlert(
-  _context: BuildContext,
-  _options: { level: number; quiz: QuizCHAP; star: number; nav: QuizCHAPNav },
-): Promise<void> {}
+export function showQuizCHAPPauseAlert(
+  context: BuildContext,
+  options: { level: number; quiz: QuizCHAP; star: number; nav: QuizCHAPNav },
+): Promise<void> {
+  return openPauseAlert(context, options);
+}

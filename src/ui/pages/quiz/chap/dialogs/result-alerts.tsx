@@ -2,26 +2,31 @@
 
 import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
+import { openFailAlert } from './result/fail-alert';
+import { openFeedback } from './result/feedback-alert';
+import { openMailAlert } from './result/mail-alert';
+import { openSuccessAlert } from './result/success-alert';
 
 /** True: go on to the next level. */
-export async function showQuizCHAPSuccessAlert(
-  _context: BuildContext,
-  _options: { answeredAt: number; level: number; star: number; showNext: boolean },
+export function showQuizCHAPSuccessAlert(
+  context: BuildContext,
+  options: { answeredAt: number; level: number; star: number; showNext: boolean },
 ): Promise<boolean | undefined> {
-  return undefined;
+  return openSuccessAlert(context, options);
 }
 
-/** True: try again. */
-export async function showQuizCHAPFailAlert(
-  _context: BuildContext,
-  _options: { failedAt: number; quiz: QuizCHAP; showTryAgain: boolean },
+/** True: try again. Any trouble with the ad before it still ends in true. */
+export function showQuizCHAPFailAlert(
+  context: BuildContext,
+  options: { failedAt: number; quiz: QuizCHAP; showTryAgain: boolean },
 ): Promise<boolean | undefined> {
-  return undefined;
+  return openFailAlert(context, options);
 }
 
-export async function showQuizCHAPMailAlert(_context: BuildContext): Promise<void> {}
+export function showQuizCHAPMailAlert(context: BuildContext): Promise<void> {
+  return openMailAlert(context);
+}
 
-export async function showQuizCHAPFeedback(
-  _context: BuildContext,
-  _onFeedback: () => void,
-): Promise<void> {}
+export function showQuizCHAPFeedback(context: BuildContext, onFeedback: () => void): Promise<void> {
+  return openFeedback(context, onFeedback);
+}

@@ -1,0 +1,99 @@
+// Random tap sequences over the re-challenge dialog against the real Settings and a slow store:
+// whatever the player does, every replay that starts is paid exactly once, by the rule.
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import fc from 'fast-check';
+import { expect, test } from 'vitest';
+import { GameData } from '@/ui/providers/model/game-data';
+import { showQuizCHAPReChallengeAlert } from '../card-alerts';
+import {
+  type AdOutcome,
+  follow,
+  mountDialogHost,
+  unmountDialogHost,
+  useAdPositions,
+} from '../dialog-test-harness';
+import { payReChallenge, reChallengePayment } from './re-challenge-rules';
+
+const kSteps = [
+  'start',
+  'start twice',
+  'start, then close',
+  'watch',
+  'watch twice',
+  'watch, then close',
+  'close',
+  'back',
+  'wait',
+] as const;
+type Step = (typeof kSteps)[number];
+
+const tapIfShown = (name: string) => {
+  const found = screen.queryByRole('button', { name });
+  if (found) fireEvent.click(found);
+};
+
+test('every started replay is paid once, by the rule; nothing else is charged', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.record({
+        coins: fc.integer({ min: 0, max: 160 }),
+        cards: fc.integer({ min: 0, max: 2 }),
+        firstRivivalCardClaimed: fc.boolean(),
+      }),
+      fc.boolean(),
+      fc.array(fc.constantFrom<AdOutcome>('watched', 'timeout', 'no-fill'), { maxLength: 12 }),
+      fc.array(fc.constantFrom<Step>(...kSteps), { minLength: 1, maxLength: 14 }),
+      async (record, placement, outcomes, steps) => {
+        const h = await mountDialogHost({ record, storeDelayMs: 40 });
+        try {
+          useAdPositions(...(placement ? [3] : []));
+          h.ads.outcomes = [...outcomes];
+          const dialogs: ReturnType<typeof follow<boolean | undefined>>[] = [];
+          const open = async () => {
+            dialogs.push(follow(showQuizCHAPReChallengeAlert(h.context, { level: 4 })));
+            await h.pass();
+          };
+          await open();
+          for (const step of steps) {
+            if (dialogs.at(-1)?.settled) {
+              await h.pass(300);
+              await open();
+            }
+            if (step.startsWith('start')) tapIfShown('Start');
+            if (step.startsWith('watch')) tapIfShown('Watch a video');
+            if (step.endsWith('twice')) {
+              tapIfShown('Start');
+              tapIfShown('Watch a video');
+            }
+            if (step.endsWith('close')) tapIfShown('Close');
+            if (step === 'back') await act(() => h.navigator.maybePop());
+            // Shorter than a write plus an ad, so taps land while earlier ones are in flight.
+            await h.pass(step === 'wait' ? 200 : 30);
+          }
+          await h.pass(2_000);
+
+          const started = dialogs.filter((d) => d.value === true).length;
+          const watched = h.ads.requests.filter((r) => r.ended === 'watched').length;
+          const paid = started - watched;
+          expect(paid).toBeGreaterThanOrEqual(0);
+          let expected = GameData.initialized().copyWith(record);
+          for (let i = 0; i < paid; i++) {
+            const payment = reChallengePayment(expected);
+            expect(payment).not.toBe('short');
+            expected = payReChallenge(expected, payment);
+          }
+          expect(h.settings.gameData.toJson()).toEqual(expected.toJson());
+          expect((h.storedRecord() ?? GameData.initialized().copyWith(record)).toJson()).toEqual(
+            expected.toJson(),
+          );
+          expect(h.prefs.writes).toHaveLength(paid);
+        } finally {
+          cleanup();
+          unmountDialogHost();
+        }
+      },
+    ),
+    { numRuns: 60 },
+  );
+}, 60_000);

@@ -1,0 +1,165 @@
+// Parts that the game's dialogs share: the close mark, pill buttons that show when they are
+// busy, text that shrinks to fit, and interstitials that a dialog refuses once it has gone.
+
+import './dialog-kit.css';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { FRCAd } from '@/services/firebase/model/frc-opts';
+import type { BuildContext } from '@/toolkit/build-context';
+import { Route } from '@/toolkit/navigator';
+import { createActivityIndicator } from '@/ui/components/cupertino-creator';
+import { OverlayAdCtrl, UnmountedError } from '@/ui/providers/overlay-ad-ctrl';
+import { IndicatorTapBuilder } from '@/widgets/indicator-tap-builder';
+
+/** How long a dialog waits for its interstitial to load. */
+export const kDialogAdTimeoutMs = 10_000;
+
+export const kCloseLabel = 'Close';
+
+/** Whether the dialog of `context` is still on screen and not on its way out. */
+export function isDialogOnScreen(context: BuildContext): boolean {
+  const route = Route.of(context);
+  return context.mounted && (route === null || route.isActive);
+}
+
+/**
+ * Shows an interstitial for `ad` over the dialog of `context`. Once loaded, it is refused with
+ * "Unmounted" if the dialog has been closed meanwhile, so no ad covers a screen already left.
+ */
+export function showDialogInterstitial(context: BuildContext, ad: FRCAd): Promise<void> {
+  return OverlayAdCtrl.of(context).showInterstitialAd(ad.unitId, ad.unitName, kDialogAdTimeoutMs, {
+    waitingFor: async () => {
+      if (!isDialogOnScreen(context)) throw new UnmountedError();
+    },
+  });
+}
+
+export function CloseButton({
+  onPressed,
+  className,
+  disabled = false,
+}: {
+  readonly onPressed: () => void;
+  readonly className?: string;
+  readonly disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={['k-plain-button', 'qd-close', className].filter(Boolean).join(' ')}
+      aria-label={kCloseLabel}
+      aria-disabled={disabled || undefined}
+      onClick={disabled ? undefined : onPressed}
+    >
+      <img src="/assets/chap/alert_ic_xmark.png" alt="" width={30} height={30} />
+    </button>
+  );
+}
+
+/**
+ * A rounded button. While `busy` it shows a spinner and takes no taps, but it stays focusable
+ * (a disabled button would drop the keyboard focus) and keeps its name.
+ */
+export function PillButton({
+  label,
+  onTap,
+  busy = false,
+  icon,
+  className,
+}: {
+  readonly label: string;
+  readonly onTap: (() => void) | null;
+  readonly busy?: boolean;
+  readonly icon?: ReactNode;
+  readonly className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={['qd-pill', className].filter(Boolean).join(' ')}
+      aria-label={busy ? label : undefined}
+      aria-busy={busy || undefined}
+      aria-disabled={onTap === null || undefined}
+      onClick={onTap ?? undefined}
+    >
+      {busy ? (
+        <span className="qd-pill__spinner" aria-hidden="true">
+          {createActivityIndicator({ brightness: 'light', radius: 11 })}
+        </span>
+      ) : (
+        <>
+          {icon}
+          <span>{label}</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+/** A `PillButton` that is busy from the tap until `action` has ended; extra taps do nothing. */
+export function BusyPillButton({
+  action,
+  ...props
+}: Omit<Parameters<typeof PillButton>[0], 'onTap' | 'busy'> & {
+  readonly action: () => Promise<void>;
+}) {
+  return (
+    <IndicatorTapBuilder
+      onTap={action}
+      builder={(_, indicating, onTap) => (
+        <PillButton {...props} busy={indicating} onTap={onTap && (() => void onTap())} />
+      )}
+    />
+  );
+}
+
+/**
+ * Text in at most `maxLines` lines whose font shrinks from `maxSize` towards `minSize` until it
+ * fits; what still does not fit ends in an ellipsis.
+ */
+export function ShrinkText({
+  text,
+  maxSize,
+  minSize,
+  maxLines,
+  lineHeight = 1.3,
+  className,
+}: {
+  readonly text: string;
+  readonly maxSize: number;
+  readonly minSize: number;
+  readonly maxLines: number;
+  readonly lineHeight?: number;
+  readonly className?: string;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(maxSize);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    let fitted = maxSize;
+    const fits = () =>
+      node.scrollHeight <= Math.ceil(fitted * lineHeight * maxLines) + 1 &&
+      node.scrollWidth <= node.clientWidth + 1;
+    node.style.fontSize = `${fitted}px`;
+    while (fitted > minSize && !fits()) {
+      fitted = Math.max(minSize, fitted - 0.5);
+      node.style.fontSize = `${fitted}px`;
+    }
+    setSize(fitted);
+  }, [text, maxSize, minSize, maxLines, lineHeight]);
+  return (
+    <span
+      ref={ref}
+      className={['qd-shrink', className].filter(Boolean).join(' ')}
+      style={{
+        fontSize: size,
+        lineHeight,
+        WebkitLineClamp: maxLines,
+        whiteSpace: maxLines === 1 ? 'nowrap' : undefined,
+      }}
+    >
+      {text}
+    </span>
+  );
+}

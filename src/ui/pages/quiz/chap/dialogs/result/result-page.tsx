@@ -1,0 +1,97 @@
+// The frame of the two full-screen result dialogs: black, a top bar of actions, the content
+// from 120 below the top, the blessing and the native ad at the bottom.
+
+import './result.css';
+import { type ReactNode, useEffect, useState } from 'react';
+import { S } from '@/l10n/s';
+import { Analytics } from '@/services/analytics';
+import type { FRCAd } from '@/services/firebase/model/frc-opts';
+import type { BuildContext } from '@/toolkit/build-context';
+import { FullScreenDialogRoute, Navigator } from '@/toolkit/navigator';
+import { useBuildContext } from '@/toolkit/scope';
+import { NativeAdStyle2Tile } from '@/ui/components/native-ad-style2-tile';
+import { AfterLayout } from '@/widgets/after-layout';
+
+/** How long the animation area stays empty before it plays. */
+export const kResultAnimationDelayMs = 500;
+
+export type ResultType = 'success' | 'fail';
+
+/** Opens a result page on the app's navigator; completes with what it was closed with. */
+export function pushResultPage(
+  context: BuildContext,
+  semanticsLabel: string,
+  page: ReactNode,
+): Promise<boolean | undefined> {
+  return Navigator.of(context, { rootNavigator: true }).push(
+    new FullScreenDialogRoute<boolean>({ semanticsLabel, builder: () => page }),
+  );
+}
+
+export function ResultPage({
+  type,
+  answeredAt,
+  actions,
+  ad,
+  children,
+}: {
+  readonly type: ResultType;
+  /** The moment of the answer (or the time-out), in epoch milliseconds. */
+  readonly answeredAt: number;
+  readonly actions: ReactNode;
+  readonly ad: FRCAd | null;
+  readonly children: ReactNode;
+}) {
+  const s = S.of(useBuildContext());
+  return (
+    <AfterLayout
+      callback={() =>
+        Analytics.trackEvent('challenge_result_alert', {
+          type,
+          timeMillis: Math.max(0, Math.round(Date.now() - answeredAt)),
+        })
+      }
+    >
+      <div className={`qd-result qd-result--${type}`}>
+        {type === 'success' && (
+          <img className="qd-result__bloom" src="/assets/chap/success_bloom.png" alt="" />
+        )}
+        <div className="qd-result__scroll">
+          <div className="qd-result__content">
+            {children}
+            <p className="qd-result__blessing">
+              <img src="/assets/chap/ic_cross.png" alt="" width={24} height={24} />
+              <span>{s.godBeWithYou}</span>
+            </p>
+            {ad && (
+              <div className="qd-result__ad">
+                <NativeAdStyle2Tile unitId={ad.unitId} unitName={ad.unitName} />
+              </div>
+            )}
+          </div>
+        </div>
+        <div className="qd-result__bar">{actions}</div>
+      </div>
+    </AfterLayout>
+  );
+}
+
+/** The 160 × 160 area that stays empty for a moment, then shows the animation. */
+export function ResultAnimation({ type }: { readonly type: ResultType }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setStarted(true), kResultAnimationDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="qd-result__animation" aria-hidden="true" data-testid="result-animation">
+      {started && (
+        <img
+          className={`qd-result__picture qd-result__picture--${type}`}
+          src={type === 'success' ? '/assets/chap/star_48.png' : '/assets/chap/flower_120.png'}
+          alt=""
+        />
+      )}
+    </div>
+  );
+}
