@@ -18,6 +18,9 @@ export abstract class AdServiceError extends Error {
   }
 }
 
+/** The codes of the service's errors, in the spirit of a real network's. */
+export const kAdErrorCode = { internal: 0, invalidRequest: 1, network: 2, noFill: 3 } as const;
+
 /** A load the service could not fill or complete (no fill, network, bad unit id). */
 export class LoadAdError extends AdServiceError {
   override readonly name = 'LoadAdError';

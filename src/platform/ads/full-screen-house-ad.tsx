@@ -64,6 +64,15 @@ function LeaveEarlySheet({ session }: { readonly session: HouseAdSession }) {
 export function FullScreenHouseAd({ session }: { readonly session: HouseAdSession }) {
   const view = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const { creative } = view;
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const wasConfirming = useRef(false);
+  // Back from "Leave now?" to the ad: the focus returns to the control that asked.
+  useEffect(() => {
+    if (wasConfirming.current && !view.confirmingClose) closeButton.current?.focus();
+    wasConfirming.current = view.confirmingClose;
+  }, [view.confirmingClose]);
+  // While the confirmation is up, the ad behind it takes no input.
+  const behindSheet = view.confirmingClose;
   return (
     <div className="house-ad-screen">
       <section
@@ -75,10 +84,11 @@ export function FullScreenHouseAd({ session }: { readonly session: HouseAdSessio
         data-format={view.format}
         data-creative={creative.id}
       >
-        <header className="house-ad__bar">
+        <header className="house-ad__bar" inert={behindSheet}>
           <span className="house-ad__label">Ad</span>
           <span className="house-ad__advertiser">{creative.advertiser}</span>
           <button
+            ref={closeButton}
             type="button"
             className="house-ad__close"
             aria-label="Close ad"
@@ -91,10 +101,10 @@ export function FullScreenHouseAd({ session }: { readonly session: HouseAdSessio
         {view.format === 'rewarded' ? (
           <RewardStatus remaining={view.remainingSeconds} total={view.rewardSeconds} />
         ) : null}
-        <div className="house-ad__stage">
+        <div className="house-ad__stage" inert={behindSheet}>
           <HouseAdArt creative={creative.id} />
         </div>
-        <div className="house-ad__copy">
+        <div className="house-ad__copy" inert={behindSheet}>
           <h1 className="house-ad__headline">{creative.headline}</h1>
           <p className="house-ad__body">{creative.body}</p>
           <button

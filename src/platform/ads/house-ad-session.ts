@@ -64,10 +64,15 @@ export class HouseAdSession {
     else this._tick();
   }
 
+  /**
+   * The call to action: counts the click. Every house ad invites back into the game, so an
+   * interstitial's button then takes the player there; a rewarded ad stays up for its reward.
+   */
   tapCallToAction(): void {
     if (this._view.closed) return;
     this._set({ clicked: true });
     this._events.onClick();
+    if (this._view.format === 'interstitial') this.close();
   }
 
   /** The close control: leaves at once, unless a reward is still to come. */

@@ -67,19 +67,36 @@ describe('loading', () => {
 });
 
 describe('full-screen house ads', () => {
-  test('an interstitial is drawn over the game, counts its impression, its tap and its close', async () => {
+  test('an interstitial is drawn over the game, counts its impression and its close', async () => {
     const { ad } = await loadFullScreen('interstitial');
     const heard = listen(ad!);
     await act(() => ad!.show());
     expect(heard).toEqual(['showed', 'impression']);
     const dialog = screen.getByRole('dialog', { name: 'Advertisement' });
     expect(dialog.dataset.format).toBe('interstitial');
-    fireEvent.click(screen.getByTestId('house-ad-cta'));
-    expect(heard).toContain('clicked');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Close ad' })));
-    expect(heard.at(-1)).toBe('dismissed');
+    expect(heard).toEqual(['showed', 'impression', 'dismissed']);
     expect(screen.queryByRole('dialog', { name: 'Advertisement' })).toBeNull();
     expect(control.showing).toBeNull();
+  });
+
+  test('the call to action of an interstitial counts its tap and leads back to the game', async () => {
+    control.configure({ creative: 'keep-playing' });
+    const { ad } = await loadFullScreen('interstitial');
+    const heard = listen(ad!);
+    await act(() => ad!.show());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Keep playing' })));
+    expect(heard).toEqual(['showed', 'impression', 'clicked', 'dismissed']);
+    expect(screen.queryByRole('dialog', { name: 'Advertisement' })).toBeNull();
+  });
+
+  test('the call to action of a rewarded ad keeps it up for the reward', async () => {
+    const { ad } = await loadFullScreen('rewarded');
+    const heard = listen(ad!);
+    await act(() => ad!.show());
+    act(() => fireEvent.click(screen.getByTestId('house-ad-cta')));
+    expect(heard).toEqual(['showed', 'impression', 'clicked']);
+    expect(screen.getByRole('dialog', { name: 'Advertisement' })).toBeTruthy();
   });
 
   test('a rewarded ad counts down and grants its reward before the dismissal', async () => {
@@ -107,7 +124,9 @@ describe('full-screen house ads', () => {
     // The countdown waits while the player decides.
     await advance(20_000);
     expect(heard).not.toContain('reward');
+    expect(document.activeElement?.textContent).toBe('Keep watching');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Keep watching' })));
+    expect(document.activeElement).toBe(screen.getByTestId('house-ad-close'));
     await advance(9_000);
     expect(heard).not.toContain('reward');
     act(() => fireEvent.click(screen.getByTestId('house-ad-close')));

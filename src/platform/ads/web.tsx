@@ -13,6 +13,7 @@ import {
   type AdsPlatform,
   type FullScreenContentCallback,
   type InterstitialAd,
+  kAdErrorCode,
   LoadAdError,
   type NativeAd,
   type NativeAdRequest,
@@ -34,10 +35,7 @@ export interface WebAdsOptions {
   readonly document?: Document;
 }
 
-/** Error codes in the spirit of a real network's. */
-const kInternalError = 0;
-const kNetworkError = 2;
-const kNoFill = 3;
+const { internal: kInternalError, network: kNetworkError, noFill: kNoFill } = kAdErrorCode;
 
 function loadError(control: AdNetworkControl, format: AdFormat): LoadAdError | null {
   switch (control.settingsFor(format).load) {

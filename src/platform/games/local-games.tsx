@@ -45,16 +45,22 @@ export function createLocalGames(options: LocalGamesOptions = {}) {
         import('./local-leaderboard-page'),
       ]);
       return new Promise<void>((resolve) => {
-        PlatformOverlay.show((close) => (
-          <LocalLeaderboardPage
-            playerName={playerName}
-            score={bestScore(leaderboardId)}
-            onClose={() => {
-              close();
-              resolve();
-            }}
-          />
-        ));
+        let handle: { close(): void } | null = null;
+        const leave = () => {
+          handle?.close();
+          resolve();
+        };
+        // The back action leaves the page, as the Close button does.
+        handle = PlatformOverlay.show(
+          () => (
+            <LocalLeaderboardPage
+              playerName={playerName}
+              score={bestScore(leaderboardId)}
+              onClose={leave}
+            />
+          ),
+          { onBack: leave },
+        );
       });
     },
   } satisfies GamesPlatform;

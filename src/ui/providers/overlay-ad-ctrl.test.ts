@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { LoadAdError } from '@/platform/ads/contract';
+import { AdError, LoadAdError } from '@/platform/ads/contract';
 import type { FakeAds } from '@/platform/ads/fake';
 import {
   type FakeAdServices,
@@ -131,17 +131,38 @@ describe('messages for failures', () => {
   test.each([
     [new TimeoutError(), 'interstitial', 'Load Interstitial Ad Timeout.'],
     [new TimeoutError(), 'rewarded', 'Load Rewarded Ad Timeout.'],
-    [kInterstitialAdPending, 'interstitial', kInterstitialAdPending],
+    [
+      kInterstitialAdPending,
+      'interstitial',
+      'A video is already on its way. Please wait a moment.',
+    ],
+    [kRewardedAdPending, 'rewarded', 'A video is already on its way. Please wait a moment.'],
     [
       new LoadAdError(3, 'No fill.'),
       'rewarded',
-      'LoadAdError(code: 3, domain: tindrel.ads, message: No fill.)',
+      'No video is available right now. Please try again later.',
     ],
-  ] as const)('%s on a %s ad shows "%s"', (error, kind, text) => {
-    const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
-    toastAdFailure(error, kind);
-    expect(show).toHaveBeenCalledWith(text);
-  });
+    [
+      new LoadAdError(2, 'Network error.'),
+      'interstitial',
+      'The video could not load. Please check your connection and try again.',
+    ],
+    [
+      new AdError(0, 'The ad could not be shown.'),
+      'interstitial',
+      'The video could not be shown. Please try again.',
+    ],
+    [new Error('boom'), 'rewarded', 'Something went wrong with the video. Please try again later.'],
+  ] as const)(
+    '%s on a %s ad shows "%s", and the error itself goes to the log',
+    (error, kind, text) => {
+      const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+      const log = vi.spyOn(Log, 'e').mockImplementation(() => {});
+      toastAdFailure(error, kind);
+      expect(show).toHaveBeenCalledWith(text);
+      expect(log).toHaveBeenCalledWith(expect.any(String), error);
+    },
+  );
 });
 
 describe('app states', () => {

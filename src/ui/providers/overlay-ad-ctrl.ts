@@ -2,7 +2,7 @@
 // a time, the guard that refuses an ad once its screen has gone, and the messages for failures.
 
 import { platformOf } from '@/platform';
-import type { Subscription } from '@/platform/ads/contract';
+import { AdError, kAdErrorCode, LoadAdError, type Subscription } from '@/platform/ads/contract';
 import { Advertising, type OnReward, type WaitingFor } from '@/services/advertising';
 import { Log } from '@/services/log';
 import { TimeoutError } from '@/std/timeout-error';
@@ -32,13 +32,30 @@ export function unmountedGuard(context: Pick<BuildContext, 'mounted'>): WaitingF
   };
 }
 
-/** Tells the player why an ad did not show: a timeout in words of its own, else the error. */
-export function toastAdFailure(error: unknown, kind: 'interstitial' | 'rewarded'): void {
+/**
+ * The sentence a player reads when an ad did not come. A player asked for a video in every case,
+ * so every text speaks of one; the codes and messages of the service are for the log.
+ */
+export function adFailureText(error: unknown, kind: 'interstitial' | 'rewarded'): string {
   if (error instanceof TimeoutError) {
-    Toast.show(kind === 'interstitial' ? kInterstitialAdTimeoutText : kRewardedAdTimeoutText);
-  } else {
-    Toast.showError(error);
+    return kind === 'interstitial' ? kInterstitialAdTimeoutText : kRewardedAdTimeoutText;
   }
+  if (error === kInterstitialAdPending || error === kRewardedAdPending) {
+    return 'A video is already on its way. Please wait a moment.';
+  }
+  if (error instanceof LoadAdError) {
+    return error.code === kAdErrorCode.network
+      ? 'The video could not load. Please check your connection and try again.'
+      : 'No video is available right now. Please try again later.';
+  }
+  if (error instanceof AdError) return 'The video could not be shown. Please try again.';
+  return 'Something went wrong with the video. Please try again later.';
+}
+
+/** Tells the player why an ad did not show, and keeps the error itself in the log. */
+export function toastAdFailure(error: unknown, kind: 'interstitial' | 'rewarded'): void {
+  Log.e(`ads: the ${kind} ad did not show`, error);
+  Toast.show(adFailureText(error, kind));
 }
 
 export class OverlayAdCtrl extends ChangeNotifier {

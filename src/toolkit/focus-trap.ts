@@ -1,0 +1,78 @@
+// Keeps the keyboard focus inside a modal layer while it is up, and gives it back when it goes.
+
+const kFocusable = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ');
+
+/** The elements of `root` that Tab visits, in document order; none inside an inert part. */
+export function focusableIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(kFocusable)].filter(
+    (element) => element.closest('[inert]') === null,
+  );
+}
+
+export interface FocusTrapOptions {
+  /** Where the focus goes back to on release; the element focused when the trap was set by default. */
+  readonly returnTo?: Element | null;
+}
+
+/** The roots of the traps in force, the newest last: only the newest one handles Tab. */
+const traps: HTMLElement[] = [];
+
+/**
+ * Moves the focus into `root` (its first control, or `root` itself) unless it is there already, and
+ * makes Tab and Shift+Tab wrap around inside it. The returned function lifts the trap and puts
+ * the focus back where it was, if that element is still on the page.
+ */
+export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): () => void {
+  const returnTo = options.returnTo !== undefined ? options.returnTo : document.activeElement;
+  const enter = () => {
+    const first = focusableIn(root)[0];
+    if (first) first.focus();
+    else {
+      if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
+      root.focus();
+    }
+  };
+  if (!root.contains(document.activeElement)) enter();
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || traps.at(-1) !== root) return;
+    const controls = focusableIn(root);
+    const first = controls[0];
+    const last = controls.at(-1);
+    const active = document.activeElement;
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    if (event.shiftKey ? active === first || active === root : active === last) {
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    } else if (!root.contains(active)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  // On the document, so that a Tab pressed while the focus was lost to the page still lands inside.
+  document.addEventListener('keydown', onKeyDown, true);
+  traps.push(root);
+
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    document.removeEventListener('keydown', onKeyDown, true);
+    traps.splice(traps.lastIndexOf(root), 1);
+    // Only a focus the layer still holds (or lost with it) is given back; one the player has
+    // moved on to something else stays where it is.
+    const active = document.activeElement;
+    const held = active === null || active === document.body || root.contains(active);
+    if (held && returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
+  };
+}
