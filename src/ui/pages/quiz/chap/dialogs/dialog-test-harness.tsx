@@ -95,7 +95,7 @@ export const sampleQuiz = new QuizCHAP({
 });
 
 /** Options with an interstitial at each given position and no native tiles. */
-export function useAdPositions(...positions: number[]): void {
+export function setAdPositions(...positions: number[]): void {
   FRCOpts.global(new FRCOpts(positions.map((p) => new FRCAd(3, p, `unit-${p}`))));
 }
 
@@ -156,7 +156,11 @@ export async function mountDialogHost(
     </ScopeValue>,
   );
   if (!context || !first.navigator) throw new Error('the host page did not mount');
-  const pass = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const pass = async (ms = 0) => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  };
   return {
     context,
     navigator: first.navigator,

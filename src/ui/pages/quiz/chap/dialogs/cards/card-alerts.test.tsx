@@ -14,8 +14,8 @@ import {
   follow,
   mountDialogHost,
   sampleQuiz,
+  setAdPositions,
   unmountDialogHost,
-  useAdPositions,
 } from '../dialog-test-harness';
 
 afterEach(unmountDialogHost);
@@ -28,8 +28,8 @@ const tap = async (h: DialogHarness, name: string) => {
 
 async function openReChallenge(record: GameDataChanges, { placement = true, delay = 0 } = {}) {
   const h = await mountDialogHost({ record, storeDelayMs: delay });
-  if (placement) useAdPositions(3);
-  else useAdPositions();
+  if (placement) setAdPositions(3);
+  else setAdPositions();
   const result = follow(showQuizCHAPReChallengeAlert(h.context, { level: 12 }));
   await h.pass();
   return { h, result };

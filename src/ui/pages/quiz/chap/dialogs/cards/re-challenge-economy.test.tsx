@@ -10,8 +10,8 @@ import {
   type AdOutcome,
   follow,
   mountDialogHost,
+  setAdPositions,
   unmountDialogHost,
-  useAdPositions,
 } from '../dialog-test-harness';
 import { payReChallenge, reChallengePayment } from './re-challenge-rules';
 
@@ -47,7 +47,7 @@ test('every started replay is paid once, by the rule; nothing else is charged', 
       async (record, placement, outcomes, steps) => {
         const h = await mountDialogHost({ record, storeDelayMs: 40 });
         try {
-          useAdPositions(...(placement ? [3] : []));
+          setAdPositions(...(placement ? [3] : []));
           h.ads.outcomes = [...outcomes];
           const dialogs: ReturnType<typeof follow<boolean | undefined>>[] = [];
           const open = async () => {
