@@ -41,16 +41,13 @@ test('an interstitial house ad covers the page, and closing it completes the sho
     null,
   );
   expect(events).toEqual(['custom_ad_load', 'custom_ad_loaded', 'custom_ad_impression']);
-  await expect(page.getByRole('heading', { name: 'Tindrel' })).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
 test.describe('a rewarded house ad', () => {
   test.use({ timezoneId: 'UTC' });
 
   test('grants its reward only when watched to the end', async ({ game, page }) => {
-    await page.clock.install();
-    await game.reload();
-    await game.hook((hook) => hook.ads.preset('fast'), null);
     const id = await game.hook(
       (hook) => hook.ads.showRewardedAd({ placement: 'getMultiXRewardsRewardedAd' }),
       null,

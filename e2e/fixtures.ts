@@ -13,15 +13,45 @@ declare global {
 export class GamePage {
   constructor(readonly page: Page) {}
 
-  /** Opens the game and waits until it has drawn its first screen and the hook is there. */
+  private clockInstalled = false;
+
+  /** Opens the game at `path` and runs its launch phase through to the running game. */
   async open(path = '/'): Promise<void> {
-    await this.page.goto(path);
-    await this.ready();
+    await this.launch(path);
   }
 
+  /** Reloads the page and runs the launch phase again. */
   async reload(): Promise<void> {
+    await this.installClock();
     await this.page.reload();
     await this.ready();
+    await this.finishLaunch();
+  }
+
+  /**
+   * Opens the game at `path` under Playwright's clock, so the paced launch phase (about five
+   * seconds) runs in an instant. With `untilHome: false` it stops on the launch screen, and the
+   * test runs the clock itself (`finishLaunch` ends the phase).
+   */
+  async launch(path = '/', options: { readonly untilHome?: boolean } = {}): Promise<void> {
+    await this.installClock();
+    await this.page.goto(path);
+    await this.ready();
+    if (options.untilHome ?? true) await this.finishLaunch();
+  }
+
+  /** Installs Playwright's clock before the game loads (once per page). */
+  async installClock(): Promise<void> {
+    if (this.clockInstalled) return;
+    this.clockInstalled = true;
+    await this.page.clock.install();
+  }
+
+  /** Runs the clock past the launch phase and waits until the launch screen has gone. */
+  async finishLaunch(): Promise<void> {
+    await expect(this.page.getByTestId('launch-screen')).toBeVisible();
+    await this.page.clock.runFor(5_200);
+    await expect(this.page.getByTestId('launch-screen')).toHaveCount(0);
   }
 
   async ready(): Promise<void> {

@@ -1,5 +1,8 @@
 import { expect, GamePage, test } from './fixtures';
 
+/** The coins of the live economy record. */
+const coinsOf = (game: GamePage) => game.hook((hook) => hook.storage.gameData().coins, null);
+
 test.describe('progress and economy survive a reload', () => {
   test('stars and gifts come back newest first', async ({ game }) => {
     await game.open();
@@ -26,17 +29,17 @@ test.describe('progress and economy survive a reload', () => {
       gifts: [[0, true]],
       total: 5,
     });
-    await expect(game.page.getByTestId('stat-stars')).toHaveText('5');
   });
 
   test('the economy record is kept encrypted and read back after a reload', async ({ game }) => {
     await game.open();
-    await expect(game.page.getByTestId('stat-coins')).toHaveText('100');
+    expect(await coinsOf(game)).toBe(100);
     await game.hook((hook) => hook.storage.updateGameData({ coins: 250, cards: 2 }), null);
-    await expect(game.page.getByTestId('stat-coins')).toHaveText('250');
     await game.reload();
-    await expect(game.page.getByTestId('stat-coins')).toHaveText('250');
-    await expect(game.page.getByTestId('stat-cards')).toHaveText('2');
+    expect(await game.hook((hook) => hook.storage.gameData(), null)).toMatchObject({
+      coins: 250,
+      cards: 2,
+    });
 
     const raw = await game.hook((hook) => hook.storage.rawLocalStorage(), null);
     const entries = Object.entries(raw);
@@ -55,7 +58,7 @@ test.describe('progress and economy survive a reload', () => {
     await game.open();
     await game.hook((hook) => hook.storage.writeRawGameData('not a record'), null);
     await game.reload();
-    await expect(game.page.getByTestId('stat-coins')).toHaveText('100');
+    expect(await coinsOf(game)).toBe(100);
     const raw = await game.hook((hook) => hook.storage.rawLocalStorage(), null);
     const setAside = Object.keys(raw).filter((key) => key.includes('game_data_unreadable'));
     expect(setAside).toHaveLength(1);
@@ -69,18 +72,20 @@ test('a second tab says the game is open elsewhere and can take it over', async 
   await game.open();
   await game.hook((hook) => hook.storage.updateGameData({ coins: 175 }), null);
   const second = new GamePage(await context.newPage());
+  await second.installClock();
   await second.page.goto('/');
   await expect(second.page.getByText('Tindrel is open in another tab')).toBeVisible();
   await second.screenshot('second-tab');
 
   await second.page.getByRole('button', { name: 'Play here' }).click();
   await second.ready();
-  await expect(second.page.getByTestId('stat-coins')).toHaveText('175');
+  await second.finishLaunch();
+  expect(await coinsOf(second)).toBe(175);
   await expect(game.page.getByText('Tindrel moved to another tab')).toBeVisible();
   await game.screenshot('moved-tab');
 
   // The tab that let go writes nothing more; the new one keeps playing.
   await second.hook((hook) => hook.storage.updateGameData({ coins: 190 }), null);
   await second.reload();
-  await expect(second.page.getByTestId('stat-coins')).toHaveText('190');
+  expect(await coinsOf(second)).toBe(190);
 });

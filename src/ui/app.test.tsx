@@ -2,11 +2,16 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppScope } from '@/app-scope';
 import { installPlatform, resetPlatform } from '@/platform';
+import { createFakeDevice } from '@/platform/device/fake';
 import { createFakePreferences } from '@/platform/preferences/fake';
+import { createFakeRemoteConfig } from '@/platform/remote-config/fake';
 import { createMemorySqlite } from '@/platform/sqlite/memory';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
+import { SysEnv } from '@/services/sys-env';
 import { SystemChrome } from '@/toolkit/system-chrome';
+import { kDestinations } from '@/ui/app';
+import { QuizCHAPScreenRouting } from '@/ui/pages/quiz/chap/quiz-chap-screen';
 
 function setDarkPlatform(dark: boolean) {
   vi.stubGlobal('matchMedia', (query: string) => ({
@@ -24,37 +29,66 @@ async function start(themeMode?: number) {
   installPlatform({
     preferences: createFakePreferences({ initial }).platform,
     sqlite: createMemorySqlite().platform,
+    device: createFakeDevice().platform,
+    remoteConfig: createFakeRemoteConfig().platform,
   });
+  SysEnv.resetForTest();
   OrbelAppDBHelper.ensureInitialized();
   await SharedPref.defer();
+  await SysEnv.defer();
   render(<AppScope />);
-  await screen.findByText('Welcome to Tindrel');
 }
 
-beforeEach(() => SystemChrome.reset());
+/** Runs the paced launch phase to its end. */
+async function finishLaunch() {
+  await act(() => vi.advanceTimersByTimeAsync(5_300));
+}
+
+beforeEach(() => {
+  SystemChrome.reset();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'requestAnimationFrame', 'Date'] });
+});
 afterEach(() => {
+  history.replaceState(null, '', '/');
+  vi.useRealTimers();
   resetPlatform();
   vi.unstubAllGlobals();
 });
 
 describe('App', () => {
+  test('the route table holds the four routes in order, the quiz screen as its own entry', () => {
+    expect(kDestinations.map((d) => [d.node.path, d.node.label])).toEqual([
+      ['/', 'Home'],
+      ['/quiz/chap', 'QuorleCHAP'],
+      ['/web', 'Web'],
+      ['/test', 'Test'],
+    ]);
+    expect(kDestinations[1]?.node).toEqual(QuizCHAPScreenRouting.kDestination.node);
+  });
+
   test.each([
-    ['system with a dark device', undefined, true, 'light'],
+    ['system with a dark device', undefined as number | undefined, true, 'light'],
     ['system with a light device', undefined, false, 'dark'],
     ['light whatever the device', 1, true, 'dark'],
     ['dark', 2, false, 'light'],
-  ])('theme %s gives status icons %s', async (_name, mode, darkDevice, icons) => {
+  ])('theme %s gives status icons %s on a page', async (_name, mode, darkDevice, icons) => {
     setDarkPlatform(darkDevice);
+    // The diagnostics page draws no bars of its own, so the app's style shows through.
+    history.replaceState(null, '', '/test');
     await start(mode);
+    await finishLaunch();
+    expect(screen.queryByTestId('launch-screen')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Test' })).toBeDefined();
     expect(SystemChrome.latestStyle.statusBarIconBrightness).toBe(icons);
     expect(SystemChrome.latestStyle.systemNavigationBarDividerColor).toBe(0x01000000);
   });
 
-  test('the first page has no back button', async () => {
-    setDarkPlatform(false);
-    await start();
-    expect(screen.getByRole('heading', { name: 'Tindrel' })).toBeDefined();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    await act(async () => {});
+  test('the launch screen follows the device, not the theme setting', async () => {
+    setDarkPlatform(true);
+    await start(1);
+    expect(screen.getByTestId('launch-screen')).toBeDefined();
+    expect(SystemChrome.latestStyle.statusBarIconBrightness).toBe('light');
+    await finishLaunch();
+    expect(screen.getByTestId('home-page')).toBeDefined();
   });
 });

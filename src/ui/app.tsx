@@ -1,41 +1,54 @@
 // The root of the game's interface: theme, strings, system bars, toasts and the navigator with
-// the route table.
+// the route table. During the launch phase the navigator holds only the launch screen; when the
+// launch completes a new navigator opens the home route.
 
 import type { NavDestination } from '@tindrel/router';
-import { type ReactNode, useMemo } from 'react';
-import { KelvarPalette } from '@/design/kelvar-palette';
+import { type ReactNode, useMemo, useState } from 'react';
 import { kDark, kLight } from '@/design/system-bar-styles';
-import { materialTheme } from '@/design/theme';
 import { Locale } from '@/l10n/locale';
 import { lookupS, S } from '@/l10n/s';
+import { Analytics } from '@/services/analytics';
 import type { BuildContext } from '@/toolkit/build-context';
 import {
   Navigator,
   type NavigatorObserver,
   PageRoute,
+  type Route,
   type RouteSettings,
 } from '@/toolkit/navigator';
-import { useBuildContext } from '@/toolkit/scope';
+import { ScopeValue, useBuildContext } from '@/toolkit/scope';
 import { SystemBarStyle } from '@/toolkit/system-chrome';
 import { ToastHost } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
+import { AfterLayout } from '@/widgets/after-layout';
+import { PageLifecycle } from '@/widgets/page-lifecycle';
+import { AppState, type PageBuilder } from './app-state';
+import { kDarkTheme, kLightTheme } from './app-themes';
 import { ErrorBox } from './error-box';
+import { LaunchScreen } from './launch-screen';
+import { kQuizCHAPDestination } from './lazy-destinations';
 import { HomeScreenRouting } from './pages/home/home-screen';
+import { TestScreenRouting } from './pages/test/test-screen';
+import { WebScreenRouting } from './pages/web/web-screen';
+import { PerformanceOverlay } from './perf/performance-overlay';
 import { usePlatformBrightness } from './platform-brightness';
 import { Settings } from './providers/settings';
+import { Startup } from './providers/startup';
+import { AddressObserver, openedAddress } from './route-address';
 import { ThemeRoot } from './theme-root';
 import { UnknownScreen } from './unknown-screen';
 import './app.css';
 
-type PageBuilder = (context: BuildContext) => ReactNode;
-
 /** The route table, in order. */
-const kDestinations: readonly NavDestination<BuildContext, ReactNode>[] = [
+export const kDestinations: readonly NavDestination<BuildContext, ReactNode>[] = [
   HomeScreenRouting.kDestination,
+  kQuizCHAPDestination,
+  WebScreenRouting.kDestination,
+  TestScreenRouting.kDestination,
 ];
 
-const kLightTheme = materialTheme(KelvarPalette.light());
-const kDarkTheme = materialTheme(KelvarPalette.dark());
+/** Behind a new page while it comes in: black at 26 %. */
+const kPageBarrier = 0x42000000;
 
 /** The language the game speaks: English, whatever the device or the setting says. */
 function resolveStrings(_locale: Locale | null): S {
@@ -49,42 +62,100 @@ export function addAppNavigatorObserver(observer: NavigatorObserver): void {
   extraObservers = [...extraObservers, observer];
 }
 
-export function App() {
+/** After the launch screen's first frame: the launch is reached, its stages begin. */
+function onLaunchLaidOut(context: BuildContext): void {
+  Analytics.trackEvent('reach_shanpin');
+  void Startup.of(context).defer(context);
+}
+
+/** Whether the app is drawn dark: the theme setting, or the device's brightness under "system". */
+function useDarkTheme(): boolean {
   const settings = Settings.of(useBuildContext());
   const themeMode = useSelect(settings, (s) => s.themeMode);
-  const locale = useSelect(settings, (s) => s.locale);
   const platformBrightness = usePlatformBrightness();
-  const dark = themeMode === 'dark' || (themeMode === 'system' && platformBrightness === 'dark');
+  return themeMode === 'dark' || (themeMode === 'system' && platformBrightness === 'dark');
+}
+
+/** The system bars of every page: light icons on the dark theme, dark icons on the light one. */
+function PageSystemBars({ children }: { readonly children: ReactNode }) {
+  const dark = useDarkTheme();
+  return <SystemBarStyle style={dark ? kLight : kDark}>{children}</SystemBarStyle>;
+}
+
+export function App() {
+  const context = useBuildContext();
+  const settings = Settings.of(context);
+  const startup = Startup.of(context);
+  const showPerformanceOverlay = useSelect(settings, (s) => s.showPerformanceOverlay);
+  const locale = useSelect(settings, (s) => s.locale);
+  const completed = useSelect(startup, (s) => s.state === 'completed');
+  const dark = useDarkTheme();
   const strings = useMemo(() => resolveStrings(locale), [locale]);
-  const builders = useMemo(
-    () => new Map<string, PageBuilder>(kDestinations.map((d) => [d.node.path, d.builder])),
-    [],
-  );
+  const [app] = useState(() => new AppState(kDestinations));
+  const observers = useMemo(() => app.observers([new AddressObserver(), ...extraObservers]), [app]);
 
   const buildPage = (name: string | null | undefined): PageBuilder => {
-    const builder = name == null ? undefined : builders.get(name);
-    return (context) => <ErrorBox>{builder ? builder(context) : <UnknownScreen />}</ErrorBox>;
+    const builder = name == null ? undefined : app.builderMap.get(name);
+    return (pageContext) => (
+      <PageSystemBars>
+        <PageLifecycle tracker={app.tracker}>
+          <ErrorBox>{builder ? builder(pageContext) : <UnknownScreen />}</ErrorBox>
+        </PageLifecycle>
+      </PageSystemBars>
+    );
   };
-  const onGenerateRoute = (settings: RouteSettings) =>
-    settings.name != null && builders.has(settings.name)
-      ? new PageRoute({ settings, builder: buildPage(settings.name), barrierColor: 0x42000000 })
-      : null;
-  const onUnknownRoute = (settings: RouteSettings) =>
-    new PageRoute({ settings, builder: buildPage(null), barrierColor: 0x42000000 });
+  const pageRoute = (settings: RouteSettings, transition?: 'fade' | 'rise'): Route =>
+    new PageRoute({
+      settings,
+      builder: buildPage(settings.name),
+      barrierColor: kPageBarrier,
+      ...(transition && { transition }),
+    });
+  const onGenerateRoute = (settings: RouteSettings): Route | null => {
+    const name = settings.name;
+    if (name == null || !app.builderMap.has(name)) return null;
+    if (app.fadeRoutes.includes(name)) return pageRoute(settings, 'fade');
+    if (app.slideRoutes.includes(name)) return pageRoute(settings, 'rise');
+    return pageRoute(settings);
+  };
+  const onUnknownRoute = (settings: RouteSettings): Route => pageRoute(settings);
+
+  /** The home route, with the route of the address the game was opened at above it. */
+  const runningRoutes = (): readonly Route[] => {
+    const home = onGenerateRoute({ name: '/' });
+    const opened = openedAddress();
+    if (!home) return [];
+    if (opened === null) return [home];
+    return [home, onGenerateRoute({ name: opened }) ?? onUnknownRoute({ name: opened })];
+  };
+  const launchRoutes = (): readonly Route[] => [
+    new PageRoute({
+      transition: 'none',
+      builder: () => (
+        <AfterLayout callback={onLaunchLaidOut}>
+          <LaunchScreen />
+        </AfterLayout>
+      ),
+    }),
+  ];
 
   return (
     <ThemeRoot theme={dark ? kDarkTheme : kLightTheme} strings={strings}>
       <title>{strings.appTitle}</title>
-      <SystemBarStyle style={dark ? kLight : kDark}>
+      <ScopeValue token={AppState} value={app}>
         <Navigator
-          key="app"
-          initialRoute="/"
+          key={completed ? 'app' : 'startup'}
+          initialRoutes={completed ? runningRoutes : launchRoutes}
           onGenerateRoute={onGenerateRoute}
           onUnknownRoute={onUnknownRoute}
-          observers={extraObservers}
+          observers={observers}
         />
         <ToastHost dark={dark} />
-      </SystemBarStyle>
+      </ScopeValue>
+      <PerformanceOverlay enabled={showPerformanceOverlay} />
     </ThemeRoot>
   );
 }
+
+/** The app state above `context`. */
+App.of = AppState.of;

@@ -1,0 +1,33 @@
+// The page of the launch phase: the launch picture on the bar colour, in the device's own
+// brightness whatever the theme setting says. Back does nothing here.
+
+import type { CSSProperties } from 'react';
+import { cssColor } from '@/design/color';
+import { kDark, kLight } from '@/design/system-bar-styles';
+import { ThemeDataExtension } from '@/design/theme';
+import { PopScope } from '@/toolkit/navigator';
+import { SystemBarStyle } from '@/toolkit/system-chrome';
+import { kDarkTheme, kLightTheme } from './app-themes';
+import { usePlatformBrightness } from './platform-brightness';
+import './launch-screen.css';
+
+export function LaunchScreen() {
+  const dark = usePlatformBrightness() === 'dark';
+  const palette = ThemeDataExtension.kelvarPalette(dark ? kDarkTheme : kLightTheme);
+  const style: CSSProperties = { background: cssColor(palette.bar) };
+  return (
+    <PopScope canPop={false}>
+      <SystemBarStyle style={dark ? kLight : kDark}>
+        <div className="k-page launch-screen" style={style} data-testid="launch-screen" lang="en">
+          <main className="launch-screen__body" aria-busy="true">
+            <img
+              className="launch-screen__image"
+              src="/assets/app/launch_image.png"
+              alt="Tindrel"
+            />
+          </main>
+        </div>
+      </SystemBarStyle>
+    </PopScope>
+  );
+}

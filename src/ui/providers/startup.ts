@@ -1,0 +1,145 @@
+// The launch phase: remote options, the launch interstitial from the second start on, fresh
+// device identifiers and the opening's session data, under a paced progress of about five
+// seconds. The same seconds warm up what the first screen of the game needs.
+
+import { Advertising } from '@/services/advertising';
+import { Analytics } from '@/services/analytics';
+import { FRCOpts } from '@/services/firebase/model/frc-opts';
+import { FRCAdAgency } from '@/services/frc-ad-agency';
+import { Log } from '@/services/log';
+import { SharedPref } from '@/services/shared-pref';
+import { SysEnv } from '@/services/sys-env';
+import type { BuildContext } from '@/toolkit/build-context';
+import { ValueNotifier } from '@/toolkit/change-notifier';
+import { SafetyChangeNotifier } from '@/widgets/safety-change-notifier';
+import { OverlayAdCtrl } from './overlay-ad-ctrl';
+import { Session } from './session';
+
+export type StartupState = 'running' | 'completed';
+
+export const kIsFirstStartKey = 'app.is_first_start';
+
+/** Longest wait for the launch interstitial, in milliseconds. */
+const kLaunchAdTimeout = 3000;
+
+/**
+ * Calls `onStep` with 1, 2, … `steps`, one call every `interval` milliseconds, and completes
+ * after the last call.
+ */
+export function updateProgress(
+  steps: number,
+  interval: number,
+  onStep: (step: number) => void,
+): Promise<void> {
+  return new Promise((resolve) => {
+    let count = 0;
+    const timer = setInterval(() => {
+      count += 1;
+      onStep(Math.min(steps, count));
+      if (count >= steps) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, interval);
+  });
+}
+
+/** Work that makes the game's first screen ready while the launch screen shows. */
+export type WarmUpTask = () => Promise<unknown>;
+
+const warmUpTasks: WarmUpTask[] = [];
+
+/** Adds a task to every launch phase from now on; its failure is recorded and passed over. */
+export function addLaunchWarmUp(task: WarmUpTask): void {
+  warmUpTasks.push(task);
+}
+
+export class Startup extends SafetyChangeNotifier {
+  private _state: StartupState = 'running';
+  /** Follows the paced progress, 0 to 1; only the debug log shows it. */
+  readonly progress = new ValueNotifier(0);
+  private _deferred: Promise<void> | null = null;
+
+  static of(context: BuildContext): Startup {
+    return context.read(Startup);
+  }
+
+  get state(): StartupState {
+    return this._state;
+  }
+
+  /** The stages of the launch phase; runs once, later calls get the same run. */
+  defer(context: BuildContext): Promise<void> {
+    this._deferred ??= this._run(context);
+    return this._deferred;
+  }
+
+  private _setProgress(value: number): void {
+    this.progress.value = value;
+    Log.d(`Bootstrap progress: ${value}`);
+  }
+
+  private async _run(context: BuildContext): Promise<void> {
+    await stage(async () => Log.d(`device model: ${SysEnv.deviceModel}`));
+    const isFirstStart = SharedPref.getBool(kIsFirstStartKey) ?? true;
+    const session = Session.of(context);
+    const overlayAdCtrl = OverlayAdCtrl.of(context);
+    for (const task of warmUpTasks) void stage(task);
+
+    const work = async () => {
+      const options = stage(async () => {
+        await FRCOpts.fetchOpts();
+        if (isFirstStart) return;
+        const ad = FRCAdAgency.launchInterstitialAd;
+        if (ad) void Advertising.preloadInterstitialAd(ad.unitId, ad.unitName).catch(record);
+      });
+      // Not awaited: a failure reaches the handler of uncaught errors.
+      void SysEnv.fetchSensitiveData();
+      await stage(() => session.fetchOpenApp());
+      await options;
+    };
+    await Promise.all([
+      work(),
+      updateProgress(49, 100, (step) => this._setProgress((step * 2) / 100)),
+    ]);
+
+    if (!isFirstStart) {
+      await stage(async () => {
+        const ad = FRCAdAgency.launchInterstitialAd;
+        // A launch ad that does not come in time, or finds another showing, is passed over.
+        if (ad) {
+          void overlayAdCtrl
+            .showInterstitialAd(ad.unitId, ad.unitName, kLaunchAdTimeout)
+            .catch(() => {});
+        }
+      });
+    }
+
+    await updateProgress(1, 100, (step) => this._setProgress(((step + 49) * 2) / 100));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (isFirstStart) void SharedPref.setBool(kIsFirstStartKey, false).catch(record);
+    this._state = 'completed';
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.progress.dispose();
+    super.dispose();
+  }
+}
+
+function record(error: unknown): void {
+  void Analytics.recordError(error).catch(() => {});
+}
+
+/**
+ * One stage of the launch phase. A stage that fails is recorded and the launch goes on: the
+ * player reaches the game with the defaults rather than staying on the launch screen.
+ */
+async function stage(run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    record(error);
+  }
+}

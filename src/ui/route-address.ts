@@ -1,0 +1,38 @@
+// On the web a route is also an address: the address bar shows the top route that has a name
+// (dialogs have none), and the address the game was opened at is the route it opens on.
+
+import { NavigatorObserver, type Route } from '@/toolkit/navigator';
+
+/** The route name the page was opened at, or null for the home address. */
+export function openedAddress(): string | null {
+  if (typeof location === 'undefined') return null;
+  const path = location.pathname;
+  return path === '' || path === '/' ? null : path;
+}
+
+/** Keeps the address bar on the top named route, in place (history entries are the back button's). */
+export class AddressObserver extends NavigatorObserver {
+  private _follow(): void {
+    const routes = this.navigator?.routes ?? [];
+    const top = routes.findLast((route: Route) => route.settings.name?.startsWith('/') === true);
+    const name = top?.settings.name;
+    if (!name || location.pathname === name) return;
+    history.replaceState(history.state, '', `${name}${location.search}`);
+  }
+
+  override didPush(): void {
+    this._follow();
+  }
+
+  override didPop(): void {
+    this._follow();
+  }
+
+  override didRemove(): void {
+    this._follow();
+  }
+
+  override didReplace(): void {
+    this._follow();
+  }
+}
