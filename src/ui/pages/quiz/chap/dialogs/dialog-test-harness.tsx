@@ -115,6 +115,11 @@ export interface DialogHarness {
   pass(ms?: number): Promise<void>;
 }
 
+function Host({ onContext }: { readonly onContext: (context: BuildContext) => void }) {
+  onContext(useBuildContext());
+  return <p>level scene</p>;
+}
+
 /** Mounts a navigator with one page inside the app's state objects; uses fake timers. */
 export async function mountDialogHost(
   options: { record?: GameDataChanges; storeDelayMs?: number } = {},
@@ -141,11 +146,15 @@ export async function mountDialogHost(
   const toasts: string[] = [];
   vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
   let context: BuildContext | null = null;
-  function Host() {
-    context = useBuildContext();
-    return <p>level scene</p>;
-  }
-  const first = new PageRoute({ builder: () => <Host /> });
+  const first = new PageRoute({
+    builder: () => (
+      <Host
+        onContext={(c) => {
+          context = c;
+        }}
+      />
+    ),
+  });
   render(
     <ScopeValue token={S} value={new SEn()}>
       <ScopeValue token={Settings} value={settings}>
