@@ -1,7 +1,7 @@
 // Settings of the build: advertising units, the support contact and the API environments.
 // Each value can be overridden at build time through a VITE_ variable (see .env.example).
 
-import { SharedPref } from '@/services/shared-pref';
+import { readPreference, SharedPref } from '@/services/shared-pref';
 import { lazy } from '@/std/lazy';
 
 const env = import.meta.env;
@@ -32,7 +32,8 @@ export class Server {
 
   /** The selected API environment: the stored alias if it names one, else the default. */
   static get current(): Server {
-    const alias = SharedPref.getString(Server.kAliasKey);
+    // Stored under another type it names no server: the default, reported.
+    const alias = readPreference(Server.kAliasKey, SharedPref.getString);
     if (alias != null) {
       const found = _kGlobal.value.servers.find((server) => server.alias === alias);
       if (found) return found;

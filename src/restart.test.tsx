@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { _kGlobal, Server } from '@/conf';
 import { installPlatform, resetPlatform } from '@/platform';
+import type { PreferenceValue } from '@/platform/preferences/contract';
 import { createFakePreferences, type FakePreferences } from '@/platform/preferences/fake';
 import { SharedPref } from '@/services/shared-pref';
 import { provider, Scope, useBuildContext } from '@/toolkit/scope';
@@ -9,7 +10,7 @@ import { Restart, RestartTree } from './restart';
 
 let prefs: FakePreferences;
 
-async function startPrefs(initial: Record<string, string> = {}) {
+async function startPrefs(initial: Record<string, PreferenceValue> = {}) {
   SharedPref.resetForTest();
   prefs = createFakePreferences({ initial });
   installPlatform({ preferences: prefs.platform });
@@ -24,6 +25,7 @@ describe('Server.current', () => {
     ['staging', 'prod'],
     ['test', 'test'],
     ['prod', 'prod'],
+    [1, 'prod'],
   ])('stored alias %s selects %s', async (alias, expected) => {
     await startPrefs(alias === undefined ? {} : { 'conf.server.alias': alias });
     expect(Server.current.alias).toBe(expected);

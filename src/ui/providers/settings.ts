@@ -183,7 +183,7 @@ export class Settings extends ChangeNotifier {
 
   get gameData(): GameData {
     const shared = recordHolder();
-    shared.owners.add(this);
+    if (!this.isDisposed) shared.owners.add(this);
     return shared.record ?? hold(this._loadGameData());
   }
 
