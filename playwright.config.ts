@@ -14,8 +14,9 @@ const prodOutDir = `${outDir}-prod`;
 /** Tests of what the build a user gets does: offline play, installing, updates. */
 const kProductionTests = /\/(offline|install|update)\.e2e\.ts$/;
 
+// Vite allows one preview server per project unless told otherwise; these runs need several.
 const preview = (folder: string, at: number) => ({
-  command: `npx vite preview --outDir ${folder} --host 127.0.0.1 --port ${at} --strictPort`,
+  command: `npx vite preview --outDir ${folder} --host 127.0.0.1 --port ${at} --strictPort --bypass-lock`,
   url: `http://127.0.0.1:${at}`,
   reuseExistingServer: false,
 });

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { kRemoteConfigCache } from './src/platform/offline/cache-names';
+import { kRemoteConfigCache } from './src/platform/offline/cache-names.ts';
 
 // `--mode test` builds the production bundle plus the test hook that browser tests drive.
 export default defineConfig(({ mode }) => ({
@@ -15,6 +15,8 @@ export default defineConfig(({ mode }) => ({
       // it never replaces the game in the middle of a level.
       injectRegister: false,
       registerType: 'prompt',
+      // The icons are among the files the precache pattern finds.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tindrel',
         short_name: 'Tindrel',
@@ -38,9 +40,10 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        // Everything the build writes, the public folder's copies included: listing public
-        // files again (includeAssets) would give the precache two entries for one address.
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,json,mp3,zip,webmanifest}'],
+        // Everything the build writes, the public folder's copies included (the manifest is
+        // added by the plugin): listing public files again (includeAssets) would give the
+        // precache two entries for one address, which stops the worker's installation.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,json,mp3,zip}'],
         // The remote options change between builds: never kept in the precache.
         globIgnores: ['**/node_modules/**/*', 'remote-config.json'],
         // The SQLite and animation engines are about a megabyte each.

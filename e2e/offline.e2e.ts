@@ -1,0 +1,166 @@
+// The build a user gets, with its service worker: offline play after the first visit, remote
+// options that can change between builds, and what a browser needs to install the game.
+import { statSync } from 'node:fs';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+const screens = `${process.env.E2E_RESULTS ?? 'test-results'}/screens`;
+
+/** Runs the launch phase under the clock and waits for the home page (past a launch ad). */
+async function start(page: Page, go: () => Promise<unknown>): Promise<void> {
+  // The clock runs the launch phase in an instant: let the options arrive first, as they would
+  // within the phase's real five seconds.
+  const options = page.waitForEvent('requestfinished', (request) =>
+    request.url().endsWith('/remote-config.json'),
+  );
+  await go();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  const launch = page.getByTestId('launch-screen');
+  if ((await launch.count()) > 0) {
+    await options;
+    await page.clock.runFor(5_200);
+    await expect(launch).toHaveCount(0);
+  }
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  const home = page.getByTestId('home-page');
+  await expect(closeAd.or(home).first()).toBeVisible();
+  if (await closeAd.isVisible()) await closeAd.click();
+  await expect(home).toBeVisible();
+}
+
+/** The first visit: the game starts and the service worker takes over the page. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.clock.install();
+  await start(page, () => page.goto('/'));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** What the game was served for its remote options, on the next load of `page`. */
+function nextRemoteOptions(page: Page) {
+  return page
+    .waitForResponse((response) => response.url().endsWith('/remote-config.json'))
+    .then(async (response) => ({
+      fromCache: response.fromServiceWorker(),
+      parameters: Object.keys(JSON.parse(await response.text()).parameters),
+    }));
+}
+
+/** The server's remote options with one more parameter. */
+async function serveChangedOptions(context: BrowserContext, parameter: string): Promise<void> {
+  await context.route('**/remote-config.json', async (route) => {
+    const response = await route.fetch();
+    const document = await response.json();
+    document.parameters[parameter] = true;
+    await route.fulfill({ response, json: document });
+  });
+}
+
+test('after the first visit the game starts offline, its files from the cache', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  await context.setOffline(true);
+  const served = new Set<string>();
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.fromServiceWorker()) served.add(new URL(response.url()).pathname);
+  });
+  // Requests the page itself gives up (a picture of a view that closed) are not the network's.
+  page.on('requestfailed', (request) => {
+    const error = request.failure()?.errorText ?? '';
+    if (error !== 'net::ERR_ABORTED') failed.push(`${request.url()} ${error}`);
+  });
+  const options = nextRemoteOptions(page);
+  await start(page, () => page.reload());
+
+  expect(failed).toEqual([]);
+  expect((await options).fromCache).toBe(true);
+  for (const path of ['/', '/assets/data/quiz_chap.json', '/assets/chap/background.png']) {
+    expect([...served]).toContain(path);
+  }
+  // Every picture on the page has drawn.
+  const broken = await page
+    .locator('img')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((image) => !image.complete || image.naturalWidth === 0)
+        .map((image) => image.src),
+    );
+  expect(broken).toEqual([]);
+  // The music and every animation are whole, though the network is off.
+  const files = [
+    'assets/audios/music.mp3',
+    'assets/lotties/gift.zip',
+    'assets/lotties/success.zip',
+    'assets/lotties/fail.zip',
+    'assets/data/quiz_chap.json',
+  ];
+  const sizes = await page.evaluate(
+    (paths) =>
+      Promise.all(
+        paths.map(async (path) => {
+          const response = await fetch(`/${path}`);
+          return response.ok ? (await response.arrayBuffer()).byteLength : -response.status;
+        }),
+      ),
+    files,
+  );
+  expect(sizes).toEqual(files.map((path) => statSync(`public/${path}`).size));
+  await page.screenshot({ path: `${screens}/offline-home.png` });
+});
+
+test('a change of the remote options on the server is seen at the next start', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  await serveChangedOptions(context, 'probe_v2');
+  let options = nextRemoteOptions(page);
+  await start(page, () => page.reload());
+  expect(await options).toEqual({
+    fromCache: true,
+    parameters: expect.arrayContaining(['opts_v0', 'probe_v2']),
+  });
+  // Offline, the last options the network served.
+  await context.setOffline(true);
+  options = nextRemoteOptions(page);
+  await start(page, () => page.reload());
+  expect((await options).parameters).toContain('probe_v2');
+});
+
+test('the game can be installed: a valid manifest and a worker that serves the pages', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = await (await page.request.get(href!)).json();
+  expect(manifest).toMatchObject({
+    name: 'Tindrel',
+    short_name: 'Tindrel',
+    start_url: '/',
+    display: 'standalone',
+  });
+  const sizes = (manifest.icons as { sizes: string; src: string; type: string }[]).map(
+    (icon) => icon.sizes,
+  );
+  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  for (const icon of manifest.icons as { src: string; type: string }[]) {
+    const response = await page.request.get(icon.src);
+    expect(response.ok(), icon.src).toBe(true);
+    expect(response.headers()['content-type']).toBe(icon.type);
+  }
+
+  const cdp = await context.newCDPSession(page);
+  const { errors } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Test browsers run as incognito windows, where nothing is installed.
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+  // A worker with a fetch handler: the start address loads without a network.
+  await context.setOffline(true);
+  const response = await page.reload();
+  expect(response?.fromServiceWorker()).toBe(true);
+  expect(response?.status()).toBe(200);
+});
