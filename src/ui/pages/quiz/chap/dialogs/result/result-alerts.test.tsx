@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   type DialogHarness,
   follow,
@@ -13,6 +13,11 @@ import {
   showQuizCHAPMailAlert,
   showQuizCHAPSuccessAlert,
 } from '../result-alerts';
+
+// The player draws on a canvas with its own wasm, which a test page has not got.
+vi.mock('@/widgets/lottie/lottie-view', () => ({
+  LottieView: ({ src }: { src: string }) => <canvas data-src={src} />,
+}));
 
 afterEach(unmountDialogHost);
 
@@ -82,7 +87,9 @@ describe('success', () => {
     await h.pass(499);
     expect(screen.getByTestId('result-animation').childElementCount).toBe(0);
     await h.pass(1);
-    expect(screen.getByTestId('result-animation').childElementCount).toBe(1);
+    expect(screen.getByTestId('result-animation').firstElementChild?.getAttribute('data-src')).toBe(
+      '/assets/lotties/success.zip',
+    );
   });
 });
 

@@ -11,6 +11,7 @@ import { FullScreenDialogRoute, Navigator } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { NativeAdStyle2Tile } from '@/ui/components/native-ad-style2-tile';
 import { AfterLayout } from '@/widgets/after-layout';
+import { LottieView } from '@/widgets/lottie/lottie-view';
 
 /** How long the animation area stays empty before it plays. */
 export const kResultAnimationDelayMs = 500;
@@ -76,7 +77,10 @@ export function ResultPage({
   );
 }
 
-/** The 160 × 160 area that stays empty for a moment, then shows the animation. */
+/**
+ * The 160 × 160 area that stays empty for a moment, then plays the animation once. With
+ * reduced motion it shows the animation's last frame at once when it appears.
+ */
 export function ResultAnimation({ type }: { readonly type: ResultType }) {
   const [started, setStarted] = useState(false);
   useEffect(() => {
@@ -85,13 +89,7 @@ export function ResultAnimation({ type }: { readonly type: ResultType }) {
   }, []);
   return (
     <div className="qd-result__animation" aria-hidden="true" data-testid="result-animation">
-      {started && (
-        <img
-          className={`qd-result__picture qd-result__picture--${type}`}
-          src={type === 'success' ? '/assets/chap/star_48.png' : '/assets/chap/flower_120.png'}
-          alt=""
-        />
-      )}
+      {started && <LottieView src={`/assets/lotties/${type}.zip`} size={160} loop={false} />}
     </div>
   );
 }
