@@ -7,6 +7,7 @@ import { NavigatorObserver, PageRoute } from '@/toolkit/navigator';
 import { NativeAdStyle2Tile } from '@/ui/components/native-ad-style2-tile';
 import type { Settings } from '@/ui/providers/settings';
 import { type AdsTestHook, adNetworkControl, adsTestHook } from './ads';
+import { createDialogsTestHook, type DialogsTestHook } from './dialogs';
 import { gamesTestHook } from './games';
 import { showAnimationSamples } from './lottie';
 import { quizTestHook } from './quiz';
@@ -51,6 +52,7 @@ export function installTestHook(): void {
       quiz: quizTestHook,
       lottie: { showSamples: () => showAnimationSamples(navigatorObserver.navigator) },
       games: gamesTestHook,
+      dialogs: createDialogsTestHook(navigatorObserver),
     },
   });
 }
@@ -63,4 +65,5 @@ export type TindrelTestHook = {
   quiz: typeof quizTestHook;
   lottie: { showSamples: () => void };
   games: typeof gamesTestHook;
+  dialogs: DialogsTestHook;
 };
