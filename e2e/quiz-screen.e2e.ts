@@ -1,0 +1,56 @@
+import { fixtureQuestions, serveBrokenCatalogue, serveCatalogue } from './catalogue';
+import { expect, type GamePage, test } from './fixtures';
+
+const summary = (game: GamePage) => game.hook((hook) => hook.quiz.summary(), null);
+
+/** The check-in may open by itself over the dashboard; these tests look at what lies below. */
+async function closeCheckIn(game: GamePage) {
+  const dialog = game.page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await game.page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+}
+
+test('a catalogue that cannot be loaded shows the error view, and "Refresh" recovers', async ({
+  game,
+  page,
+}) => {
+  await serveBrokenCatalogue(page, 'missing');
+  await game.open();
+  const refresh = page.getByRole('button', { name: 'Refresh' });
+  await expect(refresh).toBeVisible();
+  await expect.poll(async () => (await summary(game)).loadState).toBe('failed');
+  const errors = await game.hook(
+    (hook) => hook.analytics().filter((entry) => entry.kind === 'error').length,
+    null,
+  );
+  expect(errors).toBeGreaterThan(0);
+  await game.expectAccessible('catalogue error');
+  await game.screenshot('quiz-catalogue-error');
+
+  await serveCatalogue(page, fixtureQuestions(25));
+  await refresh.click();
+  await expect(refresh).toHaveCount(0);
+  await expect
+    .poll(() => summary(game))
+    .toMatchObject({ loadState: 'loaded', levels: 25, pages: 2 });
+  await closeCheckIn(game);
+  await game.screenshot('quiz-catalogue-recovered');
+});
+
+test('a catalogue with a broken question fails the same way', async ({ game, page }) => {
+  await serveBrokenCatalogue(page, 'bad-question');
+  await game.open();
+  await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+});
+
+test('the back action on a level returns to the dashboard', async ({ game, page }) => {
+  await serveCatalogue(page, fixtureQuestions(5));
+  await game.open();
+  await closeCheckIn(game);
+  await game.hook((hook) => hook.quiz.pushLevel(1), null);
+  await expect.poll(() => game.hook((hook) => hook.quiz.topLevel(), null)).toBe(1);
+  await page.goBack();
+  await expect.poll(() => game.hook((hook) => hook.quiz.topLevel(), null)).toBeNull();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+});
