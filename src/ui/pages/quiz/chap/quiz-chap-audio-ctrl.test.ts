@@ -4,12 +4,12 @@ import { FakeAudioPlayer } from '@/platform/audio/fake';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import { SharedPref } from '@/services/shared-pref';
 import { Settings } from '@/ui/providers/settings';
-import type { AppLifecycleListener } from './app-lifecycle';
+import type { AppLifecycleObserver } from '@/widgets/app-lifecycle';
 import { QuizCHAPAudioCtrl } from './quiz-chap-audio-ctrl';
 
 let settings: Settings;
 let player: FakeAudioPlayer;
-let lifecycle: AppLifecycleListener | null;
+let lifecycle: AppLifecycleObserver | null;
 let observing: boolean;
 
 async function openSettings(initial: Record<string, boolean> = {}) {

@@ -7,12 +7,17 @@ import { Log } from '@/services/log';
 import type { BuildContext } from '@/toolkit/build-context';
 import type { Settings } from '@/ui/providers/settings';
 import {
-  type AppLifecycleSource,
+  AppLifecycle,
+  type AppLifecycleObserver,
   type AppLifecycleState,
-  observeAppLifecycle,
-} from './app-lifecycle';
+} from '@/widgets/app-lifecycle';
 
 export const kQuizMusicAsset = 'assets/audios/music.mp3';
+
+/** Starts telling `observer` of the app's lifecycle; the result stops it. */
+export type AppLifecycleSource = (observer: AppLifecycleObserver) => () => void;
+
+const appLifecycle: AppLifecycleSource = (observer) => AppLifecycle.addObserver(observer);
 
 export class QuizCHAPAudioCtrl {
   private readonly _musicPlayer: AudioPlayer;
@@ -21,7 +26,7 @@ export class QuizCHAPAudioCtrl {
 
   constructor({
     createPlayer = createWebAudioPlayer,
-    lifecycle = observeAppLifecycle,
+    lifecycle = appLifecycle,
   }: { createPlayer?: AudioPlayerFactory; lifecycle?: AppLifecycleSource } = {}) {
     this._stopObserving = lifecycle((state) => this.didChangeAppLifecycleState(state));
     this._musicPlayer = createPlayer('musicPlayer');

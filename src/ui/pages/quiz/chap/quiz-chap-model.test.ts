@@ -28,7 +28,7 @@ function serveCatalogue(body: unknown, status = 200) {
       body instanceof Uint8Array
         ? body
         : new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
-    return new Response(bytes, { status });
+    return new Response(new Blob([bytes as Uint8Array<ArrayBuffer>]), { status });
   });
   vi.stubGlobal('fetch', fetch);
   return fetch;
