@@ -77,7 +77,6 @@ afterEach(() => {
 
 /** The screen on a navigator above a home page, in the dark look of the app. */
 async function mountScreen() {
-  let navigator!: NavigatorState;
   const home = new PageRoute({ settings: { name: '/' }, builder: () => <p>home</p> });
   const quiz = new PageRoute({
     settings: { name: '/quiz/chap' },
@@ -101,7 +100,7 @@ async function mountScreen() {
       </ScopeValue>
     </Scope>,
   );
-  navigator = quiz.navigator!;
+  const navigator: NavigatorState = quiz.navigator!;
   await act(() =>
     vi.waitFor(() => {
       if (!quizTestHook.shown() || quizTestHook.model().loadState === 'loading') throw new Error();
