@@ -54,3 +54,33 @@ test('the back action on a level returns to the dashboard', async ({ game, page 
   await expect.poll(() => game.hook((hook) => hook.quiz.topLevel(), null)).toBeNull();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 });
+
+test('the quiz screen keeps its light look in dark mode', async ({ game, page }) => {
+  await game.emulateDark();
+  await serveCatalogue(page, fixtureQuestions(5));
+  await game.open();
+  await closeCheckIn(game);
+  const look = await page.locator('.quiz-chap-screen').evaluate((element) => ({
+    brightness: (element as HTMLElement).dataset.brightness,
+    background: getComputedStyle(element).getPropertyValue('--k-background').trim(),
+  }));
+  expect(look).toEqual({ brightness: 'light', background: 'rgba(255, 255, 255, 1)' });
+  await game.screenshot('quiz-dark-mode');
+});
+
+for (const reduced of [false, true]) {
+  test(`a level ${reduced ? 'appears at once with reduced motion' : 'slides in'}`, async ({
+    game,
+    page,
+  }) => {
+    if (reduced) await game.emulateReducedMotion();
+    await serveCatalogue(page, fixtureQuestions(5));
+    await game.open();
+    await closeCheckIn(game);
+    await game.hook((hook) => hook.quiz.pushLevel(1), null);
+    const animation = await page
+      .locator('.quiz-chap-scene--level')
+      .evaluate((element) => getComputedStyle(element).animationName);
+    expect(animation).toBe(reduced ? 'none' : 'quiz-chap-level-in');
+  });
+}
