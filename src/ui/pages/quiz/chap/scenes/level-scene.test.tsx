@@ -115,7 +115,7 @@ describe('LevelScene', () => {
   test('the coin counter follows the record; the exclude button follows coins and placement', async () => {
     const { dialogs } = renderLevel({ excludeAd: () => null, random: () => 0 });
     expect(coins()).toBe('100');
-    await userEvent.click(screen.getByRole('button', { name: 'Exclude 1 wrong answer, 50 coins' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Exclude 1 wrong answer 50 coins' }));
     expect(option('A. 2-A')).toHaveProperty('disabled', true);
     expect(option('A. 2-A').className).toContain('lv-option--excluded');
     expect(coins()).toBe('50');

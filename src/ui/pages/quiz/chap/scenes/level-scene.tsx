@@ -24,6 +24,7 @@ import {
   showQuizCHAPHintAlert,
   showQuizCHAPPauseAlert,
 } from '../dialogs/card-alerts';
+import { ShrinkText } from '../dialogs/dialog-kit';
 import {
   showQuizCHAPFailAlert,
   showQuizCHAPMailAlert,
@@ -35,7 +36,6 @@ import { canOfferExclusion, kExcludePrice } from './level/exclusion';
 import { type LevelDialogs, LevelPlay, type LevelPlayDeps } from './level/level-play';
 import { kLevelTexts, optionLetter } from './level/level-texts';
 import type { LevelTimer } from './level/level-timer';
-import { ShrinkText } from './level/shrink-text';
 import { kLevelSeconds, kStarThresholds, litStars, starsForAnswer } from './level/star-rule';
 
 export interface LevelSceneProps {
@@ -164,7 +164,14 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
             </button>
           </div>
           <div className="lv-card__box">
-            <ShrinkText className="lv-card__title" text={quiz.title} maxLines={4} />
+            <ShrinkText
+              className="lv-card__title"
+              text={quiz.title}
+              maxLines={4}
+              maxSize={18}
+              minSize={12}
+              lineHeight={1.35}
+            />
           </div>
         </section>
 
@@ -187,7 +194,14 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
                   aria-disabled={!playing || undefined}
                   onClick={() => void play.choose(option)}
                 >
-                  <ShrinkText className="lv-option__text" text={label(option)} maxLines={2} />
+                  <ShrinkText
+                    className="lv-option__text"
+                    text={label(option)}
+                    maxLines={2}
+                    maxSize={18}
+                    minSize={12}
+                    lineHeight={1.25}
+                  />
                   {mark && (
                     <img className="lv-option__mark" src={`${kChap}/reply_ic_${mark}.png`} alt="" />
                   )}
@@ -203,7 +217,6 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
           <button
             type="button"
             className="lv-exclude"
-            aria-label={`${s.exclude1WrongAnswer}, ${kLevelTexts.price(kExcludePrice)}`}
             aria-busy={excluding || undefined}
             onClick={() => void play.exclude()}
           >
@@ -211,6 +224,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
             <span className="lv-exclude__price">
               <img src={`${kChap}/flower_20.png`} alt="" />
               {kExcludePrice}
+              <span className="lv-visually-hidden"> {kLevelTexts.coins.toLowerCase()}</span>
             </span>
           </button>
         )}
@@ -260,6 +274,7 @@ function TimeBar({ timer }: { timer: LevelTimer }) {
     const paint = () => {
       const remaining = timer.remaining;
       if (fill.current) fill.current.style.width = `${(remaining / kLevelSeconds) * 100}%`;
+      bar.current?.classList.toggle('lv-time--low', remaining < kStarThresholds[1]);
       const seconds = Math.ceil(remaining);
       if (seconds !== shownSeconds && bar.current) {
         shownSeconds = seconds;

@@ -5,7 +5,6 @@ export const kLevelTexts = {
   pause: 'Pause',
   coins: 'Coins',
   timeLeft: 'Time left',
-  price: (coins: number) => `${coins} coins`,
   stars: (count: number) => (count === 1 ? '1 star' : `${count} stars`),
   starsLeft: (count: number) => (count === 1 ? 'One star left' : 'Two stars left'),
   timeUp: 'Time is up',

@@ -1,0 +1,325 @@
+// Playing one level: answers, the timer, the aids, and where each result leads.
+
+import type { Page } from '@playwright/test';
+import { type FixtureQuestion, fixtureQuestions, serveCatalogue } from './catalogue';
+import { expect, type GamePage, test } from './fixtures';
+
+/** Opens the game on a fixture catalogue and shows level `level` as a tap on the dashboard would. */
+async function startLevel(
+  game: GamePage,
+  page: Page,
+  { levels = 3, level = 1 }: { levels?: number; level?: number } = {},
+): Promise<FixtureQuestion[]> {
+  const questions = fixtureQuestions(levels);
+  await serveCatalogue(page, questions);
+  await game.open();
+  await expect
+    .poll(() => game.hook((h) => (h.quiz.shown() ? h.quiz.summary().loadState : null), null))
+    .toBe('loaded');
+  await closeCheckIn(page);
+  await pushLevel(game, level);
+  return questions;
+}
+
+async function pushLevel(game: GamePage, level: number): Promise<void> {
+  await game.hook((h, n) => h.quiz.pushLevel(n), level);
+  await expect(game.page.getByRole('heading', { name: `Level ${level}` })).toBeVisible();
+  // Let the scene's entrance finish before anything is looked at.
+  await game.page.clock.runFor(300);
+}
+
+/** A new player's dashboard opens the daily check-in by itself; it is not part of these journeys. */
+async function closeCheckIn(page: Page): Promise<void> {
+  await page.clock.runFor(400);
+  const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
+  if (await checkIn.isVisible()) {
+    await checkIn.getByRole('button', { name: 'Close' }).click();
+    await page.clock.runFor(400);
+    await expect(checkIn).toHaveCount(0);
+  }
+}
+
+/** Whole seconds left on the time bar, as told to screen readers. */
+async function secondsLeft(page: Page): Promise<number> {
+  const value = await page
+    .getByRole('progressbar', { name: 'Time left' })
+    .getAttribute('aria-valuenow');
+  return Number(value);
+}
+
+/**
+ * Seconds left, read from the width of the bar's fill. The clock also runs on by itself between
+ * the test's steps, so readings across steps are compared with a little room.
+ */
+async function timeLeft(page: Page): Promise<number> {
+  const percent = await page
+    .locator('.lv-time__fill')
+    .evaluate((fill: HTMLElement) => Number.parseFloat(fill.style.width));
+  return (percent / 100) * 30;
+}
+
+/** What the scene last told screen readers. */
+const announcement = (page: Page) => page.locator('.lv-scene [aria-live="polite"]');
+
+const option = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function events(game: GamePage, name: string) {
+  const all = await game.hook((h) => h.analytics(), null);
+  return all.flatMap((entry) =>
+    entry.kind === 'event' && entry.name === name ? [entry.parameters] : [],
+  );
+}
+
+test('a first win with three stars, then Next', async ({ game, page }) => {
+  const [first] = await startLevel(game, page, { levels: 3, level: 1 });
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('img', { name: '3 stars' })).toBeVisible();
+  expect(await timeLeft(page)).toBeLessThanOrEqual(27);
+  await game.screenshot('level-playing');
+  await game.expectAccessible('the level scene');
+
+  await option(page, `B. ${first!.answer}`).click();
+  await expect(option(page, `B. ${first!.answer}`)).toHaveClass(/lv-option--right/);
+  await expect(announcement(page)).toHaveText(`B. ${first!.answer}: right, 3 stars`);
+  await page.clock.runFor(400);
+  await game.screenshot('level-right');
+  await game.expectAccessible('the level scene after a right answer');
+
+  await page.clock.runFor(700);
+  const success = page.getByRole('dialog', { name: /Level 1 cleared with 3 stars/ });
+  await expect(success).toBeVisible();
+  await page.clock.runFor(1500);
+  await game.screenshot('level-success-dialog');
+  expect(await events(game, 'challenge_success')).toEqual([{ game_level: '1' }]);
+  await expect.poll(() => game.hook((h) => h.quiz.summary().stars, null)).toEqual({ 'fx-001': 3 });
+
+  await success.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Level 2' })).toBeVisible();
+  expect(await game.hook((h) => h.quiz.topLevel(), null)).toBe(2);
+  expect(await secondsLeft(page)).toBe(30);
+});
+
+/** Moves the keyboard focus with Tab until it reaches the control named `name`. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.textContent ?? '');
+    if (focused === name) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+test('a win at 15 s earns two stars, by the keyboard', async ({ game, page }) => {
+  const [first] = await startLevel(game, page);
+  await page.clock.runFor(15_000);
+  expect(await timeLeft(page)).toBeGreaterThan(12);
+  await expect(page.getByRole('img', { name: '2 stars' })).toBeVisible();
+  await expect(announcement(page)).toHaveText('Two stars left');
+  await game.screenshot('level-15s');
+
+  await tabTo(page, `B. ${first!.answer}`);
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1100);
+  await expect(page.getByRole('dialog', { name: /Level 1 cleared with 2 stars/ })).toBeVisible();
+  expect(await game.hook((h) => h.quiz.summary().stars, null)).toEqual({ 'fx-001': 2 });
+});
+
+test('a wrong answer, then Try again through its interstitial', async ({ game, page }) => {
+  const [first] = await startLevel(game, page);
+  await game.hook((h) => h.ads.preset('fast'), null);
+  await page.clock.runFor(2000);
+  await page.keyboard.press('a');
+  const wrong = option(page, `A. ${first!.options[0]}`);
+  await expect(wrong).toHaveClass(/lv-option--wrong/);
+  await expect(announcement(page)).toHaveText(`A. ${first!.options[0]}: wrong`);
+  // The right answer is not given away.
+  await expect(option(page, `B. ${first!.answer}`)).toHaveClass('lv-option');
+  await page.clock.runFor(1000);
+  await game.screenshot('level-wrong');
+  expect(await events(game, 'challenge_failed')).toEqual([{ game_level: '1', reason: '答错' }]);
+
+  const fail = page.getByRole('dialog', { name: 'Level Fialed' });
+  await expect(fail).toBeVisible();
+  await page.clock.runFor(1500);
+  await game.screenshot('level-fail-dialog');
+  await fail.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('house-ad')).toBeVisible();
+  await page.getByTestId('house-ad-close').click();
+  await expect(fail).toHaveCount(0);
+
+  await expect(page.getByRole('heading', { name: 'Level 1' })).toBeVisible();
+  expect(await secondsLeft(page)).toBe(30);
+  await expect(page.locator('.lv-option--wrong, .lv-option--right')).toHaveCount(0);
+  expect(await game.hook((h) => h.quiz.summary().stars, null)).toEqual({});
+});
+
+test('the time-out fails the level', async ({ game, page }) => {
+  await startLevel(game, page, { levels: 25, level: 22 });
+  await page.clock.runFor(29_000);
+  await expect(page.getByRole('img', { name: '1 star' })).toBeVisible();
+  await game.screenshot('level-last-seconds');
+  await page.clock.runFor(1_100);
+  await expect(announcement(page)).toHaveText('Time is up');
+  const fail = page.getByRole('dialog', { name: 'Level Fialed' });
+  await expect(fail).toBeVisible();
+  expect(await events(game, 'challenge_failed')).toEqual([{ level: '22', reason: '时间耗尽' }]);
+  // A late tap under the dialog counts for nothing.
+  await page.keyboard.press('b');
+  expect(await events(game, 'challenge_success')).toEqual([]);
+
+  await fail.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => game.hook((h) => h.quiz.topLevel(), null)).toBeNull();
+});
+
+test('a replay of a won level stores nothing lower and offers no Next', async ({ game, page }) => {
+  const [first] = await startLevel(game, page);
+  await page.clock.runFor(2000);
+  await option(page, `B. ${first!.answer}`).click();
+  await page.clock.runFor(1100);
+  const won = page.getByRole('dialog', { name: /Level 1 cleared with 3 stars/ });
+  await won.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => game.hook((h) => h.quiz.topLevel(), null)).toBeNull();
+
+  await pushLevel(game, 1);
+  await page.clock.runFor(15_000);
+  await page.keyboard.press('2');
+  await page.clock.runFor(1100);
+  const replay = page.getByRole('dialog', { name: /Level 1 cleared with 2 stars/ });
+  await expect(replay).toBeVisible();
+  await expect(replay.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  expect(await game.hook((h) => h.quiz.summary().stars, null)).toEqual({ 'fx-001': 3 });
+});
+
+test('the last level won for the first time opens the mail dialog', async ({ game, page }) => {
+  const questions = await startLevel(game, page, { levels: 2, level: 2 });
+  await option(page, `B. ${questions[1]!.answer}`).click();
+  await page.clock.runFor(1100);
+  const won = page.getByRole('dialog', { name: /Level 2 cleared/ });
+  await expect(won.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  await won.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog', { name: 'All levels completed' })).toBeVisible();
+  expect(await game.hook((h) => h.quiz.topLevel(), null)).toBeNull();
+});
+
+test('exclusion: twice with coins, then by an ad, never the answer', async ({ game, page }) => {
+  const [first] = await startLevel(game, page);
+  await game.hook((h) => h.ads.preset('fast'), null);
+  const exclude = page.getByRole('button', { name: 'Exclude 1 wrong answer 50 coins' });
+  const coins = page.locator('.lv-coins');
+  // Two taps in the same moment, while the first payment is being stored: one pays, once.
+  await exclude.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page.locator('.lv-option--excluded')).toHaveCount(1);
+  await expect(coins).toContainText('50');
+  expect(await game.hook((h) => h.storage.gameData().coins, null)).toBe(50);
+  await exclude.click();
+  await expect(page.locator('.lv-option--excluded')).toHaveCount(2);
+  await expect(coins).toContainText('0');
+  await page.clock.runFor(500);
+  await game.screenshot('level-excluded-two');
+  await game.expectAccessible('the level scene with two options struck out');
+
+  // Below 50 coins the same button offers the ad; the time stands still while it is offered.
+  await exclude.click();
+  const offer = page.getByRole('dialog', { name: 'Exclude 1 wrong answer' });
+  await expect(offer).toBeVisible();
+  const held = await timeLeft(page);
+  await page.clock.runFor(5000);
+  expect(await timeLeft(page)).toBe(held);
+  await game.screenshot('level-exclude-card-dialog');
+  await offer.getByRole('button', { name: 'Watch a video' }).click();
+  await expect(page.getByTestId('house-ad')).toBeVisible();
+  await page.getByTestId('house-ad-close').click();
+  await expect(offer).toHaveCount(0);
+
+  await expect(page.locator('.lv-option--excluded')).toHaveCount(3);
+  await expect(page.getByText('Wrong answers are eliminated')).toBeVisible();
+  await expect(exclude).toHaveCount(0);
+  await expect(option(page, `B. ${first!.answer}`)).toBeEnabled();
+  await expect(coins).toContainText('0');
+  await game.screenshot('level-excluded-all');
+  expect(await events(game, 'use_props')).toEqual(
+    Array(3).fill({ level: '1', type: '排除错误答案' }),
+  );
+  expect(await game.hook((h) => h.storage.gameData().coins, null)).toBe(0);
+});
+
+test('the hint is free and the time runs on under it', async ({ game, page }) => {
+  const [first] = await startLevel(game, page);
+  await page.getByRole('button', { name: 'Hint' }).click();
+  const hint = page.getByRole('dialog', { name: 'Hint' });
+  await expect(hint).toContainText(first!.hint);
+  const before = await timeLeft(page);
+  await page.clock.runFor(3000);
+  expect(await timeLeft(page)).toBeLessThanOrEqual(before - 3);
+  await game.screenshot('level-hint');
+  await hint.getByRole('button', { name: 'Close' }).click();
+  await expect(hint).toHaveCount(0);
+  expect(await events(game, 'challenge_hint')).toEqual([{ level: '1' }]);
+  expect(await game.hook((h) => h.storage.gameData().coins, null)).toBe(100);
+});
+
+test('back in the middle of a level returns to its page', async ({ game, page }) => {
+  await startLevel(game, page, { levels: 25, level: 22 });
+  await page.clock.runFor(5000);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => game.hook((h) => h.quiz.topLevel(), null)).toBeNull();
+  expect(await game.hook((h) => h.quiz.summary().page, null)).toBe(1);
+  const challenge = await game.hook(
+    (h) =>
+      h
+        .analytics()
+        .flatMap((e) => (e.kind === 'event' && e.name.startsWith('challenge') ? [e.name] : [])),
+    null,
+  );
+  expect(challenge).toEqual([]);
+  await page.clock.runFor(2000);
+  await game.screenshot('level-back-on-dashboard');
+});
+
+test('a page hidden for a minute comes back with the timer where it was', async ({
+  game,
+  page,
+}) => {
+  await startLevel(game, page);
+  await page.clock.runFor(4000);
+  const before = await timeLeft(page);
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (value ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  await page.clock.runFor(60_000);
+  await setHidden(false);
+  const back = await timeLeft(page);
+  expect(back).toBeCloseTo(before, 0);
+  await expect(page.getByRole('dialog', { name: 'Level Fialed' })).toHaveCount(0);
+  await page.clock.runFor(1000);
+  const after = await timeLeft(page);
+  expect(after).toBeLessThanOrEqual(back - 1);
+  expect(after).toBeGreaterThan(back - 2);
+});
+
+test.describe('with reduced motion', () => {
+  test('a chosen option shows its resting frame and the scene stays readable', async ({
+    game,
+    page,
+  }) => {
+    await game.emulateReducedMotion();
+    const [first] = await startLevel(game, page);
+    await page.keyboard.press('c');
+    const chosen = option(page, `C. ${first!.options[2]}`);
+    await expect(chosen).toHaveClass(/lv-option--wrong/);
+    expect(await chosen.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+    expect(await chosen.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    await game.screenshot('level-wrong-reduced-motion');
+    await game.expectAccessible('a marked option at rest');
+  });
+});
