@@ -64,6 +64,9 @@ test('waits for the first gesture, follows the setting, and the setting survives
     .toMatchObject({
       context: 'running',
       waitingForGesture: false,
+      looping: true,
+      // The whole loop and nothing more: the encoder's delay and padding are trimmed.
+      duration: 64,
     });
 
   const button = page.getByRole('button', { name: 'Music' });

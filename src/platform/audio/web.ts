@@ -33,6 +33,9 @@ export interface WebAudioPlayerState {
   readonly intent: 'idle' | 'playing' | 'paused';
   readonly hasSource: boolean;
   readonly waitingForGesture: boolean;
+  /** Length of the decoded track in seconds, and whether it loops; null before it is decoded. */
+  readonly duration: number | null;
+  readonly looping: boolean;
 }
 
 // Events that count as a user activation in browsers (pointerdown does not, for touch).
@@ -76,6 +79,8 @@ export class WebAudioPlayer implements AudioPlayer {
       intent: this._intent,
       hasSource: this.hasSource,
       waitingForGesture: this._armed,
+      duration: this._node?.buffer?.duration ?? null,
+      looping: this._node?.loop ?? false,
     };
   }
 
