@@ -12,6 +12,7 @@ import { gamesTestHook } from './games';
 import { showAnimationSamples } from './lottie';
 import { quizTestHook } from './quiz';
 import { currentRemoteOptions } from './remote';
+import { createShellTestHook, type ShellTestHook } from './shell';
 import { createStorageTestHook } from './storage';
 
 let currentSettings: Settings | null = null;
@@ -53,6 +54,10 @@ export function installTestHook(): void {
       lottie: { showSamples: () => showAnimationSamples(navigatorObserver.navigator) },
       games: gamesTestHook,
       dialogs: createDialogsTestHook(navigatorObserver),
+      shell: createShellTestHook({
+        navigator: () => navigatorObserver.navigator,
+        settings: () => currentSettings,
+      }),
     },
   });
 }
@@ -66,4 +71,5 @@ export type TindrelTestHook = {
   lottie: { showSamples: () => void };
   games: typeof gamesTestHook;
   dialogs: DialogsTestHook;
+  shell: ShellTestHook;
 };

@@ -12,6 +12,8 @@ import { SysEnv } from '@/services/sys-env';
 import { SystemChrome } from '@/toolkit/system-chrome';
 import { kDestinations } from '@/ui/app';
 import { QuizCHAPScreenRouting } from '@/ui/pages/quiz/chap/quiz-chap-screen';
+import { TestScreenRouting } from '@/ui/pages/test/test-screen';
+import { WebScreenRouting } from '@/ui/pages/web/web-screen';
 
 function setDarkPlatform(dark: boolean) {
   vi.stubGlobal('matchMedia', (query: string) => ({
@@ -56,14 +58,17 @@ afterEach(() => {
 });
 
 describe('App', () => {
-  test('the route table holds the four routes in order, the quiz screen as its own entry', () => {
+  test("the route table holds the four routes in order, each as its screen's own entry", () => {
     expect(kDestinations.map((d) => [d.node.path, d.node.label])).toEqual([
       ['/', 'Home'],
       ['/quiz/chap', 'QuorleCHAP'],
       ['/web', 'Web'],
       ['/test', 'Test'],
     ]);
-    expect(kDestinations[1]?.node).toEqual(QuizCHAPScreenRouting.kDestination.node);
+    // Loaded on first use, each entry carries the node of the screen's own routing holder.
+    expect(kDestinations.slice(1).map((d) => d.node)).toEqual(
+      [QuizCHAPScreenRouting, WebScreenRouting, TestScreenRouting].map((r) => r.kDestination.node),
+    );
   });
 
   test.each([

@@ -26,10 +26,9 @@ import { AppState, type PageBuilder } from './app-state';
 import { kDarkTheme, kLightTheme } from './app-themes';
 import { ErrorBox } from './error-box';
 import { LaunchScreen } from './launch-screen';
-import { kQuizCHAPDestination } from './lazy-destinations';
+import { registerLaunchWarmUp } from './launch-warm-up';
+import { kQuizCHAPDestination, kTestDestination, kWebDestination } from './lazy-destinations';
 import { HomeScreenRouting } from './pages/home/home-screen';
-import { TestScreenRouting } from './pages/test/test-screen';
-import { WebScreenRouting } from './pages/web/web-screen';
 import { PerformanceOverlay } from './perf/performance-overlay';
 import { usePlatformBrightness } from './platform-brightness';
 import { Settings } from './providers/settings';
@@ -43,8 +42,8 @@ import './app.css';
 export const kDestinations: readonly NavDestination<BuildContext, ReactNode>[] = [
   HomeScreenRouting.kDestination,
   kQuizCHAPDestination,
-  WebScreenRouting.kDestination,
-  TestScreenRouting.kDestination,
+  kWebDestination,
+  kTestDestination,
 ];
 
 /** Behind a new page while it comes in: black at 26 %. */
@@ -61,6 +60,8 @@ let extraObservers: readonly NavigatorObserver[] = [];
 export function addAppNavigatorObserver(observer: NavigatorObserver): void {
   extraObservers = [...extraObservers, observer];
 }
+
+registerLaunchWarmUp();
 
 /** After the launch screen's first frame: the launch is reached, its stages begin. */
 function onLaunchLaidOut(context: BuildContext): void {

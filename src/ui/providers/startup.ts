@@ -2,10 +2,7 @@
 // device identifiers and the opening's session data, under a paced progress of about five
 // seconds. The same seconds warm up what the first screen of the game needs.
 
-import { Advertising } from '@/services/advertising';
 import { Analytics } from '@/services/analytics';
-import { FRCOpts } from '@/services/firebase/model/frc-opts';
-import { FRCAdAgency } from '@/services/frc-ad-agency';
 import { Log } from '@/services/log';
 import { SharedPref } from '@/services/shared-pref';
 import { SysEnv } from '@/services/sys-env';
@@ -19,8 +16,7 @@ export type StartupState = 'running' | 'completed';
 
 export const kIsFirstStartKey = 'app.is_first_start';
 
-/** Longest wait for the launch interstitial, in milliseconds. */
-const kLaunchAdTimeout = 3000;
+const launchAds = () => import('./launch-ads');
 
 /**
  * Calls `onStep` with 1, 2, … `steps`, one call every `interval` milliseconds, and completes
@@ -87,12 +83,9 @@ export class Startup extends SafetyChangeNotifier {
     for (const task of warmUpTasks) void stage(task);
 
     const work = async () => {
-      const options = stage(async () => {
-        await FRCOpts.fetchOpts();
-        if (isFirstStart) return;
-        const ad = FRCAdAgency.launchInterstitialAd;
-        if (ad) void Advertising.preloadInterstitialAd(ad.unitId, ad.unitName).catch(record);
-      });
+      const options = stage(async () =>
+        (await launchAds()).fetchOptionsAndPreloadLaunchAd(isFirstStart, record),
+      );
       // Not awaited: a failure reaches the handler of uncaught errors.
       void SysEnv.fetchSensitiveData();
       await stage(() => session.fetchOpenApp());
@@ -104,15 +97,7 @@ export class Startup extends SafetyChangeNotifier {
     ]);
 
     if (!isFirstStart) {
-      await stage(async () => {
-        const ad = FRCAdAgency.launchInterstitialAd;
-        // A launch ad that does not come in time, or finds another showing, is passed over.
-        if (ad) {
-          void overlayAdCtrl
-            .showInterstitialAd(ad.unitId, ad.unitName, kLaunchAdTimeout)
-            .catch(() => {});
-        }
-      });
+      await stage(async () => (await launchAds()).showLaunchInterstitial(overlayAdCtrl));
     }
 
     await updateProgress(1, 100, (step) => this._setProgress(((step + 49) * 2) / 100));

@@ -1,0 +1,188 @@
+import { expect, type GamePage, test } from './fixtures';
+
+const launchScreen = (game: GamePage) => game.page.getByTestId('launch-screen');
+const home = (game: GamePage) => game.page.getByTestId('home-page');
+const interstitialLoads = (game: GamePage) =>
+  game.hook(
+    (hook) =>
+      hook.ads.log().filter((record) => record.format === 'interstitial' && record.kind === 'load')
+        .length,
+    null,
+  );
+const errorReports = (game: GamePage) =>
+  game.hook(
+    (hook) => hook.analytics().flatMap((entry) => (entry.kind === 'error' ? [entry.message] : [])),
+    null,
+  );
+
+/**
+ * Launches at `path` with today's check-in already taken, so the dashboard's own check-in dialog
+ * does not open over the pages a test looks at.
+ */
+async function launchCheckedIn(game: GamePage, path = '/'): Promise<void> {
+  await game.launch(path, { untilHome: false });
+  await game.hook(
+    (hook) => hook.storage.updateGameData({ checkInCount: 1, checkInTimeMillis: Date.now() }),
+    null,
+  );
+  await game.finishLaunch();
+}
+
+test.describe('the launch phase', () => {
+  test('the first start shows no launch ad; the next start preloads it and shows it at the end of the progress', async ({
+    game,
+    page,
+  }) => {
+    await game.launch('/', { untilHome: false });
+    await game.screenshot('launch-screen');
+    await game.finishLaunch();
+    await expect(home(game)).toBeVisible();
+    expect(await interstitialLoads(game)).toBe(0);
+    await expect(page.getByTestId('house-ad')).toHaveCount(0);
+    const raw = await game.hook((hook) => hook.storage.rawLocalStorage(), null);
+    expect(raw['tindrel:app.is_first_start']).toBe('b:false');
+    await game.screenshot('home');
+
+    await page.reload();
+    await game.ready();
+    // Preloaded once the remote options are in, long before the progress ends.
+    await expect.poll(() => interstitialLoads(game)).toBe(1);
+    await page.clock.runFor(4_000);
+    await expect(launchScreen(game)).toBeVisible();
+    await expect(page.getByTestId('house-ad')).toHaveCount(0);
+    await page.clock.runFor(1_200);
+    await expect(page.getByTestId('house-ad')).toBeVisible();
+    await expect(launchScreen(game)).toHaveCount(0);
+    expect(await interstitialLoads(game)).toBe(1);
+  });
+
+  test('without a launch placement no interstitial is loaded or shown', async ({ game, page }) => {
+    const options = { ads: [{ type: 4, position: 2, unitId: 'ca-app-pub-0000000000000000/3' }] };
+    await page.route('**/remote-config.json', (route) =>
+      route.fulfill({ json: { parameters: { opts_v0: JSON.stringify(options) } } }),
+    );
+    await game.launch();
+    await game.reload();
+    await expect(home(game)).toBeVisible();
+    await page.clock.runFor(4_000);
+    expect(await interstitialLoads(game)).toBe(0);
+    await expect(page.getByTestId('house-ad')).toHaveCount(0);
+  });
+
+  test('with the remote options unreachable the launch still ends after about five seconds', async ({
+    game,
+    page,
+  }) => {
+    await page.route('**/remote-config.json', (route) => route.abort('internetdisconnected'));
+    await game.launch('/', { untilHome: false });
+    await page.clock.runFor(4_500);
+    await expect(launchScreen(game)).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(launchScreen(game)).toHaveCount(0);
+    await expect(home(game)).toBeVisible();
+  });
+
+  test('a stage that fails is recorded and the home route still opens', async ({ game, page }) => {
+    await page.addInitScript(() => {
+      window.__tindrelTestSetup = { failOpenApp: true };
+    });
+    await game.launch();
+    await expect(home(game)).toBeVisible();
+    expect(await errorReports(game)).toContainEqual(
+      expect.stringContaining('The opening fetch failed'),
+    );
+  });
+
+  test('the back button does nothing while the launch screen shows', async ({ game, page }) => {
+    await page.goto('about:blank');
+    await game.launch('/', { untilHome: false });
+    await launchScreen(game).click();
+    await page.goBack();
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    await game.hook((hook) => hook.shell.back(), null);
+    await expect(launchScreen(game)).toBeVisible();
+    await game.finishLaunch();
+    await expect(home(game)).toBeVisible();
+  });
+});
+
+test('screen views: the game on arrival, a pushed page, the game again after back and after a dialog', async ({
+  game,
+  page,
+}) => {
+  await game.launch();
+  await expect
+    .poll(() => game.hook((hook) => hook.shell.screenViews(), null))
+    .toEqual(['QuorleCHAP']);
+  await game.hook((hook) => hook.shell.pushNamed('/test'), null);
+  await expect(page.getByRole('heading', { name: 'Test' })).toBeVisible();
+  await expect(page).toHaveURL(/\/test$/);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Test' })).toHaveCount(0);
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await game.hook((hook) => hook.shell.showDialog(), null);
+  await expect(page.getByRole('dialog', { name: 'Sample dialog' })).toBeVisible();
+  await game.hook((hook) => hook.shell.back(), null);
+  await expect(page.getByRole('dialog', { name: 'Sample dialog' })).toHaveCount(0);
+  expect(await game.hook((hook) => hook.shell.screenViews(), null)).toEqual([
+    'QuorleCHAP',
+    'Test',
+    'QuorleCHAP',
+    'QuorleCHAP',
+  ]);
+});
+
+test.describe('addresses', () => {
+  for (const path of ['/nope', '/web']) {
+    test(`${path} opens the unknown page above the game`, async ({ game, page }) => {
+      await launchCheckedIn(game, path);
+      await expect(page.getByRole('heading', { name: 'Unknown' })).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      if (path === '/nope') await game.screenshot('unknown');
+      expect(await game.hook((hook) => hook.shell.routeNames(), null)).toEqual(['/', path]);
+    });
+  }
+
+  test('/test opens by its address, and back returns to the game', async ({ game, page }) => {
+    await launchCheckedIn(game, '/test');
+    await expect(page.getByRole('heading', { name: 'Test' })).toBeVisible();
+    await game.screenshot('test-screen');
+    await game.expectAccessible('diagnostics screen');
+    await page.getByRole('heading', { name: 'Test' }).click();
+    await page.goBack();
+    await expect(home(game)).toBeVisible();
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  });
+});
+
+test('a server switch rebuilds the state objects and runs the launch again; the services stay', async ({
+  game,
+  page,
+}) => {
+  await launchCheckedIn(game, '/test');
+  await game.hook((hook) => hook.shell.markSettings(), null);
+  const openAppTimes = await game.hook((hook) => hook.shell.openAppTimes(), null);
+  await page.getByRole('button', { name: 'API environment: prod' }).click();
+  await expect(page.getByRole('menuitem', { name: 'prod' })).toBeDisabled();
+  await page.getByRole('menuitem', { name: 'test' }).click();
+
+  await expect(launchScreen(game)).toBeVisible();
+  await game.finishLaunch();
+  await expect(page.getByRole('button', { name: 'API environment: test' })).toBeVisible();
+  expect(await game.hook((hook) => hook.shell.settingsMarked(), null)).toBe(false);
+  expect(await game.hook((hook) => hook.shell.openAppTimes(), null)).toBe(openAppTimes);
+  const raw = await game.hook((hook) => hook.storage.rawLocalStorage(), null);
+  expect(raw['tindrel:conf.server.alias']).toBe('s:test');
+});
+
+test('the performance overlay shows at once when switched on, on the same page', async ({
+  game,
+  page,
+}) => {
+  await launchCheckedIn(game, '/test');
+  await page.getByRole('switch', { name: 'Performance overlay' }).check();
+  await expect(page.getByTestId('performance-overlay').locator('canvas').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Test' })).toBeVisible();
+  await page.getByRole('switch', { name: 'Performance overlay' }).uncheck();
+  await expect(page.getByTestId('performance-overlay')).toHaveCount(0);
+});

@@ -1,0 +1,20 @@
+// What the launch phase makes ready while its paced progress runs, so the game's first frame
+// after the launch screen needs no further loading: the quiz screen's code (with whatever that
+// screen warms itself), the SQLite worker and its WebAssembly, and the catalogue in the HTTP cache.
+
+import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
+import { kQuizCHAPAsset, loadAssetBytes } from '@/services/local/local-locator';
+import { warmUpQuizCHAPScreen } from './lazy-destinations';
+import { addLaunchWarmUp } from './providers/startup';
+
+let registered = false;
+
+/** Adds the warm-up tasks to every launch phase; once per process. */
+export function registerLaunchWarmUp(): void {
+  if (registered) return;
+  registered = true;
+  addLaunchWarmUp(warmUpQuizCHAPScreen);
+  // A first read starts the database worker, so the level model's reads find it running.
+  addLaunchWarmUp(() => OrbelAppDBHelper.ensureInitialized().getTotalStar());
+  addLaunchWarmUp(() => loadAssetBytes(kQuizCHAPAsset));
+}
