@@ -2,12 +2,16 @@
 // pays the bonus; this page only shows it, over the game on black at 80 %.
 
 import './full-star-bonus-alert.css';
+import { useState } from 'react';
 import { S } from '@/l10n/s';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { NativeAdStyle2Tile } from '@/ui/components/native-ad-style2-tile';
+
+/** How long after opening a tap on the page does not close it yet. */
+const kTapGuardMs = 400;
 
 /** The bonus of a full-star page, in coins. */
 export const kFullStarBonusCoins = 300;
@@ -26,13 +30,26 @@ function FullStarBonusPage() {
   const s = S.of(context);
   const ad = FRCAdAgency.quizCHAPAreaFullStarBounsNativeAd;
   const close = () => Navigator.pop(context);
+  // The tap that claimed the gift may come twice: its second half must not close the news.
+  const [openedAt] = useState(() => performance.now());
+  const closeByTap = () => {
+    if (performance.now() - openedAt >= kTapGuardMs) close();
+  };
   return (
     // A tap anywhere closes the page; the ad keeps its own taps.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the close button and Escape serve the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole page is the close target
-    <div className="fsb-page" onClick={close}>
+    <div className="fsb-page" onClick={closeByTap}>
       <div className="fsb-page__bar">
-        <button type="button" className="k-plain-button fsb-page__close" aria-label="Close">
+        <button
+          type="button"
+          className="k-plain-button fsb-page__close"
+          aria-label="Close"
+          onClick={(event) => {
+            event.stopPropagation();
+            close();
+          }}
+        >
           <img src="/assets/chap/alert_ic_xmark.png" alt="" width={30} height={30} />
         </button>
       </div>

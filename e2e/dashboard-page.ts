@@ -1,0 +1,80 @@
+// The dashboard and its reward dialogs as a player sees them, for the browser tests.
+
+import type { Page } from '@playwright/test';
+import { fixtureQuestions, serveCatalogue } from './catalogue';
+import { expect, type GamePage } from './fixtures';
+
+export class DashboardPage {
+  constructor(
+    readonly game: GamePage,
+    readonly page: Page = game.page,
+  ) {}
+
+  readonly checkIn = () => this.page.getByRole('dialog', { name: 'Daily Check-in' });
+  readonly bonus = () => this.page.getByRole('dialog', { name: 'Area full star bouns' });
+  readonly range = () => this.page.locator('.db-panel__range');
+  readonly cell = (name: string) => this.page.getByRole('button', { name, exact: true });
+  readonly inCheckIn = (name: string) => this.checkIn().getByRole('button', { name });
+
+  /** Opens the game on a catalogue of `levels` fixture questions, at `time` if given. */
+  async open(levels = 45, time?: Date): Promise<void> {
+    await serveCatalogue(this.page, fixtureQuestions(levels));
+    await this.game.installClock();
+    if (time) await this.page.clock.setSystemTime(time);
+    await this.game.open();
+  }
+
+  /** Stars for levels 1… (one entry a level), stored in the progress database; then a reload. */
+  async seed(stars: readonly number[], options: { checkedInToday?: boolean } = {}) {
+    const byId = Object.fromEntries(
+      stars.map((star, i) => [`fx-${String(i + 1).padStart(3, '0')}`, star]),
+    );
+    await this.game.hook((hook, records) => hook.storage.insertStars(records), byId);
+    if (options.checkedInToday ?? true) await this.checkedInToday();
+    await this.reload();
+  }
+
+  /** Reloads the game; the launch ad of a second start is closed at once. */
+  async reload(): Promise<void> {
+    await this.game.reload();
+    const close = this.page.getByTestId('house-ad-close');
+    if (await close.isVisible()) {
+      await close.click();
+      await expect(this.page.getByTestId('house-ad')).toHaveCount(0);
+    }
+  }
+
+  /** Today's check-in done, so the dialog keeps away. */
+  async checkedInToday(): Promise<void> {
+    await this.game.hook(
+      (hook) => hook.storage.updateGameData({ checkInCount: 1, checkInTimeMillis: Date.now() }),
+      null,
+    );
+  }
+
+  /** Lets the automatic check-in's pause run out. */
+  async settle(ms = 400): Promise<void> {
+    await this.page.clock.runFor(ms);
+  }
+
+  async gameData() {
+    return this.game.hook((hook) => hook.storage.gameData(), null);
+  }
+
+  /** The events of `name` sent so far, with their parameters. */
+  async events(name: string) {
+    return this.game.hook(
+      (hook, wanted) =>
+        hook
+          .analytics()
+          .flatMap((entry) =>
+            entry.kind === 'event' && entry.name === wanted ? [entry.parameters] : [],
+          ),
+      name,
+    );
+  }
+
+  async expectCoins(coins: number): Promise<void> {
+    await expect(this.page.locator('.db-coins')).toHaveAccessibleName(`${coins} coins`);
+  }
+}

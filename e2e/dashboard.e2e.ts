@@ -1,0 +1,225 @@
+import { DashboardPage } from './dashboard-page';
+import { expect, test } from './fixtures';
+
+const three = (count: number) => new Array<number>(count).fill(3);
+
+test('the pages: header, buttons, swipe and keyboard', async ({ game, page }) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.checkedInToday();
+  await dashboard.reload();
+  const previous = page.getByRole('button', { name: 'Previous page' });
+  const next = page.getByRole('button', { name: 'Next page' });
+
+  await expect(dashboard.range()).toHaveText('Lv.1-20');
+  await expect(previous).toBeDisabled();
+  await expect(previous).toHaveCSS('opacity', '0.4');
+  await expect(dashboard.cell('Level 1, 0 stars')).toBeVisible();
+  await expect(dashboard.cell('Level 2, locked')).toBeVisible();
+  await game.screenshot('dashboard');
+  await game.expectAccessible('the dashboard');
+
+  await next.click();
+  await dashboard.settle(1_000);
+  await expect(dashboard.range()).toHaveText('Lv.21-40');
+  await next.click();
+  await dashboard.settle(1_000);
+  await expect(dashboard.range()).toHaveText('Lv.41-45');
+  await expect(page.getByRole('img', { name: '0 of 15 stars on levels 41-45' })).toBeVisible();
+  await expect(next).toBeDisabled();
+  await game.screenshot('dashboard-last-page');
+
+  // A swipe to the right goes back a page.
+  const box = (await page.locator('.db-pages').boundingBox())!;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(box.x + 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, y, { steps: 6 });
+  await page.mouse.move(box.x + 330, y, { steps: 6 });
+  await page.mouse.up();
+  await dashboard.settle(1_000);
+  await expect(dashboard.range()).toHaveText('Lv.21-40');
+
+  // The arrow keys move the pages too, and the focus stays on a cell of the page in view.
+  await previous.click();
+  await dashboard.settle(1_000);
+  await dashboard.cell('Level 1, 0 stars').focus();
+  await page.keyboard.press('ArrowRight');
+  await dashboard.settle(1_000);
+  await expect(dashboard.range()).toHaveText('Lv.21-40');
+  await expect(dashboard.cell('Level 21, locked')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await dashboard.settle(1_000);
+  await expect(dashboard.range()).toHaveText('Lv.1-20');
+});
+
+test.describe('the page it opens on', () => {
+  for (const [won, range] of [
+    [19, 'Lv.1-20'],
+    [20, 'Lv.21-40'],
+    [21, 'Lv.21-40'],
+  ] as const) {
+    test(`with ${won} levels won: ${range}`, async ({ game }) => {
+      const dashboard = new DashboardPage(game);
+      await dashboard.open();
+      await dashboard.seed(new Array<number>(won).fill(1));
+      await expect(dashboard.range()).toHaveText(range);
+      await expect(dashboard.cell(`Level ${won + 1}, 0 stars`)).toBeVisible();
+    });
+  }
+});
+
+test('levels: a new one opens at once, a won one asks for the replay first, a locked one never', async ({
+  game,
+  page,
+}) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.seed([2]);
+  await dashboard.cell('Level 3, locked').click({ force: true });
+  expect(await game.hook((hook) => hook.quiz.topLevel(), null)).toBeNull();
+
+  await dashboard.cell('Level 1, 2 stars').click();
+  await dashboard.settle();
+  const replay = page.getByRole('dialog', { name: 'Replay level 1' });
+  await expect(replay).toBeVisible();
+  await page.keyboard.press('Escape');
+  await dashboard.settle();
+  await expect(replay).toHaveCount(0);
+  expect(await game.hook((hook) => hook.quiz.topLevel(), null)).toBeNull();
+  expect([await dashboard.events('start_level'), await dashboard.events('use_props')]).toEqual([
+    [],
+    [],
+  ]);
+
+  await dashboard.cell('Level 2, 0 stars').dblclick();
+  await dashboard.settle();
+  expect(await game.hook((hook) => hook.quiz.topLevel(), null)).toBe(2);
+  expect(await dashboard.events('start_level')).toEqual([{ cur_level: '2' }]);
+  expect(await game.hook((hook) => hook.quiz.nav().routes.length, null)).toBe(2);
+});
+
+test('a full-star page pays its bonus once, even for a double tap, and after a restart', async ({
+  game,
+  page,
+}) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.seed(three(20));
+  // It opens on the page of level 21, the next to play.
+  await expect(dashboard.range()).toHaveText('Lv.21-40');
+  await page.getByRole('button', { name: 'Previous page' }).click();
+  await dashboard.settle(1_000);
+  await expect(page.getByRole('img', { name: '60 of 60 stars on levels 1-20' })).toBeVisible();
+  const gift = page.getByRole('button', { name: "Claim the page's full-star bonus" });
+  await expect(gift).toBeVisible();
+  await expect(page.locator('.db-gift canvas')).toBeVisible();
+  await game.screenshot('dashboard-gift-ready');
+
+  await gift.dblclick();
+  await dashboard.settle();
+  await expect(dashboard.bonus()).toBeVisible();
+  await expect(dashboard.bonus().getByText('+300')).toBeVisible();
+  await dashboard.settle(600);
+  await game.screenshot('bonus');
+  await game.expectAccessible('the full-star bonus');
+  // A tap anywhere closes it.
+  await page.mouse.click(200, 700);
+  await dashboard.settle();
+  await expect(dashboard.bonus()).toHaveCount(0);
+
+  await expect(page.getByRole('img', { name: 'Page bonus claimed' })).toBeVisible();
+  await expect(gift).toHaveCount(0);
+  await dashboard.expectCoins(400);
+  expect(await dashboard.events('regional_reward_claims')).toEqual([{ range: '1-20' }]);
+  expect(await game.hook((hook) => hook.storage.giftMap(), null)).toEqual([[0, true]]);
+
+  await dashboard.reload();
+  await page.getByRole('button', { name: 'Previous page' }).click();
+  await dashboard.settle(1_000);
+  await expect(page.getByRole('img', { name: 'Page bonus claimed' })).toBeVisible();
+  await dashboard.expectCoins(400);
+});
+
+test('a page with one level at two stars keeps its gift closed', async ({ game, page }) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.seed([...three(19), 2]);
+  await expect(page.getByRole('img', { name: /^Page bonus: win every level/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: "Claim the page's full-star bonus" })).toHaveCount(
+    0,
+  );
+});
+
+test('the leaderboard: the total of stars is submitted and shown; none is not', async ({
+  game,
+  page,
+}) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open(25);
+  await dashboard.checkedInToday();
+  await dashboard.reload();
+  await page.getByRole('button', { name: 'Leaderboard' }).click();
+  const board = page.getByRole('region', { name: 'Leaderboard' });
+  await expect(board.getByText('No score yet')).toBeVisible();
+  await board.getByRole('button', { name: 'Close' }).click();
+  await expect(board).toHaveCount(0);
+  await expect(page.getByRole('status', { name: 'Loading the leaderboard' })).toHaveCount(0);
+
+  await dashboard.seed([3, 2, 1, 3]);
+  await page.getByRole('button', { name: 'Leaderboard' }).click();
+  await expect(board.getByTestId('leaderboard-score')).toHaveText('★ 9');
+  await game.screenshot('leaderboard');
+  await board.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Leaderboard' })).toBeVisible();
+});
+
+test('music: the button switches it, and the choice survives a reload', async ({ game, page }) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.checkedInToday();
+  await dashboard.reload();
+  const music = page.getByRole('button', { name: 'Music' });
+  await expect(music).toHaveAttribute('aria-pressed', 'true');
+  await music.click();
+  await expect(music).toHaveAttribute('aria-pressed', 'false');
+  await expect(music.locator('img')).toHaveAttribute('src', '/assets/chap/ic_ab_music_off.png');
+  await game.screenshot('dashboard-music-off');
+  await dashboard.reload();
+  await expect(music).toHaveAttribute('aria-pressed', 'false');
+  expect(await game.hook((hook) => hook.storage.storedPreferences(), null)).toMatchObject({
+    'settings.quiz_music_on': false,
+  });
+});
+
+test('every level won: the mail button appears', async ({ game, page }) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open(6);
+  await expect(page.getByRole('button', { name: 'Message for you' })).toHaveCount(0);
+  await dashboard.seed([3, 3, 2, 1, 3, 3]);
+  await expect(page.getByRole('button', { name: 'Message for you' })).toBeVisible();
+  await game.screenshot('dashboard-all-won');
+});
+
+test('dark system theme and reduced motion: accessible, and pages cut rather than slide', async ({
+  game,
+  page,
+}) => {
+  await game.emulateDark();
+  await game.emulateReducedMotion();
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.seed(three(20));
+  await game.expectAccessible('the dashboard, dark');
+  await page.getByRole('button', { name: 'Previous page' }).click();
+  // No time passes: a cut is there at once.
+  await expect(dashboard.range()).toHaveText('Lv.1-20');
+  const track = await page
+    .locator('.db-pages__track')
+    .evaluate((el) => getComputedStyle(el).transform);
+  expect(track).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  await page.getByRole('button', { name: "Claim the page's full-star bonus" }).click();
+  await dashboard.settle();
+  await game.expectAccessible('the full-star bonus, dark');
+  await game.screenshot('bonus-dark-reduced');
+});
