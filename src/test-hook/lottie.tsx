@@ -17,6 +17,10 @@ export function showAnimationSamples(navigator: NavigatorState | null): void {
           <LottieView src="/assets/lotties/fail.zip" size={160} label="Level lost" />
           <LottieView src="/assets/lotties/gift.zip" size={40} loop label="Gift" />
           <LottieView src="/assets/lotties/gift.zip" size={120} loop />
+          {/* As in a dialog caught in its scale-in while the animation loads. */}
+          <div style={{ transform: 'scale(0.5)' }}>
+            <LottieView src="/assets/lotties/success.zip" size={160} />
+          </div>
         </div>
       ),
     }),
