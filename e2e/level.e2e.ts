@@ -24,8 +24,10 @@ async function startLevel(
 async function pushLevel(game: GamePage, level: number): Promise<void> {
   await game.hook((h, n) => h.quiz.pushLevel(n), level);
   await expect(game.page.getByRole('heading', { name: `Level ${level}` })).toBeVisible();
-  // Let the scene's entrance finish before anything is looked at.
-  await game.page.clock.runFor(300);
+  // Let the scene's entrance (a CSS animation, in real time) finish before anything is looked at.
+  await game.page
+    .locator('.quiz-chap-scene--level')
+    .evaluate((scene) => Promise.all(scene.getAnimations().map((a) => a.finished)));
 }
 
 /** A new player's dashboard opens the daily check-in by itself; it is not part of these journeys. */
@@ -322,4 +324,68 @@ test.describe('with reduced motion', () => {
     await game.screenshot('level-wrong-reduced-motion');
     await game.expectAccessible('a marked option at rest');
   });
+});
+
+test('pause holds the time, and the level goes on where it stood', async ({ game, page }) => {
+  await startLevel(game, page);
+  await page.clock.runFor(2000);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  const paused = page.getByRole('dialog', { name: 'Game Paused' });
+  await expect(paused).toBeVisible();
+  const held = await timeLeft(page);
+  await page.clock.runFor(20_000);
+  expect(await timeLeft(page)).toBe(held);
+  await game.screenshot('level-paused');
+  await paused.getByRole('button', { name: 'Close' }).click();
+  await expect(paused).toHaveCount(0);
+  await page.clock.runFor(1000);
+  const after = await timeLeft(page);
+  expect(after).toBeLessThanOrEqual(held - 1);
+  expect(after).toBeGreaterThan(held - 2);
+
+  // Restart: a fresh scene of the same level, with the whole time again.
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await paused.getByRole('button', { name: 'Restart' }).click();
+  await expect(paused).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Level 1' })).toBeVisible();
+  expect(await timeLeft(page)).toBeGreaterThan(29);
+});
+
+test('a long question shrinks its font before it is cut', async ({ game, page }) => {
+  const questions = fixtureQuestions(2);
+  const sentence = 'Which of the kings of Judah did right in the sight of the Lord all his days';
+  questions[0]!.title = `${sentence}, and for how many years did he reign over the people in Jerusalem before he slept with his fathers?`;
+  questions[1]!.title = Array(8).fill(sentence).join(', ');
+  questions[1]!.options[3] =
+    'The one who walked in all the ways of David his father and turned not aside';
+  await serveCatalogue(page, questions);
+  await game.open();
+  await expect
+    .poll(() => game.hook((h) => (h.quiz.shown() ? h.quiz.summary().loadState : null), null))
+    .toBe('loaded');
+  await closeCheckIn(page);
+  const title = page.locator('.lv-card__title');
+  const fontSize = () => title.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+
+  await pushLevel(game, 1);
+  expect(await fontSize()).toBeLessThan(18);
+  expect(await fontSize()).toBeGreaterThan(12);
+  expect(await title.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+  await game.screenshot('level-long-title');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await pushLevel(game, 2);
+  expect(await fontSize()).toBe(12);
+  // Cut with an ellipsis after four lines; the whole question stays in the text for screen readers.
+  expect(await title.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect(title).toHaveText(questions[1]!.title);
+  await game.screenshot('level-longest-title');
+  await game.expectAccessible('a level with long texts');
+});
+
+test('the scene keeps its light look and reads well in dark mode', async ({ game, page }) => {
+  await game.emulateDark();
+  await startLevel(game, page);
+  await game.expectAccessible('the level scene in dark mode');
+  await game.screenshot('level-dark-mode');
 });
