@@ -10,10 +10,9 @@ const run = (cmd, args) => {
 };
 const build = (args) =>
   new Promise((resolve) => {
-    spawn('npx', ['vite', 'build', ...args, '--logLevel', 'warn'], { stdio: 'inherit' }).on(
-      'exit',
-      (status) => resolve(status ?? 1),
-    );
+    spawn('npx', ['vite', 'build', ...args, '--logLevel', 'warn', '--bypass-lock'], {
+      stdio: 'inherit',
+    }).on('exit', (status) => resolve(status ?? 1));
   });
 const outDir = process.env.E2E_OUT ?? 'dist-test';
 if (!process.env.E2E_SKIP_BUILD) {
