@@ -7,8 +7,9 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppScope, observeSettings } from '@/app-scope';
 import { platformOf } from '@/platform';
+import { requestPersistentStorageOnce } from '@/platform/offline/persist-once';
 import { registerOfflineSupport } from '@/platform/offline/register';
-import { requestPersistentStorage } from '@/platform/preferences/persist';
+import { type TakeOverStep, takeOverGame } from '@/platform/single-tab/take-over';
 import { RestartTree } from '@/restart';
 import { Advertising } from '@/services/advertising';
 import { Analytics } from '@/services/analytics';
@@ -18,7 +19,6 @@ import { SharedPref } from '@/services/shared-pref';
 import { StorageManager } from '@/services/storage-manager';
 import { SysEnv } from '@/services/sys-env';
 import { SystemChrome } from '@/toolkit/system-chrome';
-import { Toast } from '@/toolkit/toast';
 import { addAppNavigatorObserver } from '@/ui/app';
 import { StartFailedScreen, type StartFailure } from '@/ui/start-failed-screen';
 import { MovedElsewhereScreen, OpenElsewhereScreen } from '@/ui/tab-screens';
@@ -52,7 +52,7 @@ export async function runAppZoned(): Promise<void> {
 
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
-  void requestPersistentStorage();
+  void requestPersistentStorageOnce();
 
   OrbelAppDBHelper.ensureInitialized();
   await untilDone('storage', () => SharedPref.defer());
@@ -147,9 +147,8 @@ async function claimGame(): Promise<void> {
   singleTab.onLost(() => appRoot().render(<MovedElsewhereScreen />));
   if ((await untilDone('lock', () => singleTab.claim())) === 'owner') return;
   await new Promise<void>((resolve) => {
-    const onTakeOver = () => {
-      void singleTab.takeOver().then(resolve, (error) => Toast.showError(error));
-    };
+    const onTakeOver = (onStep: (step: TakeOverStep) => void) =>
+      takeOverGame(singleTab, platformOf('sqlite'), onStep).then(resolve);
     appRoot().render(<OpenElsewhereScreen onTakeOver={onTakeOver} />);
     releaseFirstFrame();
   });

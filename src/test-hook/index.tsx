@@ -13,6 +13,7 @@ import { showAnimationSamples } from './lottie';
 import { quizTestHook } from './quiz';
 import { currentRemoteOptions } from './remote';
 import { createShellTestHook, type ShellTestHook } from './shell';
+import { createSingleTabTestHook, type SingleTabTestHook } from './single-tab';
 import { createStorageTestHook } from './storage';
 
 let currentSettings: Settings | null = null;
@@ -54,6 +55,7 @@ export function installTestHook(): void {
       lottie: { showSamples: () => showAnimationSamples(navigatorObserver.navigator) },
       games: gamesTestHook,
       dialogs: createDialogsTestHook(navigatorObserver),
+      singleTab: createSingleTabTestHook(),
       shell: createShellTestHook({
         navigator: () => navigatorObserver.navigator,
         settings: () => currentSettings,
@@ -71,5 +73,6 @@ export type TindrelTestHook = {
   lottie: { showSamples: () => void };
   games: typeof gamesTestHook;
   dialogs: DialogsTestHook;
+  singleTab: SingleTabTestHook;
   shell: ShellTestHook;
 };

@@ -60,6 +60,13 @@ export interface SqlitePlatform {
   getDatabasesPath(): Promise<string>;
   openDatabase(path: string, options?: OpenDatabaseOptions): Promise<Database>;
   /**
+   * Starts the database now and resolves once this instance holds the database files. Another
+   * instance of the game (a tab that is letting go of them) may still hold them for a while:
+   * then `onWaiting` runs, and this waits. Rejects with `DatabaseInUseError` when they stay
+   * held.
+   */
+  acquire(onWaiting?: () => void): Promise<void>;
+  /**
    * Closes every connection and lets go of the database files, because another instance of
    * the game now owns them; from here on every operation rejects with `DatabaseReleasedError`.
    */

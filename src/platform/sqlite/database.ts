@@ -21,6 +21,8 @@ export const kDefaultDatabasesPath = '/databases';
 
 export interface SqliteDriver {
   send(request: EngineRequest): Promise<unknown>;
+  /** Starts the engine; `onWaiting` runs while another instance still holds the files. */
+  acquire?(onWaiting?: () => void): Promise<void>;
   /** Closes what the engine holds and lets go of the files. */
   release(): Promise<void>;
 }
@@ -215,6 +217,11 @@ export function createDriverPlatform(driver: SqliteDriver, databasesPath = kDefa
       singles.set(path, opening);
       opening.catch(() => singles.delete(path));
       return opening;
+    },
+    async acquire(onWaiting?: () => void) {
+      if (shared.released) throw new DatabaseReleasedError();
+      if (driver.acquire) await driver.acquire(onWaiting);
+      else await driver.send({ op: 'acquire' });
     },
     async release() {
       if (shared.released) return;

@@ -14,6 +14,8 @@ export type EngineRequest =
   | { op: 'open'; path: string; readOnly: boolean }
   | { op: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
   | { op: 'close'; handle: number }
+  /** Answers once the engine runs, that is once it holds the database files. */
+  | { op: 'acquire' }
   | { op: 'release' };
 
 export interface EngineOptions {
@@ -96,6 +98,8 @@ export function createEngine(sqlite3: Sqlite3Static, options: EngineOptions = {}
           return engine.run(request.handle, request.sql, request.args);
         case 'close':
           return engine.close(request.handle);
+        case 'acquire':
+          return undefined;
         case 'release':
           return engine.closeAll();
       }

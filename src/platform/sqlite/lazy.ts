@@ -9,6 +9,7 @@ export function createLazySqlite(load: () => Promise<SqlitePlatform>): SqlitePla
   return {
     getDatabasesPath: async () => (await real()).getDatabasesPath(),
     openDatabase: async (path, options) => (await real()).openDatabase(path, options),
+    acquire: async (onWaiting) => (await real()).acquire(onWaiting),
     release: async () => (await real()).release(),
   } satisfies SqlitePlatform;
 }

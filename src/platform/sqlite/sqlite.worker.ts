@@ -3,19 +3,24 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError } from './contract';
 import { createEngine } from './engine';
-import { createWorkerHost, type WorkerEnvelope } from './worker-host';
+import { createWorkerHost, type WorkerEnvelope, type WorkerNotice } from './worker-host';
 
 const kPoolDirectory = '.tindrel-databases';
-/** Another tab may still be letting go of the pool when this one starts. */
-const kPoolAttempts = 5;
-const kPoolRetryMs = 200;
+/**
+ * Another tab may still be letting go of the pool when this one starts: after a take-over,
+ * the old tab closes its files (and is stopped after a few seconds if it does not), so the
+ * wait is long enough for that.
+ */
+const kPoolWaitMs = 20_000;
+const kPoolRetryMs = 250;
 
 function heldElsewhere(error: unknown): boolean {
   const text = `${(error as Error | null)?.name ?? ''} ${(error as Error | null)?.message ?? ''}`;
   return /NoModificationAllowed|Access Handle|InvalidState/i.test(text);
 }
 
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+async function installPool(sqlite3: Sqlite3Static, onHeld: () => void): Promise<SAHPoolUtil> {
+  const deadline = Date.now() + kPoolWaitMs;
   for (let attempt = 1; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({
@@ -26,9 +31,10 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } catch (error) {
       if (!heldElsewhere(error)) throw error;
-      if (attempt >= kPoolAttempts) {
+      if (Date.now() >= deadline) {
         throw new DatabaseInUseError('The game’s database is in use in another tab');
       }
+      if (attempt === 1) onHeld();
       await new Promise((done) => setTimeout(done, kPoolRetryMs));
     }
   }
@@ -37,7 +43,9 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 const onMessage = createWorkerHost(
   async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await installPool(sqlite3);
+    const pool = await installPool(sqlite3, () =>
+      self.postMessage({ notice: 'pool-held' } satisfies WorkerNotice),
+    );
     return { engine: createEngine(sqlite3, { vfs: pool.vfsName }), letGo: () => pool.pauseVfs() };
   },
   (answer) => self.postMessage(answer),

@@ -3,18 +3,32 @@ import { DatabaseInUseError, DatabaseReleasedError, SqliteError } from './contra
 import { createEngine } from './engine';
 import { loadSqlite } from './memory';
 import { createWebSqlite } from './web';
-import { createWorkerHost, type StartedEngine, type WorkerEnvelope } from './worker-host';
+import {
+  createWorkerHost,
+  type StartedEngine,
+  type WorkerEnvelope,
+  type WorkerNotice,
+} from './worker-host';
 
 let files = 0;
 
-/** A worker that runs the real worker host over the in-process engine. */
-function fakeWorkers(startFailures: Error[] = []) {
+/**
+ * A worker that runs the real worker host over the in-process engine. `held` starts: the
+ * pool is held by another tab until `freePool` is called (the worker says so and waits).
+ */
+function fakeWorkers(startFailures: Error[] = [], held = false) {
   const created: FakeWorker[] = [];
   const letGo = vi.fn();
   const namespace = `/web-test-${++files}-`;
+  let freePool = () => {};
+  const poolFree = held ? new Promise<void>((resolve) => (freePool = resolve)) : null;
   const start = async (): Promise<StartedEngine> => {
     const failure = startFailures.shift();
     if (failure) throw failure;
+    if (poolFree) {
+      created.at(-1)?.notify({ notice: 'pool-held' });
+      await poolFree;
+    }
     const engine = createEngine(await loadSqlite(), {
       fileName: (path) => namespace + encodeURIComponent(path),
     });
@@ -29,6 +43,9 @@ function fakeWorkers(startFailures: Error[] = []) {
         if (!this.terminated) this.onmessage?.({ data: structuredClone(answer) } as MessageEvent);
       }),
     );
+    notify(notice: WorkerNotice) {
+      setTimeout(() => this.onmessage?.({ data: notice } as MessageEvent));
+    }
     postMessage(envelope: WorkerEnvelope) {
       void this._host(structuredClone(envelope));
     }
@@ -41,7 +58,7 @@ function fakeWorkers(startFailures: Error[] = []) {
     created.push(worker);
     return worker as unknown as Worker;
   };
-  return { created, letGo, createWorker };
+  return { created, letGo, createWorker, freePool: () => freePool() };
 }
 
 describe('web SQLite', () => {
@@ -73,6 +90,23 @@ describe('web SQLite', () => {
     const db = await sqlite.openDatabase('/databases/b.db');
     expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
     expect(workers.created).toHaveLength(2);
+  });
+
+  test('acquire waits while another tab holds the pool, and says so', async () => {
+    const workers = fakeWorkers([], true);
+    const sqlite = createWebSqlite(workers);
+    const onWaiting = vi.fn();
+    let acquired = false;
+    const acquiring = sqlite.acquire(onWaiting).then(() => {
+      acquired = true;
+    });
+    await vi.waitFor(() => expect(onWaiting).toHaveBeenCalledTimes(1));
+    expect(acquired).toBe(false);
+    workers.freePool();
+    await acquiring;
+    const db = await sqlite.openDatabase('/databases/w.db');
+    expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    expect(workers.created).toHaveLength(1);
   });
 
   test('release closes the files, stops the worker and refuses what follows', async () => {

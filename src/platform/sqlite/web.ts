@@ -3,7 +3,7 @@
 import { DatabaseReleasedError, type SqlitePlatform } from './contract';
 import { createDriverPlatform, type SqliteDriver } from './database';
 import type { EngineRequest } from './engine';
-import { errorFromData, type WorkerAnswer, type WorkerEnvelope } from './worker-host';
+import { errorFromData, type WorkerEnvelope, type WorkerMessage } from './worker-host';
 
 /** How long a release waits for the worker to close its files before stopping it anyway. */
 const kReleaseTimeoutMs = 3000;
@@ -26,6 +26,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqlitePlatform 
   let worker: Worker | null = null;
   let nextId = 1;
   let released = false;
+  const waitingListeners = new Set<() => void>();
 
   const stop = (error: Error) => {
     worker?.terminate();
@@ -36,8 +37,12 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqlitePlatform 
 
   const start = (): Worker => {
     const started = createWorker();
-    started.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    started.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const answer = event.data;
+      if ('notice' in answer) {
+        for (const listener of [...waitingListeners]) listener();
+        return;
+      }
       const waiting = pending.get(answer.id);
       pending.delete(answer.id);
       if (answer.ok) {
@@ -67,6 +72,14 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqlitePlatform 
 
   const driver: SqliteDriver = {
     send,
+    async acquire(onWaiting) {
+      if (onWaiting) waitingListeners.add(onWaiting);
+      try {
+        await send({ op: 'acquire' });
+      } finally {
+        if (onWaiting) waitingListeners.delete(onWaiting);
+      }
+    },
     async release() {
       if (worker) {
         const timeout = new Promise((done) => setTimeout(done, kReleaseTimeoutMs));

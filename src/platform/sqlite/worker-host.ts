@@ -20,6 +20,11 @@ export type WorkerAnswer =
   /** `fatal`: the worker could not start and will answer nothing else. */
   | { id: number; ok: false; error: WorkerError; fatal: boolean };
 
+/** Told while starting: another tab still holds the database files, and the worker waits. */
+export type WorkerNotice = { notice: 'pool-held' };
+
+export type WorkerMessage = WorkerAnswer | WorkerNotice;
+
 export interface StartedEngine {
   engine: Engine;
   /** Lets go of the database files after every connection is closed. */
