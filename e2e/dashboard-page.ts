@@ -19,6 +19,13 @@ export class DashboardPage {
   /** Opens the game on a catalogue of `levels` fixture questions, at `time` if given. */
   async open(levels = 45, time?: Date): Promise<void> {
     await serveCatalogue(this.page, fixtureQuestions(levels));
+    // No launch ad on the starts after the first: these tests reload often.
+    await this.page.route('**/remote-config.json', async (route) => {
+      const json = await (await route.fetch()).json();
+      const opts = json.parameters.opts_v0 as { ads: { type: number; position: number }[] };
+      opts.ads = opts.ads.filter((ad) => !(ad.type === 3 && ad.position === 0));
+      await route.fulfill({ json });
+    });
     await this.game.installClock();
     if (time) await this.page.clock.setSystemTime(time);
     await this.game.open();

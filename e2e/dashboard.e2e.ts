@@ -53,6 +53,42 @@ test('the pages: header, buttons, swipe and keyboard', async ({ game, page }) =>
   await expect(dashboard.range()).toHaveText('Lv.1-20');
 });
 
+test('while the catalogue loads: "Loading…" and no bottom actions', async ({ game, page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/data/quiz_chap.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await game.open();
+  await expect(page.getByText('Loading…')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Daily Check-in' })).toHaveCount(0);
+  await game.screenshot('dashboard-loading');
+  release();
+  await expect(page.getByRole('button', { name: 'Daily Check-in' })).toBeVisible();
+});
+
+test('the check-in opens by itself once per visit of the quiz screen', async ({ game, page }) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.settle();
+  await dashboard.inCheckIn('Close').click();
+  await dashboard.settle();
+  // A level and back, and a page turned: the dashboard is built anew, the model stays.
+  await dashboard.cell('Level 1, 0 stars').click();
+  await dashboard.settle();
+  await game.hook((hook) => hook.quiz.nav().pop(), null);
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await dashboard.settle(1_000);
+  await expect(dashboard.checkIn()).toHaveCount(0);
+  // A new visit (a new quiz screen) opens it again while today is not claimed.
+  await dashboard.reload();
+  await dashboard.settle();
+  await expect(dashboard.checkIn()).toBeVisible();
+});
+
 test.describe('the page it opens on', () => {
   for (const [won, range] of [
     [19, 'Lv.1-20'],
@@ -92,10 +128,23 @@ test('levels: a new one opens at once, a won one asks for the replay first, a lo
     [],
   ]);
 
+  // Paid with the free first replay: "use_props", then "start_level", then the level.
+  await dashboard.cell('Level 1, 2 stars').click();
+  await dashboard.settle();
+  await replay.getByRole('button', { name: 'Start' }).click();
+  await dashboard.settle();
+  expect(await game.hook((hook) => hook.quiz.topLevel(), null)).toBe(1);
+  expect([await dashboard.events('use_props'), await dashboard.events('start_level')]).toEqual([
+    [{ level: '1', type: '挑战卡' }],
+    [{ cur_level: '1' }],
+  ]);
+  await game.hook((hook) => hook.quiz.nav().pop(), null);
+  await dashboard.settle();
+
   await dashboard.cell('Level 2, 0 stars').dblclick();
   await dashboard.settle();
   expect(await game.hook((hook) => hook.quiz.topLevel(), null)).toBe(2);
-  expect(await dashboard.events('start_level')).toEqual([{ cur_level: '2' }]);
+  expect(await dashboard.events('start_level')).toEqual([{ cur_level: '1' }, { cur_level: '2' }]);
   expect(await game.hook((hook) => hook.quiz.nav().routes.length, null)).toBe(2);
 });
 
@@ -114,6 +163,7 @@ test('a full-star page pays its bonus once, even for a double tap, and after a r
   const gift = page.getByRole('button', { name: "Claim the page's full-star bonus" });
   await expect(gift).toBeVisible();
   await expect(page.locator('.db-gift canvas')).toBeVisible();
+  await dashboard.settle(900);
   await game.screenshot('dashboard-gift-ready');
 
   await gift.dblclick();

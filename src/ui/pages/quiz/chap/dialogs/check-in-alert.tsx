@@ -100,6 +100,8 @@ function CheckInAlert() {
   // On while a single claim is being stored, so the video cannot start beside it.
   const [claiming, setClaiming] = useState(false);
   const route = Route.of(context);
+  // Tiles claimed while the dialog is open get a little celebration; the others just show.
+  const [claimedAtOpen] = useState(() => tiles);
   const hasRewardedAd = FRCAdAgency.getMultiXRewardsRewardedAd !== null;
 
   const claim = async () => {
@@ -145,6 +147,7 @@ function CheckInAlert() {
                 coins={reward.coins}
                 cards={reward.cards}
                 claimed={tiles[i] === true}
+                justClaimed={tiles[i] === true && claimedAtOpen[i] !== true}
                 today={!claimedToday && tileDay === day}
                 wide={tileDay === kCheckInRewards.length}
               />
@@ -196,9 +199,11 @@ function DayTile({
   coins,
   cards,
   claimed,
+  justClaimed,
   today,
   wide,
 }: {
+  readonly justClaimed: boolean;
   readonly label: string;
   readonly coins: number;
   readonly cards: number;
@@ -210,6 +215,7 @@ function DayTile({
     'ci-day',
     claimed ? 'ci-day--claimed' : 'ci-day--open',
     today && 'ci-day--today',
+    justClaimed && 'ci-day--just-claimed',
     wide && 'ci-day--wide',
   ]
     .filter(Boolean)
@@ -220,7 +226,14 @@ function DayTile({
       <span className="ci-day__label">{label}</span>
       <span className="ci-day__rule" aria-hidden />
       {claimed ? (
-        <img className="ci-day__check" src="/assets/chap/check_in.png" alt="" />
+        <>
+          <img className="ci-day__check" src="/assets/chap/check_in.png" alt="" />
+          {justClaimed && (
+            <span className="ci-day__gain" aria-hidden>
+              +{coins}
+            </span>
+          )}
+        </>
       ) : (
         <span className="ci-day__prizes" aria-hidden>
           <span className="ci-day__prize">

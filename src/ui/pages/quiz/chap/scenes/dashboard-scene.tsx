@@ -9,6 +9,7 @@ import { useBuildContext } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import { defaultLoadingBuilder } from '@/ui/components/status-views';
+import { UpdateReadyBanner } from '@/ui/components/update-ready-banner';
 import { Settings } from '@/ui/providers/settings';
 import { showQuizCHAPReChallengeAlert } from '../dialogs/card-alerts';
 import { showQuizCHAPAreaFullStarBouns } from '../dialogs/full-star-bonus-alert';
@@ -80,6 +81,9 @@ export function DashboardScene() {
         <div className="db-loading">{defaultLoadingBuilder()}</div>
       )}
       {ready && <DashboardBottomBar />}
+      <div className="db-update">
+        <UpdateReadyBanner />
+      </div>
     </div>
   );
 }
