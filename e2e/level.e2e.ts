@@ -240,6 +240,8 @@ test('exclusion: twice with coins, then by an ad, never the answer', async ({ ga
   await expect(page.getByText('Wrong answers are eliminated')).toBeVisible();
   await expect(exclude).toHaveCount(0);
   await expect(option(page, `B. ${first!.answer}`)).toBeEnabled();
+  // The focus does not fall out of the scene with the button that had it.
+  await expect(option(page, `B. ${first!.answer}`)).toBeFocused();
   await expect(coins).toContainText('0');
   await game.screenshot('level-excluded-all');
   expect(await events(game, 'use_props')).toEqual(
@@ -279,6 +281,14 @@ test('back in the middle of a level returns to its page', async ({ game, page })
   expect(challenge).toEqual([]);
   await page.clock.runFor(2000);
   await game.screenshot('level-back-on-dashboard');
+
+  // Back in the second between an answer and its dialog: the win counts, no dialog follows.
+  await pushLevel(game, 1);
+  await page.keyboard.press('b');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(2000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await game.hook((h) => h.quiz.summary().stars, null)).toEqual({ 'fx-001': 3 });
 });
 
 test('a page hidden for a minute comes back with the timer where it was', async ({
@@ -335,9 +345,12 @@ test('pause holds the time, and the level goes on where it stood', async ({ game
   const held = await timeLeft(page);
   await page.clock.runFor(20_000);
   expect(await timeLeft(page)).toBe(held);
+  // The option keys belong to the dialog while it is open.
+  await page.keyboard.press('b');
   await game.screenshot('level-paused');
   await paused.getByRole('button', { name: 'Close' }).click();
   await expect(paused).toHaveCount(0);
+  await expect(page.locator('.lv-option--right, .lv-option--wrong')).toHaveCount(0);
   await page.clock.runFor(1000);
   const after = await timeLeft(page);
   expect(after).toBeLessThanOrEqual(held - 1);
