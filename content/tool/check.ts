@@ -1,11 +1,23 @@
 // The checks of the catalogue sources: shape, truth against the KJV text, and quality.
 import { basename } from 'node:path';
 import { BOOKS, bookByName } from './books.ts';
-import type { Issues } from './issues.ts';
+import { checkSameFacts } from './facts.ts';
+import type { Issues, Level } from './issues.ts';
 import type { VerseSource } from './kjv.ts';
+import { checkLengths } from './lengths.ts';
 import { parseRef, type Ref, verseKeys } from './refs.ts';
 import { LIMITS, type Question } from './source.ts';
-import { bag, contains, longestSharedRun, missing, significant, type Token } from './words.ts';
+import {
+  bag,
+  contains,
+  denies,
+  keys,
+  longestSharedRun,
+  missing,
+  significant,
+  type Token,
+  words,
+} from './words.ts';
 
 export interface CheckResult {
   /** Questions whose answer the cited verses state in so many words. */
@@ -16,6 +28,33 @@ export interface CheckResult {
 
 /** Longest run of words a title or hint may share with its cited verses. */
 export const MAX_COPIED_RUN = 6;
+/** Widest reference whose words may vouch for an answer without a stated reason. */
+export const MAX_RANGE = 5;
+
+/** The finer checks, by what they report; each is a warning until the catalogue passes it. */
+export const FINER = {
+  vacuous: 'answers of small words only',
+  wideRange: 'references over 5 verses',
+  wrongOption: 'wrong options the verses state',
+  sameFact: 'one fact asked twice',
+  lengths: 'answers that stand out by length',
+} as const;
+export type Finer = keyof typeof FINER;
+export const LEVELS: Record<Finer, Level> = {
+  vacuous: 'warning',
+  wideRange: 'warning',
+  wrongOption: 'warning',
+  sameFact: 'warning',
+  lengths: 'warning',
+};
+
+/** Reports a finding of one of the finer checks at its level. */
+export const flag = (
+  issues: Issues,
+  kind: Finer,
+  where: { file: string; line?: number; id?: string },
+  message: string,
+) => issues.add(LEVELS[kind], where, message, kind);
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // "Genesis 6", "1 Samuel 17:49", "Psalm 23": the places a hint points to, left out of the
@@ -38,9 +77,15 @@ export function checkQuestions(qs: Question[], verses: VerseSource, issues: Issu
   const wanted = [...parsed.values()].flat();
   const text = verses.chapters(wanted);
   const result: CheckResult = { automatic: new Set(), reasoned: new Set() };
-  for (const q of qs) checkTruth(q, parsed.get(q) ?? [], text, issues, result);
+  const cited = new Map<Question, string>();
+  for (const q of qs) {
+    const c = checkTruth(q, parsed.get(q) ?? [], text, issues, result);
+    if (c !== undefined) cited.set(q, c);
+  }
   checkDuplicates(qs, issues);
+  checkSameFacts(qs, parsed, cited, issues);
   checkPositions(qs, issues);
+  checkLengths(qs, issues);
   return result;
 }
 
@@ -107,7 +152,7 @@ function checkTruth(
   text: Map<string, string>,
   issues: Issues,
   result: CheckResult,
-) {
+): string | undefined {
   const bad = (m: string) => issues.add('error', q, m);
   const verses: string[] = [];
   for (const ref of refs) {
@@ -117,33 +162,80 @@ function checkTruth(
       else verses.push(verse);
     }
   }
-  if (refs.length > 0 && verses.length === refs.reduce((n, r) => n + r.to - r.from + 1, 0)) {
-    const cited = verses.join(' ');
-    const citedBag = bag(cited);
-    const gaps = missing(q.answer, citedBag);
-    if (gaps.length === 0) {
-      result.automatic.add(q.id);
-      if (q.why !== undefined)
-        issues.add('warning', q, 'the cited verses state the answer; the "why" line is not needed');
-    } else if (q.why !== undefined) {
-      result.reasoned.add(q.id);
-    } else {
-      bad(
-        `the cited verses do not contain "${tokenList(gaps)}" of the answer: ` +
-          'cite the verse that states it, or add a "why" line',
-      );
-    }
-    for (const [name, value] of [
-      ['title', q.title],
-      ['hint', q.hint],
-    ] as const) {
-      const run = longestSharedRun(value, cited);
-      if (run.length > MAX_COPIED_RUN)
-        bad(`${name} copies ${run.length} words in a row of the verse ("${run.run}")`);
+  checkHint(q, refs, issues);
+  if (refs.length === 0 || verses.length !== refs.reduce((n, r) => n + r.to - r.from + 1, 0))
+    return undefined;
+  const cited = verses.join(' ');
+  const citedBag = bag(cited);
+
+  // Each reason the words of the verses cannot vouch for the answer by themselves.
+  const needs: { kind?: Finer; message: string }[] = [];
+  // A question that asks what was not done is answered by the words next to the negation.
+  const denial = denies(q.title);
+  const gaps = missing(q.answer, citedBag, denial);
+  if (gaps.length > 0)
+    needs.push({
+      message: `the cited verses do not state "${tokenList(gaps)}" of the answer: cite the verse that states it`,
+    });
+  if (significant(q.answer).length === 0)
+    needs.push({
+      kind: 'vacuous',
+      message: 'the answer is made only of small words, so the verses cannot test it',
+    });
+  for (const r of refs)
+    if (r.to - r.from + 1 > MAX_RANGE)
+      needs.push({
+        kind: 'wideRange',
+        message: `${r.book.name} ${r.chapter}:${r.from}-${r.to} spans more than ${MAX_RANGE} verses: cite fewer`,
+      });
+  if (needs.length === 0) {
+    result.automatic.add(q.id);
+    if (q.why !== undefined)
+      issues.add('warning', q, 'the cited verses state the answer; the "why" line is not needed');
+  } else if (q.why !== undefined) {
+    result.reasoned.add(q.id);
+  } else {
+    for (const n of needs) {
+      const message = `${n.message}, or add a "why" line`;
+      if (n.kind) flag(issues, n.kind, q, message);
+      else issues.add('error', q, message);
     }
   }
-  checkHint(q, refs, issues);
+
+  // A wrong option the verses state as plainly as the answer could be the answer.
+  const stated = q.options.filter(
+    (o) => o !== q.answer && significant(o).length > 0 && missing(o, citedBag, denial).length === 0,
+  );
+  for (const o of stated)
+    if (!names(q.why_not, o))
+      flag(
+        issues,
+        'wrongOption',
+        q,
+        `the wrong option "${o}" is stated by the cited verses too: change it, ` +
+          'or add a "why_not" line that names it and says why it is wrong',
+      );
+  if (q.why_not !== undefined && stated.length === 0)
+    issues.add(
+      'warning',
+      q,
+      'no wrong option is stated by the verses; the "why_not" line is not needed',
+    );
+
+  for (const [name, value] of [
+    ['title', q.title],
+    ['hint', q.hint],
+  ] as const) {
+    const run = longestSharedRun(value, cited);
+    if (run.length > MAX_COPIED_RUN)
+      bad(`${name} copies ${run.length} words in a row of the verse ("${run.run}")`);
+  }
+  return cited;
 }
+
+/** Whether a `why_not` line names the option (its words, in order, ignoring case). */
+const names = (line: string | undefined, option: string) =>
+  line !== undefined && ` ${words(line).join(' ')} `.includes(` ${words(option).join(' ')} `);
 
 function checkHint(q: Question, refs: Ref[], issues: Issues) {
   const names = (name: string) => (name === 'Psalms' ? ['Psalms', 'Psalm'] : [name]);
@@ -168,17 +260,13 @@ function checkHint(q: Question, refs: Ref[], issues: Issues) {
     issues.add('error', q, `hint gives away the answer ("${tokenList(leaks)}")`);
 }
 
-/** Normalised words of a title, for spotting questions that ask the same thing. */
-const titleKey = (title: string) => [...new Set(significant(title).map(keyOf))].sort();
-const keyOf = (t: Token) => (t.kind === 'word' ? t.stem : `#${t.value}`);
-
 function checkDuplicates(qs: Question[], issues: Issues) {
-  const keys = qs.map((q) => ({ q, key: titleKey(q.title), set: new Set(titleKey(q.title)) }));
-  for (let i = 0; i < keys.length; i++) {
-    const a = keys[i];
+  const titles = qs.map((q) => ({ q, key: keys(q.title), set: new Set(keys(q.title)) }));
+  for (let i = 0; i < titles.length; i++) {
+    const a = titles[i];
     if (!a) continue;
-    for (let j = i + 1; j < keys.length; j++) {
-      const b = keys[j];
+    for (let j = i + 1; j < titles.length; j++) {
+      const b = titles[j];
       if (!b) continue;
       const shared = a.key.filter((k) => b.set.has(k)).length;
       const union = a.set.size + b.set.size - shared;

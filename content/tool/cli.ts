@@ -5,17 +5,15 @@ import { catalogueJson } from './build.ts';
 import { type Catalogue, loadCatalogue, PATHS, shown } from './catalogue.ts';
 import { formatIssue } from './issues.ts';
 import { extendOrder, writeIdList } from './order.ts';
-import { summary } from './summary.ts';
+import { reasons, summary } from './summary.ts';
 
 function report(c: Catalogue) {
   const byFile = [...c.issues.list].sort(
     (a, b) => a.file.localeCompare(b.file) || (a.line ?? 0) - (b.line ?? 0),
   );
   for (const i of byFile) console.log(formatIssue(i));
-  if (c.reasoned.size > 0) {
-    console.log('\nverified by stated reason:');
-    for (const q of c.questions) if (c.reasoned.has(q.id)) console.log(`  ${q.id}: ${q.why}`);
-  }
+  const stated = reasons(c);
+  if (stated) console.log(`\n${stated}`);
   console.log(`\n${summary(c)}`);
 }
 

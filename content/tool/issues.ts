@@ -8,13 +8,20 @@ export interface Issue {
   line?: number;
   id?: string;
   message: string;
+  /** Which of the finer checks raised it, if one did. */
+  kind?: string;
 }
 
 export class Issues {
   readonly list: Issue[] = [];
 
-  add(level: Level, where: { file: string; line?: number; id?: string }, message: string) {
-    this.list.push({ level, file: where.file, line: where.line, id: where.id, message });
+  add(
+    level: Level,
+    where: { file: string; line?: number; id?: string },
+    message: string,
+    kind?: string,
+  ) {
+    this.list.push({ level, file: where.file, line: where.line, id: where.id, message, kind });
   }
 
   get errors(): Issue[] {

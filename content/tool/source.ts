@@ -35,10 +35,23 @@ export interface Question {
   tags: { testament: Testament; book: string; topic: Topic };
   difficulty: number;
   why?: string;
+  /** Why a wrong option that the verses seem to state is wrong; names the option. */
+  why_not?: string;
 }
 
 export const LIMITS = { title: 110, option: 38, hint: 160 } as const;
-const MEMBERS = ['id', 'title', 'options', 'answer', 'hint', 'refs', 'tags', 'difficulty', 'why'];
+const MEMBERS = [
+  'id',
+  'title',
+  'options',
+  'answer',
+  'hint',
+  'refs',
+  'tags',
+  'difficulty',
+  'why',
+  'why_not',
+];
 const TAGS = ['testament', 'book', 'topic'];
 const ID = /^[a-z]+-\d{3}$/;
 
@@ -94,8 +107,9 @@ function entry(file: string, line: number, value: unknown, issues: Issues): Ques
     if (!(key in v)) bad(`missing member "${key}"`);
     else if (!isString(v[key])) bad(`"${key}" must be a string, not ${typeName(v[key])}`);
   }
-  if ('why' in v && (!isString(v.why) || v.why.trim() === ''))
-    bad('"why" must be a non-empty string');
+  for (const key of ['why', 'why_not'])
+    if (key in v && (!isString(v[key]) || v[key].trim() === ''))
+      bad(`"${key}" must be a non-empty string`);
   if (id !== undefined && !ID.test(id)) bad(`id "${id}" must be <prefix>-<nnn> (three digits)`);
 
   const options = v.options;

@@ -1,7 +1,8 @@
 // The summary printed after a check: totals and how the catalogue is spread.
 import { BOOKS } from './books.ts';
 import type { Catalogue } from './catalogue.ts';
-import { answerPositions, groupBy } from './check.ts';
+import { answerPositions, FINER, type Finer, groupBy, LEVELS } from './check.ts';
+import { formatShares, lengthSharesByBand } from './lengths.ts';
 import type { Question } from './source.ts';
 
 const percent = (n: number, total: number) => `${total ? Math.round((n / total) * 100) : 0}%`;
@@ -15,12 +16,40 @@ function tally(qs: Question[], key: (q: Question) => string, order?: string[]): 
   return keys.map((k) => `${k} ${m.get(k)?.length ?? 0}`).join(', ');
 }
 
+/**
+ * Every stated reason, for a reader to judge: the check takes a `why` or `why_not` at its word.
+ */
+export function reasons(c: Catalogue): string {
+  const lines: string[] = [];
+  const list = (title: string, pick: (q: Question) => string | undefined) => {
+    const found = c.questions.flatMap((q) => {
+      const r = pick(q);
+      return r === undefined ? [] : [`  ${q.id}: ${r}`];
+    });
+    if (found.length > 0) lines.push(title, ...found);
+  };
+  list('stated reasons ("why"; * = the answer rests on it):', (q) =>
+    q.why === undefined ? undefined : `${c.reasoned.has(q.id) ? '* ' : ''}${q.why}`,
+  );
+  list('wrong options explained ("why_not"):', (q) => q.why_not);
+  return lines.join('\n');
+}
+
+/** How many findings of each finer check that does not yet stop a build remain. */
+function finerWarnings(c: Catalogue): string[] {
+  const open = (Object.keys(FINER) as Finer[]).filter((k) => LEVELS[k] === 'warning');
+  if (open.length === 0) return [];
+  const count = (k: Finer) => c.issues.list.filter((i) => i.kind === k).length;
+  return [`  not yet enforced: ${open.map((k) => `${FINER[k]} ${count(k)}`).join(', ')}`];
+}
+
 export function summary(c: Catalogue): string {
   const qs = c.questions;
   const n = qs.length;
   const lines = [
     `questions: ${n}  verified from the verse text: ${c.automatic.size}  by stated reason: ${c.reasoned.size}`,
     `errors: ${c.issues.errors.length}  warnings: ${c.issues.warnings.length}`,
+    ...finerWarnings(c),
     `answer positions: ${spread(answerPositions(qs), ['A', 'B', 'C', 'D'], n)}`,
   ];
   for (const [file, list] of groupBy(qs, (q) => q.file))
@@ -38,5 +67,7 @@ export function summary(c: Catalogue): string {
     )}`,
   );
   lines.push(`topics: ${tally(qs, (q) => q.tags.topic)}`);
+  lines.push('option lengths:');
+  for (const [band, s] of lengthSharesByBand(qs)) lines.push(`  ${band}: ${formatShares(s)}`);
   return lines.join('\n');
 }

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { catalogueJson } from './build.ts';
+import type { Catalogue } from './catalogue.ts';
 import { checkQuestions } from './check.ts';
 import { Issues } from './issues.ts';
 import type { VerseSource } from './kjv.ts';
+import { checkLengths, lengthShares } from './lengths.ts';
 import { extendOrder, orderQuestions } from './order.ts';
 import { parseSource, type Question } from './source.ts';
+import { reasons } from './summary.ts';
 import { bag, missing } from './words.ts';
 
 const VERSES = new Map([
@@ -15,6 +18,33 @@ const VERSES = new Map([
   ],
   ['Genesis 6:14', 'Make thee an ark of gopher wood; rooms shalt thou make in the ark.'],
   ['Genesis 6:13', 'And God said unto Noah, The end of all flesh is come before me.'],
+  ['Luke 18:2', 'Saying, There was in a city a judge, which feared not God, neither regarded man:'],
+  [
+    'Acts 17:28',
+    'For in him we live, and move, and have our being; as certain also of your own poets have said, For we are also his offspring.',
+  ],
+  ...[1, 2, 3, 4, 5, 6].map((v) => [`Exodus 8:${v}`, `Verse ${v}: frogs came up.`] as const),
+  [
+    'Leviticus 19:18',
+    'Thou shalt not avenge, nor bear any grudge against the children of thy people, but thou shalt love thy neighbour as thyself: I am the LORD.',
+  ],
+  ['Matthew 22:39', 'And the second is like unto it, Thou shalt love thy neighbour as thyself.'],
+  [
+    'Zechariah 11:12',
+    'And I said unto them, If ye think good, give me my price; and if not, forbear. So they weighed for my price thirty pieces of silver.',
+  ],
+  [
+    'Matthew 26:15',
+    'And said unto them, What will ye give me, and I will deliver him unto you? And they covenanted with him for thirty pieces of silver.',
+  ],
+  [
+    'Joshua 2:1',
+    "And Joshua the son of Nun sent out of Shittim two men to spy secretly, saying, Go view the land, even Jericho. And they went, and came into an harlot's house, named Rahab, and lodged there.",
+  ],
+  [
+    'Hebrews 11:31',
+    'By faith the harlot Rahab perished not with them that believed not, when she had received the spies with peace.',
+  ],
 ]);
 const fake: VerseSource = { chapters: () => VERSES };
 
@@ -33,8 +63,33 @@ function run(entries: object[]) {
   const issues = new Issues();
   const qs = parseSource('law.yaml', JSON.stringify(entries), issues);
   const result = checkQuestions(qs, fake, issues);
-  return { issues, result, errors: issues.errors.map((i) => i.message).join('\n') };
+  const all = issues.list.map((i) => `${i.id}: ${i.message}`).join('\n');
+  return { issues, result, errors: issues.errors.map((i) => i.message).join('\n'), all };
 }
+
+/** A question on other verses, in the shape of NOAH. */
+const about = (
+  id: string,
+  ref: string,
+  title: string,
+  answer: string,
+  others: string[],
+  extra: object = {},
+) => ({
+  ...NOAH,
+  id,
+  title,
+  refs: [ref],
+  options: [answer, ...others],
+  answer,
+  hint: `Read ${ref.replace(/:.*/, '')}.`,
+  tags: {
+    ...NOAH.tags,
+    book: ref.replace(/ \d+:.*/, ''),
+    testament: /^(Matthew|Luke|Acts|Hebrews)/.test(ref) ? 'new' : 'old',
+  },
+  ...extra,
+});
 
 describe('check', () => {
   test('a true question passes and counts as verified from the text', () => {
@@ -44,7 +99,7 @@ describe('check', () => {
   });
 
   test.each([
-    ['a wrong answer', { answer: 'Moses' }, 'do not contain "moses"'],
+    ['a wrong answer', { answer: 'Moses' }, 'do not state "moses"'],
     ['a missing verse', { refs: ['Genesis 6:13-15'] }, 'Genesis 6:15 does not exist'],
     ['an unknown book', { refs: ['Genesys 6:13'] }, 'unknown book "Genesys"'],
     [
@@ -92,7 +147,7 @@ describe('check', () => {
     const reasoned = {
       ...NOAH,
       answer: 'Enoch',
-      options: ['Noah', 'Enoch', 'Seth', 'Ham'],
+      options: ['Shem', 'Enoch', 'Seth', 'Ham'],
       why: 'test',
     };
     const { errors, result } = run([reasoned]);
@@ -104,6 +159,206 @@ describe('check', () => {
     expect(run([NOAH, { ...NOAH, title: 'Which man built the ark?' }]).errors).toContain(
       'id also used',
     );
+  });
+});
+
+describe('the finer checks', () => {
+  const judge = (answer: string, others: string[], extra = {}) =>
+    about('law-002', 'Luke 18:2', 'What is said of the judge in the parable?', answer, others, {
+      tags: { testament: 'new', book: 'Luke', topic: 'parables' },
+      ...extra,
+    });
+  const ark = (others: string[], extra = {}) =>
+    about(
+      'law-002',
+      'Genesis 6:13',
+      'Who was told the end of all flesh had come?',
+      'Noah',
+      others,
+      extra,
+    );
+
+  test.each([
+    [
+      'a wrong option the verse states as well',
+      [ark(['God', 'Moses', 'Enoch'])],
+      'wrong option "God"',
+    ],
+    [
+      'a "why_not" that names another option',
+      [ark(['God', 'Moses', 'Enoch'], { why_not: 'Moses was not yet born.' })],
+      'wrong option "God"',
+    ],
+    [
+      'an answer the verse denies',
+      [judge('He feared God', ['He was a priest', 'He loved the poor', 'He was blind'])],
+      'do not state "feared, god"',
+    ],
+    [
+      'an answer the verse denies with "neither"',
+      [judge('He regarded man', ['He feared not God', 'He was a priest', 'He was blind'])],
+      'do not state "regarded" of',
+    ],
+    [
+      'an answer of small words only',
+      [
+        about(
+          'law-002',
+          'Acts 17:28',
+          'Paul at Athens: in God we live, move and what?',
+          'Have our being',
+          ['Are his', 'Be at one', 'Do his will'],
+        ),
+      ],
+      'made only of small words',
+    ],
+    [
+      'a reference over five verses',
+      [
+        about('law-002', 'Exodus 8:1-6', 'What came up on the land?', 'Frogs', [
+          'Lice',
+          'Flies',
+          'Locusts',
+        ]),
+      ],
+      'Exodus 8:1-6 spans more than 5 verses',
+    ],
+    [
+      'a saying quoted in both testaments',
+      [
+        about('law-002', 'Leviticus 19:18', 'Whom shalt thou love as thyself?', 'Thy neighbour', [
+          'Thy king',
+          'Thy priest',
+          'Thy father',
+        ]),
+        about(
+          'law-003',
+          'Matthew 22:39',
+          'The second commandment: love whom as thyself?',
+          'Thy neighbour',
+          ['Thy brother', 'Thy teacher', 'Thy wife'],
+        ),
+      ],
+      'law-003: same answer as law-002 and both verses say "thou shalt love thy neighbour as thyself"',
+    ],
+    [
+      'a prophecy and its fulfilment',
+      [
+        about(
+          'law-002',
+          'Zechariah 11:12',
+          'What was weighed for the shepherd price?',
+          'Thirty pieces of silver',
+          ['Ten talents of gold', 'Forty shekels', 'A pound of myrrh'],
+        ),
+        about('law-003', 'Matthew 26:15', 'What did Judas covenant for?', '30 pieces of silver', [
+          'A field',
+          '20 shekels',
+          'A purse of gold',
+        ]),
+      ],
+      'law-003: same answer as law-002 and both verses say "thirty pieces of silver"',
+    ],
+    [
+      'a story and its retelling',
+      [
+        about('law-002', 'Joshua 2:1', 'Which harlot of Jericho lodged the spies?', 'Rahab', [
+          'Tamar',
+          'Jael',
+          'Deborah',
+        ]),
+        about(
+          'law-003',
+          'Hebrews 11:31',
+          'By faith, which harlot received the spies with peace?',
+          'Rahab',
+          ['Ruth', 'Hannah', 'Miriam'],
+        ),
+      ],
+      'law-003: same answer as law-002 and their titles share "harlot, spi"',
+    ],
+    [
+      'two questions on one verse with one answer',
+      [NOAH, ark(['Shem', 'Moses', 'Enoch'])],
+      'law-002: same answer as law-001 and their verses overlap',
+    ],
+  ])('%s is flagged', (_, entries, message) => {
+    expect(run(entries).all).toContain(message);
+  });
+
+  test('a stated reason clears what the words cannot show, and every reason is listed', () => {
+    const vacuous = about(
+      'law-002',
+      'Acts 17:28',
+      'Paul at Athens: in God we live, move and what?',
+      'Have our being',
+      ['Are his', 'Be at one', 'Do his will'],
+      { why: 'The verse ends the saying with these words.' },
+    );
+    const explained = ark(['God', 'Moses', 'Enoch'], {
+      id: 'law-003',
+      why_not: 'God is the one speaking, not the one told.',
+    });
+    const { all, result, issues } = run([vacuous, explained]);
+    expect(all).toBe('');
+    expect([...result.reasoned]).toEqual(['law-002']);
+    const listed = reasons({
+      questions: parseSource('law.yaml', JSON.stringify([vacuous, explained]), issues),
+      reasoned: result.reasoned,
+    } as Catalogue);
+    expect(listed).toContain('law-002: * The verse ends the saying with these words.');
+    expect(listed).toContain('law-003: God is the one speaking, not the one told.');
+  });
+
+  test('the same answer from other verses under other words is no repeat', () => {
+    const other = about(
+      'law-002',
+      'Joshua 2:1',
+      'Whose house in Jericho did two men lodge in?',
+      'Rahab',
+      ['Tamar', 'Jael', 'Deborah'],
+    );
+    const retold = about(
+      'law-003',
+      'Hebrews 11:31',
+      'By faith, who did not perish with the unbelievers?',
+      'Rahab',
+      ['Ruth', 'Hannah', 'Miriam'],
+    );
+    expect(run([other, retold]).all).toBe('');
+  });
+});
+
+describe('option lengths', () => {
+  const withOptions = (options: string[], answer: string) =>
+    ({ ...(NOAH as unknown as Question), options, answer, difficulty: 1 }) as Question;
+  const qs = [
+    withOptions(['Abraham', 'Noah', 'Moses', 'Enoch'], 'Abraham'), // longest
+    withOptions(['Abraham', 'Noah', 'Moses', 'Enoch'], 'Noah'), // shortest
+    withOptions(['Abraham', 'Noah', 'Moses', 'Enoch'], 'Moses'), // neither
+    withOptions(['Adam', 'Noah', 'Seth', 'Enos'], 'Noah'), // all tie: no longest, no shortest
+  ];
+
+  test('shares count only a strict longest or shortest, against chance', () => {
+    expect(lengthShares(qs)).toEqual({
+      questions: 4,
+      longest: { answer: 25, chance: 18.75 },
+      shortest: { answer: 25, chance: 18.75 },
+    });
+  });
+
+  test('a catalogue whose answers stand out by length is flagged in total and by difficulty', () => {
+    const issues = new Issues();
+    checkLengths(
+      Array.from({ length: 100 }, () => qs[0] as Question),
+      issues,
+    );
+    expect(issues.list.map((i) => `${i.file}: ${i.message.slice(0, 48)}`)).toEqual([
+      'all: the answer is the strictly longest option in 100',
+      'all: the answer is the strictly shortest option in 0.',
+      'difficulty 1: the answer is the strictly longest option in 100',
+      'difficulty 1: the answer is the strictly shortest option in 0.',
+    ]);
   });
 });
 
@@ -120,6 +375,8 @@ describe('word matching', () => {
     ['12', 'they were twelve, one hundred in all'],
     ['About 600,000 men', 'about six hundred thousand on foot that were men'],
     ['He smote the rock', 'thou shalt smite the rock'],
+    ['Not one stone upon another', 'There shall not be left one stone upon another'],
+    ['Abana and Pharpar', 'Are not Abana and Pharpar, rivers of Damascus, better'],
   ])('"%s" is found in "%s"', (answer, verse) => {
     expect(missing(answer, bag(verse))).toEqual([]);
   });
@@ -128,6 +385,8 @@ describe('word matching', () => {
     ['96', 'nine hundred sixty and nine years'],
     ['20', 'he reigned seven and twenty years'],
     ['Abel', 'Cain rose up against his brother'],
+    ['He feared God', 'which feared not God, neither regarded man'],
+    ['No room', 'there was room for them in the inn'],
   ])('"%s" is not found in "%s"', (answer, verse) => {
     expect(missing(answer, bag(verse))).not.toEqual([]);
   });

@@ -218,18 +218,29 @@ function phraseValue(run: string[]): number {
   return total + current;
 }
 
+/** `negated`: a word of negation stands right before or after it ("feared not God"). */
 export type Token =
-  | { kind: 'word'; text: string; stem: string }
-  | { kind: 'number'; text: string; value: number };
+  | { kind: 'word'; text: string; stem: string; negated: boolean }
+  | { kind: 'number'; text: string; value: number; negated: boolean };
+
+const NEGATORS = new Set(['not', 'no', 'never', 'neither', 'nor']);
 
 /** Words and numbers of a text; a run of number words within a clause becomes one number. */
 export function tokens(text: string): Token[] {
   return text.split(/(?:[;:.?!()]|,(?!\d))+/).flatMap(clauseTokens);
 }
 
+// "Is not Aaron the Levite thy brother?": a clause that opens so asks, and affirms.
+const RHETORICAL = new Set(
+  'is are was were am art have hath had shall will did do doth can could'.split(' '),
+);
+
 function clauseTokens(clause: string): Token[] {
   const ws = words(clause);
   const out: Token[] = [];
+  const rhetorical = RHETORICAL.has(ws[0] ?? '') && ws[1] === 'not';
+  const negator = (k: number) => NEGATORS.has(ws[k] ?? '') && !(rhetorical && k === 1);
+  const negated = (from: number, to: number) => negator(from - 1) || negator(to);
   let i = 0;
   while (i < ws.length) {
     const w = ws[i] ?? '';
@@ -247,10 +258,15 @@ function clauseTokens(clause: string): Token[] {
       // "two and two" goes in pairs: its number is two, not four.
       const parts = run.filter((x) => x !== 'and');
       const paired = parts.length > 1 && parts.every((x) => x === parts[0]);
-      out.push({ kind: 'number', text: run.join(' '), value: phraseValue(paired ? [w] : run) });
+      out.push({
+        kind: 'number',
+        text: run.join(' '),
+        value: phraseValue(paired ? [w] : run),
+        negated: negated(i, j),
+      });
       i = j;
     } else {
-      out.push({ kind: 'word', text: w, stem: stem(w) });
+      out.push({ kind: 'word', text: w, stem: stem(w), negated: negated(i, i + 1) });
       i++;
     }
   }
@@ -261,28 +277,49 @@ function clauseTokens(clause: string): Token[] {
 export const significant = (text: string): Token[] =>
   tokens(text).filter((t) => t.kind === 'number' || !STOP.has(t.text));
 
-/** What a text contains, for membership tests: stems of every word, every number value. */
+const keyOf = (t: Token) => (t.kind === 'word' ? t.stem : `#${t.value}`);
+
+/**
+ * What a text contains, for membership tests: the stem of every word and the value of every
+ * number, each also by whether it stands free or next to a negation.
+ */
 export interface Bag {
-  stems: Set<string>;
-  numbers: Set<number>;
+  all: Set<string>;
+  affirmed: Set<string>;
+  denied: Set<string>;
 }
 
 export function bag(text: string): Bag {
-  const stems = new Set<string>();
-  const numbers = new Set<number>();
+  const b: Bag = { all: new Set(), affirmed: new Set(), denied: new Set() };
   for (const t of tokens(text)) {
-    if (t.kind === 'word') stems.add(t.stem);
-    else numbers.add(t.value);
+    const k = keyOf(t);
+    b.all.add(k);
+    (t.negated ? b.denied : b.affirmed).add(k);
   }
-  return { stems, numbers };
+  return b;
 }
 
-export const contains = (b: Bag, t: Token): boolean =>
-  t.kind === 'word' ? b.stems.has(t.stem) : b.numbers.has(t.value);
+/** Whether the text of `b` has the word or number anywhere, negated or not. */
+export const contains = (b: Bag, t: Token): boolean => b.all.has(keyOf(t));
 
-/** The significant tokens of `text` that `b` lacks. */
-export const missing = (text: string, b: Bag): Token[] =>
-  significant(text).filter((t) => !contains(b, t));
+/** Whether a text has a word of negation. */
+export const denies = (text: string): boolean => words(text).some((w) => NEGATORS.has(w));
+
+/**
+ * The significant tokens of `text` that `b` does not state. A verse that says "feared not God"
+ * does not state "feared God": a word next to a negation only counts for a text that itself
+ * speaks of a denial (`denial`, or a negation in `text`).
+ */
+export function missing(text: string, b: Bag, denial = false): Token[] {
+  const ts = significant(text);
+  // An answer that denies ("No room") needs a verse that denies something too.
+  if (denies(text) && b.denied.size === 0) return ts;
+  const found = denial || denies(text) ? b.all : b.affirmed;
+  return ts.filter((t) => !found.has(keyOf(t)));
+}
+
+/** Sorted keys of the significant words of a text, for comparing what two texts say. */
+export const keys = (text: string): string[] => [...new Set(significant(text).map(keyOf))].sort();
 
 /** Length of the longest run of consecutive words that `a` and `b` share. */
 export function longestSharedRun(a: string, b: string): { length: number; run: string } {

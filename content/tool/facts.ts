@@ -1,0 +1,76 @@
+// Pairs of questions that may ask the same fact: a story and its retelling, a prophecy and its
+// fulfilment, a saying quoted in both testaments.
+import { flag, groupBy } from './check.ts';
+import type { Issues } from './issues.ts';
+import type { Ref } from './refs.ts';
+import type { Question } from './source.ts';
+import { keys, longestSharedRun } from './words.ts';
+
+// Words every kind of question uses; they say nothing about which fact is asked.
+const QUESTION_WORDS = new Set(
+  keys(
+    'which what who how many much where when why whose name called according say said ' +
+      'tell told one two first last man woman people God LORD Jesus give gave asked',
+  ),
+);
+
+/** Words of a shared quotation long enough to count as the same words quoted. */
+export const QUOTED_RUN = 4;
+
+const overlaps = (a: Ref[], b: Ref[]) =>
+  a.some((x) =>
+    b.some((y) => x.book === y.book && x.chapter === y.chapter && x.from <= y.to && y.from <= x.to),
+  );
+
+/** Why two questions with the same answer look like one fact asked twice, if they do. */
+export function sameFact(
+  a: { q: Question; refs: Ref[]; cited?: string },
+  b: { q: Question; refs: Ref[]; cited?: string },
+): string | undefined {
+  if (overlaps(a.refs, b.refs)) return 'their verses overlap';
+  if (a.cited !== undefined && b.cited !== undefined) {
+    const run = longestSharedRun(a.cited, b.cited);
+    const answer = keys(a.q.answer);
+    const quoted = new Set(keys(run.run));
+    if (run.length >= QUOTED_RUN && answer.every((k) => quoted.has(k)))
+      return `both verses say "${run.run}"`;
+  }
+  const ta = keys(a.q.title).filter((k) => !QUESTION_WORDS.has(k));
+  const tb = new Set(keys(b.q.title).filter((k) => !QUESTION_WORDS.has(k)));
+  const shared = ta.filter((k) => tb.has(k));
+  if (shared.length >= 2) return `their titles share "${shared.join(', ')}"`;
+  return undefined;
+}
+
+export function checkSameFacts(
+  qs: Question[],
+  refs: Map<Question, Ref[]>,
+  cited: Map<Question, string>,
+  issues: Issues,
+) {
+  const withKey = qs
+    .map((q) => ({
+      q,
+      refs: refs.get(q) ?? [],
+      cited: cited.get(q),
+      key: keys(q.answer).join(' '),
+    }))
+    .filter((x) => x.key !== '');
+  for (const group of groupBy(withKey, (x) => x.key).values()) {
+    for (let i = 0; i < group.length; i++) {
+      for (let j = i + 1; j < group.length; j++) {
+        const a = group[i];
+        const b = group[j];
+        if (!a || !b) continue;
+        const why = sameFact(a, b);
+        if (why)
+          flag(
+            issues,
+            'sameFact',
+            b.q,
+            `same answer as ${a.q.id} and ${why}: retire one, or ask the two about different facts`,
+          );
+      }
+    }
+  }
+}
