@@ -1,7 +1,7 @@
 // The game's eight colour roles, in a light and a dark variant.
 
 import type { BuildContext } from '@/toolkit/build-context';
-import { type Argb, lerpArgb } from './color';
+import { type Argb, lerpArgb } from '@/toolkit/color';
 
 export interface KelvarPaletteColors {
   readonly primary: Argb;
@@ -55,14 +55,16 @@ export class KelvarPalette implements KelvarPaletteColors {
       bar: 0xfffafafa,
       background: 0xffffffff,
       text: 0xff333333,
-      secondaryText: 0xff999999,
+      // Darker than the grey #999 it started from, which read at 2.7:1 on the bars.
+      secondaryText: 0xff707070,
     });
   }
 
   static dark(): KelvarPalette {
     return new KelvarPalette({
       primary: 0xffffdfa8,
-      primaryContrasting: 0xffd49a60,
+      // A label on `primary` must read: the lighter #d49a60 gave 1.9:1.
+      primaryContrasting: 0xff845316,
       shadow: 0xcc000000,
       divider: 0xff333333,
       bar: 0xff262626,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { alphaOf, cssColor, lerpArgb, relativeLuminance } from './color';
+import { alphaOf, cssColor, lerpArgb, relativeLuminance } from '@/toolkit/color';
 import { KelvarPalette } from './kelvar-palette';
-import { materialTheme, swatchOf, ThemeDataExtension } from './theme';
+import { materialTheme, swatchOf, ThemeDataExtension, themeCssVariables } from './theme';
 
 describe('palette and theme', () => {
   test('the light palette gives a light theme and the dark palette a dark one', () => {
@@ -30,7 +30,7 @@ describe('palette and theme', () => {
   test('primary is shared, the contrasting colour differs', () => {
     expect(KelvarPalette.light().primary).toBe(KelvarPalette.dark().primary);
     expect(KelvarPalette.light().primaryContrasting).toBe(0xff6b4611);
-    expect(KelvarPalette.dark().primaryContrasting).toBe(0xffd49a60);
+    expect(KelvarPalette.dark().primaryContrasting).toBe(0xff845316);
   });
 
   test('the theme carries its palette and a swatch whose main shade is primary', () => {
@@ -48,5 +48,12 @@ describe('palette and theme', () => {
   test('colours become CSS rgba text', () => {
     expect(cssColor(0x7f000000)).toBe('rgba(0, 0, 0, 0.498)');
     expect(cssColor(0xff3ad692)).toBe('rgba(58, 214, 146, 1)');
+  });
+
+  test('the theme style names the colour scheme as React knows it, beside the custom properties', () => {
+    const style = themeCssVariables(materialTheme(KelvarPalette.dark()));
+    expect(style.colorScheme).toBe('dark');
+    expect(style['--k-text']).toBe('rgba(255, 255, 255, 1)');
+    expect(Object.keys(style).filter((key) => !key.startsWith('--'))).toEqual(['colorScheme']);
   });
 });

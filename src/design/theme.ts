@@ -1,5 +1,6 @@
 // The complete theme built from a palette; the app renders it as CSS custom properties.
 
+import type { CSSProperties } from 'react';
 import {
   type Argb,
   type Brightness,
@@ -7,7 +8,7 @@ import {
   estimateBrightness,
   lerpArgb,
   withAlpha,
-} from './color';
+} from '@/toolkit/color';
 import type { KelvarPalette } from './kelvar-palette';
 
 export const kSwatchShades = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
@@ -160,8 +161,11 @@ export const ThemeDataExtension = {
   },
 };
 
-/** The theme as CSS custom properties, set on the app root. */
-export function themeCssVariables(theme: ThemeData): Record<string, string> {
+/** A style object of CSS custom properties and ordinary React style properties. */
+export type ThemeStyle = CSSProperties & Record<`--${string}`, string>;
+
+/** The theme as CSS custom properties and its colour scheme, set on the app root. */
+export function themeCssVariables(theme: ThemeData): ThemeStyle {
   const p = theme.extensions.kelvarPalette;
   return {
     '--k-primary': cssColor(p.primary),
@@ -177,6 +181,6 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--k-app-bar-height': `${theme.appBar.toolbarHeight}px`,
     '--k-app-bar-title-size': `${theme.appBar.titleTextStyle.fontSize ?? 18}px`,
     '--k-bottom-sheet-radius': `${theme.bottomSheet.cornerRadius}px`,
-    'color-scheme': theme.brightness,
+    colorScheme: theme.brightness,
   };
 }

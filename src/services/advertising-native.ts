@@ -26,7 +26,8 @@ export const kNativeAdStyle2CustomOptions: NativeAdCustomOptions = Object.freeze
   primaryColor: 0xffffdfa8,
   primaryContrastingColor: 0xff6b4611,
   labelColor: 0xffffffff,
-  inactiveLabelColor: 0xff999999,
+  // Lighter than #999, which read at 4.4:1 on the dark tile.
+  inactiveLabelColor: 0xffa6a6a6,
 });
 
 export const kNativeAdStyle2Options: NativeAdOptions = Object.freeze({

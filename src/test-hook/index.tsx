@@ -15,6 +15,7 @@ import { currentRemoteOptions } from './remote';
 import { createShellTestHook, type ShellTestHook } from './shell';
 import { createSingleTabTestHook, type SingleTabTestHook } from './single-tab';
 import { createStorageTestHook } from './storage';
+import { toastTestHook } from './toast';
 
 let currentSettings: Settings | null = null;
 
@@ -54,6 +55,7 @@ export function installTestHook(): void {
       quiz: quizTestHook,
       lottie: { showSamples: () => showAnimationSamples(navigatorObserver.navigator) },
       games: gamesTestHook,
+      toast: toastTestHook,
       dialogs: createDialogsTestHook(navigatorObserver),
       singleTab: createSingleTabTestHook(),
       shell: createShellTestHook({
@@ -72,6 +74,7 @@ export type TindrelTestHook = {
   quiz: typeof quizTestHook;
   lottie: { showSamples: () => void };
   games: typeof gamesTestHook;
+  toast: typeof toastTestHook;
   dialogs: DialogsTestHook;
   singleTab: SingleTabTestHook;
   shell: ShellTestHook;

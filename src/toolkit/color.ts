@@ -46,6 +46,30 @@ export function relativeLuminance(c: Argb): number {
   return 0.2126 * linear(redOf(c)) + 0.7152 * linear(greenOf(c)) + 0.0722 * linear(blueOf(c));
 }
 
+/** `c` laid over the opaque colour `under`, as the eye sees it: an opaque colour. */
+export function compositeOver(c: Argb, under: Argb): Argb {
+  const a = alphaOf(c) / 255;
+  const mix = (top: number, bottom: number) => Math.round(top * a + bottom * (1 - a));
+  return argb(
+    0xff,
+    mix(redOf(c), redOf(under)),
+    mix(greenOf(c), greenOf(under)),
+    mix(blueOf(c), blueOf(under)),
+  );
+}
+
+/**
+ * The WCAG contrast ratio (1 … 21) of `foreground` on the opaque `background`; a translucent
+ * foreground is first laid over the background.
+ */
+export function contrastRatio(foreground: Argb, background: Argb): number {
+  const [a, b] = [
+    relativeLuminance(compositeOver(foreground, background)),
+    relativeLuminance(background),
+  ];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
 export type Brightness = 'light' | 'dark';
 
 /** Light when (L + 0.05)² > 0.15: whether dark content reads best on this colour. */

@@ -2,7 +2,7 @@
 // colour (the browser's bars); a native shell can take the whole style through its own applier.
 
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { type Argb, alphaOf, type Brightness, hexRgb } from '@/design/color';
+import { type Argb, alphaOf, type Brightness, hexRgb } from './color';
 
 /** Each field left out (or null) leaves that setting as it is. */
 export interface SystemUiOverlayStyle {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TimeoutError } from '@/std/timeout-error';
-import { errorText, kToastAnimation, kToastDuration, Toast, ToastHost } from './toast';
+import { errorText, Toast, ToastHost } from './toast';
 
 const boxes = () => [...document.querySelectorAll<HTMLElement>('.tk-toast')];
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -10,24 +10,26 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  wait(kToastDuration + kToastAnimation);
+  wait(2_550);
   vi.useRealTimers();
 });
 
 describe('Toast', () => {
   test.each([
     [true, 'rgba(51, 51, 51, 1)'],
-    [false, 'rgba(0, 0, 0, 0.498)'],
+    [false, 'rgba(0, 0, 0, 0.871)'],
   ])('dark=%s: the text shows on %s for 2.3 s, then fades out in 250 ms', (dark, background) => {
     render(<ToastHost dark={dark} />);
     act(() => Toast.show('Saved'));
     const box = screen.getByText('Saved');
     expect(box.style.background).toBe(background);
-    wait(kToastDuration - 1);
+    wait(2_299);
     expect(box.classList.contains('tk-toast--hiding')).toBe(false);
     wait(1);
     expect(box.classList.contains('tk-toast--hiding')).toBe(true);
-    wait(kToastAnimation);
+    wait(249);
+    expect(boxes()).toHaveLength(1);
+    wait(1);
     expect(boxes()).toEqual([]);
   });
 
@@ -37,7 +39,9 @@ describe('Toast', () => {
     wait(1000);
     act(() => Toast.show('second'));
     expect(boxes().map((b) => b.textContent)).toEqual(['first', 'second']);
-    wait(kToastDuration - 1000 + kToastAnimation);
+    wait(1_549);
+    expect(boxes().map((b) => b.textContent)).toEqual(['first', 'second']);
+    wait(1);
     expect(boxes().map((b) => b.textContent)).toEqual(['second']);
   });
 
@@ -48,7 +52,7 @@ describe('Toast', () => {
     expect(screen.getByText('early')).toBeTruthy();
     view.unmount();
     Toast.show('late');
-    wait(kToastDuration + kToastAnimation);
+    wait(2_550);
     render(<ToastHost dark={false} />);
     expect(boxes()).toEqual([]);
   });

@@ -3,8 +3,8 @@
 
 import './toolkit.css';
 import { useSyncExternalStore } from 'react';
-import { cssColor } from '@/design/color';
 import { TimeoutError } from '@/std/timeout-error';
+import { cssColor } from './color';
 import { prefersReducedMotion } from './motion';
 
 /** How long a toast stays, from the moment it is shown until it starts to fade. */
@@ -12,8 +12,15 @@ export const kToastDuration = 2300;
 /** Length of the entrance (ease-in) and of the fade-out. */
 export const kToastAnimation = 250;
 
-const kDarkBox = 0xff333333;
-const kLightBox = 0x7f000000;
+/**
+ * The toast's colours: white text on a dark grey box in dark mode and on black at 87 % opacity
+ * otherwise (a half-transparent box gives white text too little contrast over a light page).
+ */
+export const kToastColors = {
+  text: 0xffffffff,
+  darkBox: 0xff333333,
+  lightBox: 0xde000000,
+} as const;
 
 interface ToastItem {
   readonly id: number;
@@ -82,7 +89,7 @@ export class Toast {
 /** The one place toasts appear: bottom centre, above the app, letting every touch through. */
 export function ToastHost({ dark }: { dark: boolean }) {
   const shown = useSyncExternalStore(subscribe, () => items);
-  const background = cssColor(dark ? kDarkBox : kLightBox);
+  const background = cssColor(dark ? kToastColors.darkBox : kToastColors.lightBox);
   return (
     <div className="tk-toast-host" role="status" aria-live="polite">
       {shown.map((item) => (

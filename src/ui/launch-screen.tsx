@@ -2,9 +2,9 @@
 // brightness whatever the theme setting says. Back does nothing here.
 
 import type { CSSProperties } from 'react';
-import { cssColor } from '@/design/color';
 import { kDark, kLight } from '@/design/system-bar-styles';
 import { ThemeDataExtension } from '@/design/theme';
+import { cssColor } from '@/toolkit/color';
 import { PopScope } from '@/toolkit/navigator';
 import { SystemBarStyle } from '@/toolkit/system-chrome';
 import { kDarkTheme, kLightTheme } from './app-themes';

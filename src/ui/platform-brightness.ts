@@ -1,7 +1,7 @@
 // The device's light or dark appearance, followed as it changes.
 
 import { useSyncExternalStore } from 'react';
-import type { Brightness } from '@/design/color';
+import type { Brightness } from '@/toolkit/color';
 
 const query = () =>
   typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;

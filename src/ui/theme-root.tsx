@@ -1,7 +1,7 @@
 // Puts a theme in force below it: CSS custom properties on the app column, the palette and the
 // string catalogue for `X.of(context)` lookups.
 
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { KelvarPalette } from '@/design/kelvar-palette';
 import { type ThemeData, ThemeDataExtension, themeCssVariables } from '@/design/theme';
 import { S } from '@/l10n/s';
@@ -19,11 +19,7 @@ export function ThemeRoot({
   return (
     <ScopeValue token={KelvarPalette} value={ThemeDataExtension.kelvarPalette(theme)}>
       <ScopeValue token={S} value={strings}>
-        <div
-          className="k-app"
-          data-brightness={theme.brightness}
-          style={themeCssVariables(theme) as CSSProperties}
-        >
+        <div className="k-app" data-brightness={theme.brightness} style={themeCssVariables(theme)}>
           {children}
         </div>
       </ScopeValue>

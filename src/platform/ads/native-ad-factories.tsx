@@ -3,7 +3,7 @@
 
 import './native-house.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { type Argb, cssColor } from '@/design/color';
+import { type Argb, cssColor } from '@/toolkit/color';
 import type { AdChoicesPlacement, NativeAdCustomOptions, NativeAdOptions } from './contract';
 import { HouseAdArt } from './house-ad-art';
 import type { HouseCreative } from './house-creatives';
@@ -44,7 +44,7 @@ function NativeAdStyle2(props: NativeAdFactoryProps) {
     '--native-primary': colorOption(o, 'primaryColor', 0xffffdfa8),
     '--native-primary-contrasting': colorOption(o, 'primaryContrastingColor', 0xff6b4611),
     '--native-label': colorOption(o, 'labelColor', 0xffffffff),
-    '--native-inactive-label': colorOption(o, 'inactiveLabelColor', 0xff999999),
+    '--native-inactive-label': colorOption(o, 'inactiveLabelColor', 0xffa6a6a6),
   } as CSSProperties;
   const media = props.nativeAdOptions.mediaAspectRatio ?? 'any';
   return (

@@ -9,7 +9,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { cssColor } from '@/design/color';
+import { cssColor } from '../color';
 import { ScopeValue, useBuildContext } from '../scope';
 import { handleBackAction } from './browser-back';
 import type { NavigatorState } from './navigator-state';

@@ -2,9 +2,9 @@
 // with its settings, its place on the stack and the promise of the result it is popped with.
 
 import type { ReactNode } from 'react';
-import type { Argb } from '@/design/color';
 import { Completer } from '@/std/completer';
 import type { BuildContext } from '../build-context';
+import type { Argb } from '../color';
 import type { NavigatorState } from './navigator-state';
 
 export interface RouteSettings {

@@ -1,7 +1,7 @@
 // Plain tap targets and activity spinners.
 
 import type { CSSProperties, ReactNode } from 'react';
-import type { Brightness } from '@/design/color';
+import type { Brightness } from '@/toolkit/color';
 import './components.css';
 
 /** A bare tap target: no padding, background or rounding, at least `minSize` square. */

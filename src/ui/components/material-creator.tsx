@@ -1,12 +1,13 @@
 // Title bars and bottom bars.
 
-import type { CSSProperties, ReactNode } from 'react';
-import { type Argb, cssColor, estimateBrightness } from '@/design/color';
+import { type CSSProperties, isValidElement, type ReactNode } from 'react';
 import { KelvarPalette } from '@/design/kelvar-palette';
+import { type Argb, type Brightness, cssColor, estimateBrightness } from '@/toolkit/color';
 import { Navigator } from '@/toolkit/navigator/navigator';
 import { Route } from '@/toolkit/navigator/route';
 import { useBuildContext } from '@/toolkit/scope';
 import { SystemBarStyle } from '@/toolkit/system-chrome';
+import { usePlatformBrightness } from '@/ui/platform-brightness';
 import './material-creator.css';
 
 export interface AppBarOptions {
@@ -43,12 +44,33 @@ export function createAppBar(options: AppBarOptions = {}) {
   );
 }
 
-/** A tap target of at least 56 × 56 whose child takes the title bar's foreground colour. */
+/**
+ * An icon drawn in the colour of the text around it: the picture serves only as the shape, so
+ * one dark asset reads on a light bar and on a dark one.
+ */
+export function createAppBarIcon(src: string, className = 'k-app-bar-action__icon') {
+  const style = { '--k-icon-image': `url("${src}")` } as CSSProperties;
+  return <span className={`k-tinted-icon ${className}`} style={style} aria-hidden="true" />;
+}
+
+/**
+ * A tap target of at least 56 × 56 whose child takes the title bar's icon colour, icon and text
+ * alike: a picture given as an `<img>` is drawn as a tinted icon of the same shape.
+ */
 export function createAppBarAction(
   child: ReactNode,
   onPressed: (() => void) | null,
   label?: string,
 ) {
+  const content =
+    isValidElement<{ src?: unknown; className?: unknown }>(child) &&
+    child.type === 'img' &&
+    typeof child.props.src === 'string'
+      ? createAppBarIcon(
+          child.props.src,
+          typeof child.props.className === 'string' ? child.props.className : undefined,
+        )
+      : child;
   return (
     <button
       type="button"
@@ -57,7 +79,7 @@ export function createAppBarAction(
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
     >
-      {child}
+      {content}
     </button>
   );
 }
@@ -77,7 +99,7 @@ function ImplyLeading({ forceUseCloseButton }: { forceUseCloseButton: boolean })
     ? '/assets/images/ic_nav_xmark.png'
     : '/assets/images/ic_nav_chevron_left.png';
   return createAppBarAction(
-    <img className="k-app-bar-action__icon" src={image} alt="" />,
+    createAppBarIcon(image),
     () => void navigator.maybePop(),
     close ? 'Close' : 'Back',
   );
@@ -87,6 +109,23 @@ export interface BottomAppBarOptions {
   readonly color?: Argb;
   readonly elevation?: number;
   readonly padding?: string;
+}
+
+const kBottomAppBarDark: Argb = 0xff424242;
+const kBottomAppBarLight: Argb = 0xffffffff;
+
+/**
+ * The colour of a bottom bar: the one asked for, else the theme's (its palette's bar colour),
+ * else grey under a dark appearance and white under a light one.
+ */
+export function bottomAppBarColor(
+  color: Argb | undefined,
+  palette: KelvarPalette | null,
+  brightness: Brightness,
+): Argb {
+  if (color !== undefined) return color;
+  if (palette) return palette.bar;
+  return brightness === 'dark' ? kBottomAppBarDark : kBottomAppBarLight;
 }
 
 /** A bottom bar holding `child`; the system navigation icons contrast with its colour. */
@@ -102,8 +141,12 @@ function BottomAppBar({
   children: ReactNode;
 }) {
   const context = useBuildContext();
-  const themed = context.maybeRead(KelvarPalette)?.bar;
-  const color = options.color ?? themed ?? 0xffffffff;
+  const platformBrightness = usePlatformBrightness();
+  const color = bottomAppBarColor(
+    options.color,
+    context.maybeRead(KelvarPalette),
+    platformBrightness,
+  );
   const elevation = options.elevation ?? 8;
   const style: CSSProperties = {
     background: cssColor(color),

@@ -36,7 +36,7 @@ describe('NativeAdStyle2Tile', () => {
         primaryColor: 0xffffdfa8,
         primaryContrastingColor: 0xff6b4611,
         labelColor: 0xffffffff,
-        inactiveLabelColor: 0xff999999,
+        inactiveLabelColor: 0xffa6a6a6,
       },
     });
     expect(screen.getByText('AD')).toBeTruthy();

@@ -4,9 +4,9 @@
 
 import './native-ad-style2-tile.css';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import { type Argb, cssColor } from '@/design/color';
 import { KelvarPalette } from '@/design/kelvar-palette';
 import { Advertising, kNativeAdWidth } from '@/services/advertising';
+import { type Argb, cssColor } from '@/toolkit/color';
 import { useBuildContext } from '@/toolkit/scope';
 
 /** The tile's own size; it is scaled to cover what its parent gives it. */
