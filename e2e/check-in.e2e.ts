@@ -113,6 +113,27 @@ test('a claim at 23:59 and another at 00:01 fall on two days', async ({ game, pa
   await game.screenshot('check-in-day-2');
 });
 
+test('a reload right after Claim keeps the check-in whole or not at all', async ({
+  game,
+  page,
+}) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.settle();
+  await dashboard.inCheckIn('Claim').click({ noWaitAfter: true });
+  await page.reload();
+  await game.ready();
+  await game.finishLaunch();
+  const stored = await game.hook((hook) => hook.storage.storedGameData(), null);
+  const count = stored?.check_in_count ?? 0;
+  expect(stored?.coins ?? 100).toBe(100 + 50 * count);
+  expect(count).toBeLessThanOrEqual(1);
+  await dashboard.settle();
+  // Paid: nothing more to claim today. Not paid: the dialog offers day 1 again.
+  if (count === 1) await expect(dashboard.checkIn()).toHaveCount(0);
+  else await expect(dashboard.inCheckIn('Claim')).toBeEnabled();
+});
+
 test('a seventh day shows the whole week done', async ({ game }) => {
   const dashboard = new DashboardPage(game);
   await dashboard.open();

@@ -273,3 +273,27 @@ test('dark system theme and reduced motion: accessible, and pages cut rather tha
   await game.expectAccessible('the full-star bonus, dark');
   await game.screenshot('bonus-dark-reduced');
 });
+
+test.describe('a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the grid, the header and the check-in fit', async ({ game, page }) => {
+    const dashboard = new DashboardPage(game);
+    await dashboard.open();
+    await dashboard.settle();
+    await expect(dashboard.checkIn()).toBeVisible();
+    const card = (await page.locator('.ci-alert').boundingBox())!;
+    expect(card.x).toBeGreaterThanOrEqual(22);
+    expect(card.x + card.width).toBeLessThanOrEqual(320 - 22);
+    await game.screenshot('small-check-in');
+    await dashboard.inCheckIn('Claim').click();
+    await dashboard.inCheckIn('Close').click();
+    await dashboard.settle();
+    // Four cells to a row, 25/375 of the width at the sides.
+    const first = (await dashboard.cell('Level 1, 0 stars').boundingBox())!;
+    expect(first.x).toBeCloseTo((25 * 320) / 375, 0);
+    expect(first.width).toBeCloseTo((70 * 320) / 375, 0);
+    expect(first.height).toBeCloseTo((75 * 320) / 375, 0);
+    await game.screenshot('small-dashboard');
+  });
+});
