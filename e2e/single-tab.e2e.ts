@@ -65,6 +65,7 @@ test('a take-over from a tab slow to let go waits for the progress and starts wi
   );
   await expect(playHere).toBeDisabled();
   await second.screenshot('take-over-waiting');
+  await second.expectAccessible('a take-over waiting for the database');
 
   await game.hook((hook) => hook.singleTab.resumeLetGo(), null);
   await second.ready();
