@@ -1,45 +1,14 @@
 // The eight ad placements of the game: each looks its entry up in the options in force and
 // stamps it with the placement's name, which travels with every analytics event of that ad.
 
-import {
-  type FRCAd,
-  FRCOpts,
-  kAdTypeInterstitial,
-  kAdTypeNative,
-  kAdTypeRewarded,
-} from '@/services/firebase/model/frc-opts';
+import { type AdPlacementName, kAdPlacements } from '@/services/firebase/model/ad-placements';
+import { type FRCAd, FRCOpts } from '@/services/firebase/model/frc-opts';
 
-/** A placement: the entry it asks the options for, and the name it gives that entry. */
-export interface AdPlacement {
-  readonly type: number;
-  readonly position: number;
-  readonly unitName: string;
-}
-
-export const kAdPlacements = {
-  launchInterstitialAd: { type: kAdTypeInterstitial, position: 0, unitName: '开屏' },
-  getMultiXRewardsRewardedAd: { type: kAdTypeRewarded, position: 1, unitName: '签到两倍' },
-  getExcludeCardInterstitialAd: {
-    type: kAdTypeInterstitial,
-    position: 2,
-    unitName: '移除错误答案',
-  },
-  getRevivalCardInterstitialAd: { type: kAdTypeInterstitial, position: 3, unitName: '购买复活卡' },
-  quizCHAPSuccessNativeAd: { type: kAdTypeNative, position: 4, unitName: '挑战成功结果页底部' },
-  quizCHAPFailNativeAd: { type: kAdTypeNative, position: 5, unitName: '挑战失败结果页底部' },
-  quizCHAPAreaFullStarBounsNativeAd: {
-    type: kAdTypeNative,
-    position: 6,
-    unitName: '满星奖励页底部',
-  },
-  quizCHAPFailTryAgainInterstitialAd: {
-    type: kAdTypeInterstitial,
-    position: 7,
-    unitName: '挑战失败页Try again',
-  },
-} as const satisfies Record<string, AdPlacement>;
-
-export type AdPlacementName = keyof typeof kAdPlacements;
+export {
+  type AdPlacement,
+  type AdPlacementName,
+  kAdPlacements,
+} from '@/services/firebase/model/ad-placements';
 
 /**
  * Placement lookups over `FRCOpts.current`, repeated at every read because a fetch may replace

@@ -10,6 +10,12 @@ import { Log } from '@/services/log';
 import { SharedPref } from '@/services/shared-pref';
 import { type Lazy, lazy, lazyOf } from '@/std/lazy';
 import { TimeoutError } from '@/std/timeout-error';
+import {
+  kAdPlacements,
+  kAdTypeInterstitial,
+  kAdTypeNative,
+  kAdTypeRewarded,
+} from './ad-placements';
 
 /** The remote parameter that holds the options. */
 export const kOptsParameter = 'opts_v0';
@@ -18,11 +24,6 @@ export const kOptsPreferenceKey = 'remote_config.opts_v0';
 
 export const kFetchTimeoutMillis = 3_000;
 export const kMinimumFetchIntervalMillis = 1_800_000;
-
-/** Ad formats of the placements. */
-export const kAdTypeNative = 2;
-export const kAdTypeInterstitial = 3;
-export const kAdTypeRewarded = 4;
 
 export interface FRCAdJson {
   type: number;
@@ -90,19 +91,16 @@ export class FRCAd {
   }
 }
 
-/** The built-in entries, in order: the placements 0 to 7 with the build's unit ids. */
+/** The built-in entries, in order of position: every placement with the build's unit id. */
 function builtInOpts(): FRCOpts {
   const { nativeAdUnitId, interstitialAdUnitId, rewardedAdUnitId } = _kGlobal.value.admob;
-  return new FRCOpts([
-    new FRCAd(kAdTypeInterstitial, 0, interstitialAdUnitId),
-    new FRCAd(kAdTypeRewarded, 1, rewardedAdUnitId),
-    new FRCAd(kAdTypeInterstitial, 2, interstitialAdUnitId),
-    new FRCAd(kAdTypeInterstitial, 3, interstitialAdUnitId),
-    new FRCAd(kAdTypeNative, 4, nativeAdUnitId),
-    new FRCAd(kAdTypeNative, 5, nativeAdUnitId),
-    new FRCAd(kAdTypeNative, 6, nativeAdUnitId),
-    new FRCAd(kAdTypeInterstitial, 7, interstitialAdUnitId),
-  ]);
+  const unitIds: Record<number, string> = {
+    [kAdTypeNative]: nativeAdUnitId,
+    [kAdTypeInterstitial]: interstitialAdUnitId,
+    [kAdTypeRewarded]: rewardedAdUnitId,
+  };
+  const placements = Object.values(kAdPlacements).sort((a, b) => a.position - b.position);
+  return new FRCOpts(placements.map((p) => new FRCAd(p.type, p.position, unitIds[p.type]!)));
 }
 
 function withTimeout<T>(work: Promise<T>, millis: number): Promise<T> {
