@@ -78,6 +78,34 @@ describe('dialog semantics and focus', () => {
     await expect(first).resolves.toBeUndefined();
   });
 
+  test('Tab wraps around inside the dialog, both ways', () => {
+    const navigator = mountNavigator(homeWithButton());
+    nav(() =>
+      navigator.push(
+        new DialogRoute({
+          semanticsLabel: 'Pause',
+          builder: () => (
+            <>
+              <button type="button">Quit</button>
+              <button type="button" disabled>
+                Busy
+              </button>
+              <button type="button">Restart</button>
+            </>
+          ),
+        }),
+      ),
+    );
+    settle();
+    const quit = screen.getByRole('button', { name: 'Quit' });
+    const restart = screen.getByRole('button', { name: 'Restart' });
+    restart.focus();
+    fireEvent.keyDown(restart, { key: 'Tab' });
+    expect(document.activeElement).toBe(quit);
+    fireEvent.keyDown(quit, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(restart);
+  });
+
   test('Escape on a page does nothing', () => {
     const navigator = mountNavigator();
     nav(() => navigator.push(page('web')));

@@ -57,6 +57,39 @@ const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
   return useMemo(() => route.builder(context), [route, context]);
 });
 
+const kTabbable = 'a[href], button, input, select, textarea, [tabindex]';
+
+/**
+ * Tab past the dialog's last control comes back to its first (and Shift+Tab the other way),
+ * instead of leaving the page. Focus held elsewhere (a full-screen ad above) is left alone.
+ */
+function wrapTab(event: KeyboardEvent, box: HTMLElement): void {
+  const stops = [...box.querySelectorAll<HTMLElement>(kTabbable)].filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.matches(':disabled') &&
+      !el.closest('[inert], [hidden], [aria-hidden="true"]'),
+  );
+  const active = document.activeElement;
+  const outside = active === null || active === document.body;
+  if (!outside && !box.contains(active)) return;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    box.focus();
+    return;
+  }
+  let target: HTMLElement | null = null;
+  if (outside) target = event.shiftKey ? last : first;
+  else if (!event.shiftKey && active === last) target = first;
+  else if (event.shiftKey && (active === first || active === box)) target = last;
+  if (target) {
+    event.preventDefault();
+    target.focus();
+  }
+}
+
 /**
  * A dialog takes the focus when it opens (unless something inside already has it), keeps it
  * because every layer below is inert, hands it back to where it was when it leaves, and treats
@@ -77,9 +110,13 @@ function useDialogFocus(route: Route, content: RefObject<HTMLDivElement | null>,
     const node = content.current;
     if (node && !node.contains(document.activeElement)) node.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || !route.isCurrent) return;
-      event.preventDefault();
-      handleBackAction();
+      if (event.defaultPrevented || !route.isCurrent) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        handleBackAction();
+      } else if (event.key === 'Tab' && content.current) {
+        wrapTab(event, content.current);
+      }
     };
     window.addEventListener('keydown', onKeyDown);
     return () => {
