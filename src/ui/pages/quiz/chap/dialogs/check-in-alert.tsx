@@ -50,10 +50,10 @@ export function payCheckIn(settings: Settings, times: 1 | 2) {
 export async function watchForDoubleCheckIn(
   context: BuildContext,
   options: { readonly isShown: () => boolean },
-): Promise<void> {
+): Promise<boolean> {
   const ad = FRCAdAgency.getMultiXRewardsRewardedAd;
   const settings = Settings.of(context);
-  if (!ad || isClaimedToday(settings.gameData, new Date())) return;
+  if (!ad || isClaimedToday(settings.gameData, new Date())) return false;
   Analytics.trackEvent('check_in', { day: dayToClaim(settings.gameData), type: '2x reward' });
   let earned = false;
   try {
@@ -71,7 +71,9 @@ export async function watchForDoubleCheckIn(
   } catch (error) {
     if (options.isShown() && !(error instanceof UnmountedError)) toastAdFailure(error, 'rewarded');
   }
-  if (earned) await payCheckIn(settings, 2);
+  if (!earned) return false;
+  await payCheckIn(settings, 2);
+  return true;
 }
 
 /** The local time now, looked at again when the day changes under an open dialog. */
@@ -99,6 +101,8 @@ function CheckInAlert() {
   const [claimFlag, setClaimFlag] = useState(true);
   // On while a single claim is being stored, so the video cannot start beside it.
   const [claiming, setClaiming] = useState(false);
+  // How many times over the reward floating up from a tile claimed now was paid.
+  const [times, setTimes] = useState<1 | 2>(1);
   const route = Route.of(context);
   // Tiles claimed while the dialog is open get a little celebration; the others just show.
   const [claimedAtOpen] = useState(() => tiles);
@@ -108,6 +112,7 @@ function CheckInAlert() {
     if (isClaimedToday(settings.gameData, new Date())) return;
     Analytics.trackEvent('check_in', { day: dayToClaim(settings.gameData), type: 'cliam' });
     setClaiming(true);
+    setTimes(1);
     try {
       await payCheckIn(settings, 1);
     } finally {
@@ -116,6 +121,7 @@ function CheckInAlert() {
   };
   const watch = async () => {
     setClaimFlag(false);
+    setTimes(2);
     try {
       await watchForDoubleCheckIn(context, {
         isShown: () => context.mounted && route?.isActive !== false,
@@ -145,6 +151,7 @@ function CheckInAlert() {
                 key={tileDay}
                 label={s.formatDay(tileDay)}
                 coins={reward.coins}
+                times={times}
                 cards={reward.cards}
                 claimed={tiles[i] === true}
                 justClaimed={tiles[i] === true && claimedAtOpen[i] !== true}
@@ -198,12 +205,14 @@ function DayTile({
   label,
   coins,
   cards,
+  times,
   claimed,
   justClaimed,
   today,
   wide,
 }: {
   readonly justClaimed: boolean;
+  readonly times: 1 | 2;
   readonly label: string;
   readonly coins: number;
   readonly cards: number;
@@ -230,7 +239,7 @@ function DayTile({
           <img className="ci-day__check" src="/assets/chap/check_in.png" alt="" />
           {justClaimed && (
             <span className="ci-day__gain" aria-hidden>
-              +{coins}
+              +{coins * times}
             </span>
           )}
         </>
