@@ -44,7 +44,7 @@ export const LEVELS: Record<Finer, Level> = {
   vacuous: 'warning',
   wideRange: 'warning',
   wrongOption: 'warning',
-  sameFact: 'warning',
+  sameFact: 'error',
   lengths: 'warning',
 };
 

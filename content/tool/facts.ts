@@ -10,9 +10,14 @@ import { keys, longestSharedRun } from './words.ts';
 const QUESTION_WORDS = new Set(
   keys(
     'which what who how many much where when why whose name called according say said ' +
-      'tell told one two first last man woman people God LORD Jesus give gave asked',
+      'tell told one two first last man woman people God LORD Jesus give gave asked ' +
+      'day days time times year years before after city king old died down up fall came went ' +
+      'come go son daughter father mother book chapter psalm letter',
   ),
 );
+
+/** Key title words two questions with one answer may share before they look like one fact. */
+export const TITLE_WORDS = 1;
 
 /** Words of a shared quotation long enough to count as the same words quoted. */
 export const QUOTED_RUN = 4;
@@ -38,7 +43,7 @@ export function sameFact(
   const ta = keys(a.q.title).filter((k) => !QUESTION_WORDS.has(k));
   const tb = new Set(keys(b.q.title).filter((k) => !QUESTION_WORDS.has(k)));
   const shared = ta.filter((k) => tb.has(k));
-  if (shared.length >= 2) return `their titles share "${shared.join(', ')}"`;
+  if (shared.length >= TITLE_WORDS) return `their titles share "${shared.join(', ')}"`;
   return undefined;
 }
 
@@ -48,6 +53,11 @@ export function checkSameFacts(
   cited: Map<Question, string>,
   issues: Issues,
 ) {
+  const ids = new Set(qs.map((q) => q.id));
+  for (const q of qs)
+    for (const d of q.distinct_from ?? [])
+      if (!ids.has(d))
+        issues.add('warning', q, `distinct_from names ${d}, which is not a question`);
   const withKey = qs
     .map((q) => ({
       q,
@@ -62,6 +72,7 @@ export function checkSameFacts(
         const a = group[i];
         const b = group[j];
         if (!a || !b) continue;
+        if (a.q.distinct_from?.includes(b.q.id) || b.q.distinct_from?.includes(a.q.id)) continue;
         const why = sameFact(a, b);
         if (why)
           flag(

@@ -37,6 +37,8 @@ export interface Question {
   why?: string;
   /** Why a wrong option that the verses seem to state is wrong; names the option. */
   why_not?: string;
+  /** Questions with the same answer that were read and found to ask a different fact. */
+  distinct_from?: string[];
 }
 
 export const LIMITS = { title: 110, option: 38, hint: 160 } as const;
@@ -51,6 +53,7 @@ const MEMBERS = [
   'difficulty',
   'why',
   'why_not',
+  'distinct_from',
 ];
 const TAGS = ['testament', 'book', 'topic'];
 const ID = /^[a-z]+-\d{3}$/;
@@ -123,6 +126,13 @@ function entry(file: string, line: number, value: unknown, issues: Issues): Ques
   const refs = v.refs;
   if (!Array.isArray(refs) || refs.length === 0) bad('"refs" must be a non-empty list');
   else if (!refs.every(isString)) bad('every reference must be a string');
+
+  const distinct = v.distinct_from;
+  if (
+    distinct !== undefined &&
+    !(Array.isArray(distinct) && distinct.every((d) => isString(d) && ID.test(d)))
+  )
+    bad('"distinct_from" must be a list of question ids');
 
   const tags = v.tags;
   if (tags === null || typeof tags !== 'object' || Array.isArray(tags)) {

@@ -310,6 +310,25 @@ describe('the finer checks', () => {
     expect(listed).toContain('law-003: God is the one speaking, not the one told.');
   });
 
+  test('a pair read and found to ask different facts is no longer flagged', () => {
+    const first = about(
+      'law-002',
+      'Joshua 2:1',
+      'Which harlot of Jericho lodged the spies?',
+      'Rahab',
+      ['Tamar', 'Jael', 'Deborah'],
+    );
+    const second = about(
+      'law-003',
+      'Hebrews 11:31',
+      'By faith, which harlot received the spies?',
+      'Rahab',
+      ['Ruth', 'Hannah', 'Miriam'],
+      { distinct_from: ['law-002'] },
+    );
+    expect(run([first, second]).all).toBe('');
+  });
+
   test('the same answer from other verses under other words is no repeat', () => {
     const other = about(
       'law-002',
