@@ -105,14 +105,23 @@ function open<N extends DialogName>(context: BuildContext, name: N, args: Dialog
 /** A page like the game's own, to open the dialogs over. */
 function hostPage(context: BuildContext) {
   hostContext = context;
-  return createElement('div', {
-    'data-testid': 'dialog-host',
-    style: {
-      position: 'absolute',
-      inset: 0,
-      background: 'url(/assets/chap/background.png) center / cover',
+  return createElement(
+    'div',
+    {
+      'data-testid': 'dialog-host',
+      style: {
+        position: 'absolute',
+        inset: 0,
+        background: 'url(/assets/chap/background.png) center / cover',
+      },
     },
-  });
+    // Where a scene's button would be, so tests can see the focus come back to it.
+    createElement('button', {
+      type: 'button',
+      'aria-label': 'Opens the dialogs',
+      style: { width: 44, height: 44, opacity: 0 },
+    }),
+  );
 }
 
 async function host(observer: NavigatorObserver): Promise<BuildContext> {
