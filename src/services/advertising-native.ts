@@ -1,6 +1,7 @@
 // Native ads: the wrapper that reports one native ad's life to analytics and exposes its
 // arrival, and the options every native ad of the game is made with.
 
+import type { ReactNode } from 'react';
 import { platformOf } from '@/platform';
 import type {
   LoadAdError,
@@ -10,6 +11,7 @@ import type {
   NativeAdOptions,
 } from '@/platform/ads/contract';
 import { Completer } from '@/std/completer';
+import type { BuildContext } from '@/toolkit/build-context';
 import {
   type AdTrackParams,
   adTrackParams,
@@ -34,6 +36,18 @@ export const kNativeAdStyle2Options: NativeAdOptions = Object.freeze({
   adChoicesPlacement: 'bottomLeft',
   mediaAspectRatio: 'landscape',
 });
+
+/** What the screen element that owns one native ad is made with. */
+export interface NativeAdWidgetProps {
+  readonly adUnitId: string;
+  readonly adUnitName: string | null;
+  readonly factoryId: string;
+  readonly nativeAdOptions: NativeAdOptions;
+  readonly customOptions: NativeAdCustomOptions;
+  /** Shown while the ad loads, and after a failure. */
+  readonly placeholder: ReactNode;
+  readonly builder: (context: BuildContext, child: ReactNode) => ReactNode;
+}
 
 /** What a caller may hear of a native ad; only the load failure must be handled. */
 export type ProxyNativeAdListener = Partial<Omit<NativeAdListener, 'onAdFailedToLoad'>> &

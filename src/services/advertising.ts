@@ -2,7 +2,7 @@
 // placement, shows them, and reports every step to analytics. It knows nothing of screens;
 // screens show ads through OverlayAdCtrl, which allows one of each kind at a time.
 
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactElement, type ReactNode } from 'react';
 import { kBuildSettings } from '@/conf';
 import { platformOf } from '@/platform';
 import type {
@@ -15,7 +15,6 @@ import type {
 import { Completer } from '@/std/completer';
 import { TimeoutError } from '@/std/timeout-error';
 import type { BuildContext } from '@/toolkit/build-context';
-import { NativeAdWidget } from '@/ui/components/native-ad-widget';
 import {
   type AdFormatLabel,
   adTrackParams,
@@ -27,6 +26,7 @@ import {
   kNativeAdFactoryId,
   kNativeAdStyle2CustomOptions,
   kNativeAdStyle2Options,
+  type NativeAdWidgetProps,
 } from './advertising-native';
 import { Log } from './log';
 
@@ -53,6 +53,12 @@ export const kNativeAdHeight = 192;
 
 /** The native ad of a placement, framed and handed to the caller's builder. */
 export type NativeAdBuilder = (context: BuildContext, child: ReactNode) => ReactNode;
+
+/**
+ * The screen element that owns a native ad. It belongs to the interface, which registers it
+ * (`Advertising.registerNativeAdWidget`), so this service never reaches up into the screens.
+ */
+let nativeAdWidget: ComponentType<NativeAdWidgetProps> | null = null;
 
 /** The placement key of a full-screen ad: the unit id, then "-" and the unit name if any. */
 export function formatCacheKey(unitId: string, unitName: string | null): string {
@@ -176,13 +182,19 @@ export class Advertising {
     );
   }
 
+  /** Sets the screen element that owns a native ad while it is shown. */
+  static registerNativeAdWidget(widget: ComponentType<NativeAdWidgetProps>): void {
+    nativeAdWidget = widget;
+  }
+
   /** The screen element showing the placement's native ad, framed to 375 × 192. */
   static createNativeAd(
     unitId: string,
     unitName: string | null,
     builder: NativeAdBuilder,
   ): ReactElement {
-    return createElement(NativeAdWidget, {
+    if (!nativeAdWidget) throw new Error('No native ad widget is registered.');
+    return createElement(nativeAdWidget, {
       key: 'dark_ad',
       adUnitId: unitId,
       adUnitName: unitName,

@@ -6,6 +6,8 @@ import './native-ad-style2-tile.css';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { KelvarPalette } from '@/design/kelvar-palette';
 import { Advertising, kNativeAdWidth } from '@/services/advertising';
+// Registers the element `Advertising.createNativeAd` makes.
+import './native-ad-widget';
 import { type Argb, cssColor } from '@/toolkit/color';
 import { useBuildContext } from '@/toolkit/scope';
 

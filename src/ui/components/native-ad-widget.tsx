@@ -1,24 +1,15 @@
 // Owns one native ad while it is on screen: loads it once, shows the placeholder until it has
 // arrived (and for good after a failure), and releases it with the widget.
 
-import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { platformOf } from '@/platform';
-import type { NativeAd, NativeAdCustomOptions, NativeAdOptions } from '@/platform/ads/contract';
-import { ProxyNativeAd } from '@/services/advertising-native';
+import type { NativeAd } from '@/platform/ads/contract';
+import { Advertising } from '@/services/advertising';
+import { type NativeAdWidgetProps, ProxyNativeAd } from '@/services/advertising-native';
 import { Log } from '@/services/log';
-import type { BuildContext } from '@/toolkit/build-context';
 import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
 
-export interface NativeAdWidgetProps {
-  readonly adUnitId: string;
-  readonly adUnitName: string | null;
-  readonly factoryId: string;
-  readonly nativeAdOptions: NativeAdOptions;
-  readonly customOptions: NativeAdCustomOptions;
-  /** Shown while the ad loads, and after a failure. */
-  readonly placeholder: ReactNode;
-  readonly builder: (context: BuildContext, child: ReactNode) => ReactNode;
-}
+export type { NativeAdWidgetProps };
 
 /** The widget's state: one proxy in its whole life, never a second load. */
 export class NativeAdWidgetState {
@@ -104,3 +95,6 @@ export function NativeAdWidget(props: NativeAdWidgetProps) {
   const child = ad ? platformOf('ads').nativeAdView(ad) : props.placeholder;
   return <>{props.builder(context, child)}</>;
 }
+
+// `Advertising.createNativeAd` makes its elements with this widget.
+Advertising.registerNativeAdWidget(NativeAdWidget);
