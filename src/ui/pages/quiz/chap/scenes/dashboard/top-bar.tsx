@@ -1,5 +1,6 @@
 // The dashboard's top bar: the coins, the all-done mail and the music switch.
 
+import { useEffect, useRef } from 'react';
 import { useBuildContext } from '@/toolkit/scope';
 import { useSelect } from '@/toolkit/use-select';
 import { Settings } from '@/ui/providers/settings';
@@ -10,11 +11,21 @@ export function DashboardTopBar({ showMail }: { readonly showMail: boolean }) {
   const settings = Settings.of(context);
   const coins = useSelect(settings, (s) => s.gameData.coins);
   const musicOn = useSelect(settings, (s) => s.quizMusicOn);
+  // A rise of the coins makes the counter pop; a fall just shows.
+  const shown = useRef(coins);
+  const rose = coins > shown.current;
+  useEffect(() => {
+    shown.current = coins;
+  }, [coins]);
   return (
     <header className="db-top-bar">
       <output className="db-coins" aria-label={`${coins} coins`}>
         <img className="db-coins__flower" src="/assets/chap/flower_40.png" alt="" />
-        <span className="db-coins__value" aria-hidden>
+        <span
+          key={coins}
+          className={rose ? 'db-coins__value db-coins__value--rose' : 'db-coins__value'}
+          aria-hidden
+        >
           {coins}
         </span>
       </output>
