@@ -41,8 +41,8 @@ export const FINER = {
 } as const;
 export type Finer = keyof typeof FINER;
 export const LEVELS: Record<Finer, Level> = {
-  vacuous: 'warning',
-  wideRange: 'warning',
+  vacuous: 'error',
+  wideRange: 'error',
   wrongOption: 'warning',
   sameFact: 'error',
   lengths: 'warning',
