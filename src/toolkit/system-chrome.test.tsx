@@ -26,13 +26,16 @@ beforeEach(() => {
 });
 
 describe('SystemChrome', () => {
-  test('keeps the fields it was given and maps icon brightness to the colour scheme', () => {
+  test('keeps the fields it was given and maps icon brightness to the colour scheme', async () => {
     SystemChrome.setSystemUIOverlayStyle({
       statusBarColor: 0x00000000,
       systemNavigationBarColor: 0x00000000,
       systemNavigationBarDividerColor: 0x01000000,
     });
     SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness: 'light' });
+    // The start-up's orientation and edge-to-edge requests leave the bars' look as it was set.
+    await SystemChrome.setPreferredOrientations(['portraitUp']);
+    await SystemChrome.setEnabledSystemUIMode('edgeToEdge');
     expect(SystemChrome.latestStyle).toEqual({
       statusBarColor: 0,
       systemNavigationBarColor: 0,
@@ -51,11 +54,6 @@ describe('SystemChrome', () => {
   ])('%j sets the theme colour %s', (style, colour) => {
     SystemChrome.setSystemUIOverlayStyle(style);
     expect(meta('theme-color')).toBe(colour);
-  });
-
-  test('the platform-only steps complete at once', async () => {
-    await expect(SystemChrome.setPreferredOrientations(['portraitUp'])).resolves.toBeUndefined();
-    await expect(SystemChrome.setEnabledSystemUIMode('edgeToEdge')).resolves.toBeUndefined();
   });
 });
 

@@ -17,6 +17,8 @@ function manualFrames() {
       pending.delete(handle);
     },
     now: () => now,
+    /** How many frames are asked for and not yet run or cancelled. */
+    pending: () => pending.size,
     advance(ms: number) {
       now += ms;
       const due = [...pending.values()];
@@ -46,12 +48,17 @@ describe('AnimationController', () => {
     expect(statuses).toEqual(['forward', 'completed']);
   });
 
-  test('dispose cancels the pending frame', () => {
+  test('dispose cancels the pending frame: the animation moves no further', () => {
     const frames = manualFrames();
     const controller = new AnimationController(100, frames);
     controller.forward();
+    frames.advance(25);
+    expect(frames.pending()).toBe(1);
     controller.dispose();
-    expect(() => frames.advance(50)).not.toThrow();
+    expect(frames.pending()).toBe(0);
+    frames.advance(50);
+    expect(controller.value).toBeCloseTo(0.25);
+    expect(controller.isAnimating).toBe(false);
   });
 });
 
