@@ -4,6 +4,8 @@ import { statSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 const screens = `${process.env.E2E_RESULTS ?? 'test-results'}/screens`;
+/** The folder the production build is served from. */
+const servedFolder = `${process.env.E2E_OUT ?? 'dist-test'}-prod`;
 
 /** Runs the launch phase under the clock and waits for the home page (past a launch ad). */
 async function start(page: Page, go: () => Promise<unknown>): Promise<void> {
@@ -105,7 +107,7 @@ test('after the first visit the game starts offline, its files from the cache', 
       ),
     files,
   );
-  expect(sizes).toEqual(files.map((path) => statSync(`public/${path}`).size));
+  expect(sizes).toEqual(files.map((path) => statSync(`${servedFolder}/${path}`).size));
   await page.screenshot({ path: `${screens}/offline-home.png` });
 });
 
