@@ -43,7 +43,7 @@ export type Finer = keyof typeof FINER;
 export const LEVELS: Record<Finer, Level> = {
   vacuous: 'error',
   wideRange: 'error',
-  wrongOption: 'warning',
+  wrongOption: 'error',
   sameFact: 'error',
   lengths: 'warning',
 };
