@@ -97,7 +97,7 @@ test.describe('failure', () => {
     await expect(
       dialog.getByText('You are only one step away from success. Try again!'),
     ).toBeVisible();
-    await page.clock.runFor(2_000);
+    await page.clock.runFor(4_000);
     await game.screenshot('dialog-fail');
     await game.expectAccessible('the failure dialog');
     await dialog.getByRole('button', { name: 'Try again' }).click();

@@ -33,7 +33,11 @@ function MailAlert() {
       <div className="qd-mail__letter">
         <img className="qd-mail__paper" src="/assets/chap/mail_opened.png" alt="" />
         <div className="qd-mail__writing">
-          <p className="qd-mail__salutation">{kMailSalutation}</p>
+          <p className="qd-mail__salutation">
+            {kMailSalutation.slice(0, -1)}
+            {/* Drawn by the stylesheet as well: many phones have no font with this colon. */}
+            <span className="qd-mail__colon">{kMailSalutation.slice(-1)}</span>
+          </p>
           <p className="qd-mail__message">
             <ShrinkText text={kMailMessage} maxSize={16} minSize={12} maxLines={5} />
           </p>
