@@ -57,9 +57,9 @@ const kStates: Record<string, State> = {
   },
   'a toast': async (game) => {
     await game.hook((hook) => hook.toast.showNoFill(), null);
-    await expect(
-      game.page.getByText('No video is available right now. Please try again later.'),
-    ).toBeVisible();
+    const toast = game.page.getByText('No video is available right now. Please try again later.');
+    // Once it has faded in.
+    await expect(toast).toHaveCSS('opacity', '1');
   },
 };
 
