@@ -10,6 +10,7 @@ import {
   useRef,
 } from 'react';
 import { cssColor } from '../color';
+import { trapFocus } from '../focus-trap';
 import { ScopeValue, useBuildContext } from '../scope';
 import { handleBackAction } from './browser-back';
 import type { NavigatorState } from './navigator-state';
@@ -57,75 +58,40 @@ const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
   return useMemo(() => route.builder(context), [route, context]);
 });
 
-const kTabbable = 'a[href], button, input, select, textarea, [tabindex]';
-
-/**
- * Tab past the dialog's last control comes back to its first (and Shift+Tab the other way),
- * instead of leaving the page. Focus held elsewhere (a full-screen ad above) is left alone.
- */
-function wrapTab(event: KeyboardEvent, box: HTMLElement): void {
-  const stops = [...box.querySelectorAll<HTMLElement>(kTabbable)].filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !el.matches(':disabled') &&
-      !el.closest('[inert], [hidden], [aria-hidden="true"]'),
-  );
-  const active = document.activeElement;
-  const outside = active === null || active === document.body;
-  if (!outside && !box.contains(active)) return;
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  if (!first || !last) {
-    event.preventDefault();
-    box.focus();
-    return;
-  }
-  let target: HTMLElement | null = null;
-  if (outside) target = event.shiftKey ? last : first;
-  else if (!event.shiftKey && active === last) target = first;
-  else if (event.shiftKey && (active === first || active === box)) target = last;
-  if (target) {
-    event.preventDefault();
-    target.focus();
-  }
+/** Lifts a dialog's focus trap once, giving the focus back. */
+function giveBack(release: { current: (() => void) | null }): void {
+  release.current?.();
+  release.current = null;
 }
 
 /**
- * A dialog takes the focus when it opens (unless something inside already has it), keeps it
- * because every layer below is inert, hands it back to where it was when it leaves, and treats
- * Escape as the back action while it is the current route.
+ * A dialog takes the focus when it opens (unless something inside already has it), keeps Tab
+ * inside, hands the focus back to where it was when it leaves, and treats Escape as the back
+ * action while it is the current route.
  */
 function useDialogFocus(route: Route, content: RefObject<HTMLDivElement | null>, exiting: boolean) {
-  const returnTo = useRef<Element | null>(null);
-  const giveBack = () => {
-    const target = returnTo.current;
-    returnTo.current = null;
-    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
-  };
-  const giveBackRef = useRef(giveBack);
-  giveBackRef.current = giveBack;
+  const release = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
-    if (!route.isDialog) return;
-    returnTo.current = document.activeElement;
     const node = content.current;
-    if (node && !node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    if (!route.isDialog || !node) return;
+    const returnTo = document.activeElement;
+    // The dialog itself takes the focus, so that a screen reader starts at its name and no
+    // button is one Enter away from being pressed by mistake; Tab goes on to its first control.
+    if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    release.current = trapFocus(node, { returnTo });
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || !route.isCurrent) return;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        handleBackAction();
-      } else if (event.key === 'Tab' && content.current) {
-        wrapTab(event, content.current);
-      }
+      if (event.key !== 'Escape' || event.defaultPrevented || !route.isCurrent) return;
+      event.preventDefault();
+      handleBackAction();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => {
       window.removeEventListener('keydown', onKeyDown);
-      giveBackRef.current();
+      giveBack(release);
     };
   }, [route, content]);
   useLayoutEffect(() => {
-    if (exiting) giveBackRef.current();
+    if (exiting) giveBack(release);
   }, [exiting]);
 }
 

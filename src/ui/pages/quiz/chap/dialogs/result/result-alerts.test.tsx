@@ -162,7 +162,7 @@ test('all levels done: "Review Now" asks for the review and closes', async () =>
   const h = await mountDialogHost();
   const result = follow(showQuizCHAPMailAlert(h.context));
   await h.pass();
-  expect(screen.getByText('Dear Brethren：')).toBeTruthy();
+  expect(document.querySelector('.qd-mail__salutation')?.textContent).toBe('Dear Brethren：');
   await tap(h, 'Review Now');
   await h.pass();
   expect(h.launcher.launches).toMatchObject([{ kind: 'url', mode: 'externalApplication' }]);
