@@ -21,6 +21,8 @@ import type { SingleTab } from './single-tab/contract';
 import { createWebSingleTab } from './single-tab/web';
 import type { SqlitePlatform } from './sqlite/contract';
 import { createLazySqlite } from './sqlite/lazy';
+import type { WebViewPlatform } from './web-view/contract';
+import { createWebWebView } from './web-view/web';
 
 export interface Platform {
   ads: AdsPlatform;
@@ -32,6 +34,7 @@ export interface Platform {
   remoteConfig: RemoteConfigPlatform;
   sqlite: SqlitePlatform;
   singleTab: SingleTab;
+  webView: WebViewPlatform;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -60,6 +63,7 @@ const webFactories: Factories = {
   remoteConfig: () => createWebRemoteConfig().platform,
   sqlite: () => createLazySqlite(() => import('./sqlite/web').then((web) => web.createWebSqlite())),
   singleTab: () => createWebSingleTab({ letGo: releaseStorage }),
+  webView: () => createWebWebView(),
 };
 
 const chosen: Partial<Platform> = {};

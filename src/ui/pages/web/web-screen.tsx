@@ -1,14 +1,32 @@
-// "/web": a web page for the developers' screen. Its arguments name the page; without them the
-// route cannot be built and shows the unknown page. Until the in-app viewer arrives, the page
-// offers the address to open in the browser.
+// "/web": one web page inside the game, under the game's own title bar, with optional back,
+// forward and reload controls. It decides which links stay in the page and which go to other
+// apps, covers the page while it loads or after it failed, and keeps the title in step.
 
 import { NavDestination, NavNode } from '@tindrel/router';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { platformOf } from '@/platform';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+} from '@/platform/web-view/contract';
+import { Log } from '@/services/log';
+import { SysEnv } from '@/services/sys-env';
 import type { BuildContext } from '@/toolkit/build-context';
-import { Route } from '@/toolkit/navigator';
+import { type NavigatorState, Route } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
-import { createAppBar } from '@/ui/components/material-creator';
+import { Toast } from '@/toolkit/toast';
+import { useSelect } from '@/toolkit/use-select';
+import {
+  createAppBar,
+  createBottomAppBar,
+  createImplyLeading,
+} from '@/ui/components/material-creator';
+import { defaultErrorBuilder, defaultLoadingBuilder } from '@/ui/components/status-views';
 import { UnknownScreen } from '@/ui/unknown-screen';
+import { fileSelectorHandler } from './web-file-chooser';
+import { WebModel } from './web-model';
+import { decideWebNavigation } from './web-navigation';
 import './web-screen.css';
 
 export interface WebScreenArguments {
@@ -31,36 +49,225 @@ export function webScreenArguments(value: unknown): WebScreenArguments | null {
   return { stickyTitle: stickyTitle ?? null, visitUrl, injectJS: injectJS ?? null, showNavCtrl };
 }
 
-/** Only web addresses are offered: no script or data address reaches a link. */
-function safeWebAddress(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;
-  } catch {
-    return null;
+/** Opens the web screen on `navigator`. */
+export function pushWebScreen(navigator: NavigatorState, args: WebScreenArguments) {
+  return navigator.pushNamed('/web', {
+    stickyTitle: args.stickyTitle,
+    visitUrl: args.visitUrl,
+    injectJS: args.injectJS,
+    showNavCtrl: args.showNavCtrl,
+  });
+}
+
+/** How long after a page has loaded its title is read again, for pages that set it late. */
+export const kLateTitleDelay = 300;
+
+/** Phone and text links go to an app that handles them; web pages load; the rest is refused. */
+async function decideRequest({ url, isMainFrame }: NavigationRequest): Promise<NavigationDecision> {
+  const decision = decideWebNavigation(url);
+  if (decision.kind === 'load') return 'navigate';
+  if (decision.kind === 'refuse') {
+    Log.d(`request_url: ${isMainFrame} - ${url}`);
+    return 'prevent';
   }
+  const launcher = platformOf('launcher');
+  const intent = { action: decision.action, data: url };
+  try {
+    if (await launcher.canResolveActivity(intent)) await launcher.launchIntent(intent);
+  } catch (error) {
+    Log.e('intent not launched', error);
+  }
+  return 'prevent';
+}
+
+/** The browser answers a page's file input with its own picker; this one is for other forms. */
+const noSystemFilePicker = async () => null;
+
+/** Opens `controller` on `args`, wired to `model`; the returned function stops its timers. */
+function openWebView(
+  controller: WebViewController,
+  model: WebModel,
+  args: WebScreenArguments,
+  route: Route | null,
+): () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const updateTitle = () => {
+    if (route !== null && !route.isActive) return;
+    void controller.getTitle().then(
+      (title) => model.apply({ title }),
+      (error: unknown) => Log.e('title not read', error),
+    );
+  };
+  const refreshNavigationState = async () => {
+    const [canGoBack, canGoForward] = await Promise.all([
+      controller.canGoBack(),
+      controller.canGoForward(),
+    ]);
+    model.apply({ canGoBack, canGoForward });
+  };
+  const run = async () => {
+    await controller.setUserAgent(SysEnv.webViewUserAgent ?? SysEnv.userAgent);
+    await controller.setJavaScriptMode('unrestricted');
+    await controller.addJavaScriptChannel('Toaster', ({ message }) => Toast.show(message));
+    await controller.setNavigationDelegate({
+      onNavigationRequest: decideRequest,
+      onPageStarted: () => model.apply({ title: '', isLoading: true, isError: false }),
+      onPageFinished: () => {
+        if (args.injectJS) {
+          void controller.runJavaScript(args.injectJS).catch((error: unknown) => {
+            Log.d(`injectJS not run: ${error instanceof Error ? error.message : String(error)}`);
+          });
+        }
+        if (!model.isError) {
+          updateTitle();
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            updateTitle();
+          }, kLateTitleDelay);
+          timers.add(timer);
+        }
+        void refreshNavigationState();
+        model.apply({ isLoading: false });
+      },
+      onWebResourceError: (error) => {
+        void refreshNavigationState();
+        if (error.isForMainFrame) model.apply({ title: '', isError: true });
+      },
+    });
+    await controller.loadRequest(args.visitUrl);
+    await controller.setDebuggingEnabled(true);
+    await controller.setMediaPlaybackRequiresUserGesture(false);
+    await controller.setOnShowFileSelector(fileSelectorHandler(noSystemFilePicker));
+  };
+  void run().catch((error: unknown) => Log.e('web view not opened', error));
+  return () => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  };
 }
 
 export function WebScreen({ args }: { readonly args: WebScreenArguments }) {
-  const address = safeWebAddress(args.visitUrl);
+  const context = useBuildContext();
+  // The route is looked up once: the title is read only while it is still in the navigator.
+  const [route] = useState(() => Route.of(context));
+  const [model] = useState(() => new WebModel());
+  const controller = useRef<WebViewController | null>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const title = useSelect(model, (m) => m.title);
+  const isLoading = useSelect(model, (m) => m.isLoading);
+  const isError = useSelect(model, (m) => m.isError);
+
+  useEffect(() => {
+    const created = platformOf('webView').createController();
+    controller.current = created;
+    const detach = host.current ? created.attach(host.current) : () => {};
+    const stop = openWebView(created, model, args, route);
+    return () => {
+      stop();
+      detach();
+      created.dispose();
+      model.dispose();
+      controller.current = null;
+    };
+  }, [model, args, route]);
+
+  /** Reload, back and forward: the page is covered as loading until it has come. */
+  const control = (step: (controller: WebViewController) => Promise<void>) => () => {
+    const current = controller.current;
+    if (!current) return;
+    model.apply({ title: '', isLoading: true, isError: false });
+    void step(current).catch((error: unknown) => Log.e('web view step failed', error));
+  };
+  const reload = control((c) => c.reload());
+
   return (
     <div className="k-page web-screen">
-      {createAppBar({ title: args.stickyTitle ?? 'Web' })}
+      {createAppBar({
+        leading: createImplyLeading({ forceUseCloseButton: true }),
+        title: args.stickyTitle ?? title ?? '',
+      })}
       <main className="web-screen__body">
-        {address ? (
-          <a className="web-screen__link" href={address} target="_blank" rel="noopener noreferrer">
-            Open {address}
-          </a>
-        ) : (
-          <p>This address cannot be opened.</p>
-        )}
+        <div
+          ref={host}
+          className="k-web-view"
+          inert={isLoading || isError}
+          data-testid="web-view"
+        />
+        {isError && <div className="web-screen__layer">{defaultErrorBuilder(reload)}</div>}
+        {isLoading && <div className="web-screen__layer">{defaultLoadingBuilder()}</div>}
       </main>
+      {args.showNavCtrl && (
+        <WebNavBar
+          model={model}
+          onBack={control((c) => c.goBack())}
+          onForward={control((c) => c.goForward())}
+          onReload={reload}
+        />
+      )}
     </div>
   );
 }
 
+function WebNavBar({
+  model,
+  onBack,
+  onForward,
+  onReload,
+}: {
+  readonly model: WebModel;
+  readonly onBack: () => void;
+  readonly onForward: () => void;
+  readonly onReload: () => void;
+}) {
+  const isLoading = useSelect(model, (m) => m.isLoading);
+  const canGoBack = useSelect(model, (m) => m.canGoBack);
+  const canGoForward = useSelect(model, (m) => m.canGoForward);
+  return createBottomAppBar(
+    <nav className="web-screen__nav" aria-label="Page">
+      <NavButton label="Back" enabled={!isLoading && canGoBack} onPressed={onBack}>
+        <path d="M15 5l-7 7 7 7" />
+      </NavButton>
+      <NavButton label="Forward" enabled={!isLoading && canGoForward} onPressed={onForward}>
+        <path d="M9 5l7 7-7 7" />
+      </NavButton>
+      <NavButton label="Reload" enabled={!isLoading} onPressed={onReload}>
+        <path d="M19 12a7 7 0 1 1-2.05-4.95" />
+        <path d="M19 4v4h-4" />
+      </NavButton>
+    </nav>,
+  );
+}
+
+function NavButton({
+  label,
+  enabled,
+  onPressed,
+  children,
+}: {
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly onPressed: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="web-screen__nav-button"
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onPressed}
+    >
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        {children}
+      </svg>
+    </button>
+  );
+}
+
 function WebRoutePage() {
-  const args = webScreenArguments(Route.of(useBuildContext())?.settings.arguments);
+  const context = useBuildContext();
+  // Read once: the screen opens its page for these arguments and keeps them.
+  const [args] = useState(() => webScreenArguments(Route.of(context)?.settings.arguments));
   return args ? <WebScreen args={args} /> : <UnknownScreen />;
 }
 

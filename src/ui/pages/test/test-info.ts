@@ -1,0 +1,38 @@
+// The text blocks of the developers' screen: what the app knows of the device, of itself and of
+// the install's attribution, one line a value, "null" for a value it does not have.
+
+import type { AndroidDeviceInfo, PackageInfo } from '@/platform/device/contract';
+
+const text = (value: unknown): string => (value == null ? 'null' : String(value));
+
+export function deviceInfoText(info: AndroidDeviceInfo, androidId: string | null): string {
+  return [
+    `Model: ${text(info.brand)} ${text(info.model)}`,
+    `System: Android ${text(info.version.release)}(${text(info.version.sdkInt)})`,
+    `AndroidId: ${text(androidId)}`,
+    `SupportedAbis: ${info.supportedAbis.join(',')}`,
+    `isPhysicalDevice: ${info.isPhysicalDevice}`,
+  ].join('\n');
+}
+
+export function appInfoText(info: PackageInfo): string {
+  return [
+    `AppName: ${text(info.appName)}`,
+    `PackageName: ${text(info.packageName)}`,
+    `Version: ${text(info.version)}+${text(info.buildNumber)}`,
+  ].join('\n');
+}
+
+export function attributionInfoText(values: {
+  readonly channelId: string | null;
+  readonly uuid: string | null;
+  readonly mac: string | null;
+  readonly androidId: string | null;
+}): string {
+  return [
+    `ChannelId: ${text(values.channelId)}`,
+    `UUID: ${text(values.uuid)}`,
+    `Mac: ${text(values.mac)}`,
+    `AndroidId: ${text(values.androidId)}`,
+  ].join('\n');
+}
