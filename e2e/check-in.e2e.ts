@@ -3,9 +3,6 @@ import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
-/** A local time of the browser's zone (UTC+05:30). */
-const local = (text: string) => new Date(`${text}+05:30`);
-
 const claimedTiles = (dashboard: DashboardPage) =>
   dashboard
     .checkIn()
@@ -96,13 +93,16 @@ test.describe('Get 2x Rewards', () => {
   });
 });
 
-test('a claim at 23:59 and another at 00:01 fall on two days', async ({ game, page }) => {
+test('a claim at 23:58 and another at 00:01 fall on two days', async ({ game, page }) => {
   const dashboard = new DashboardPage(game);
-  await dashboard.open(45, local('2026-03-10T23:58:00'));
+  await dashboard.open();
   await dashboard.settle();
+  // 23:58 of the browser's local today, then three minutes on.
+  const lateEvening = await page.evaluate(() => new Date().setHours(23, 58, 0, 0));
+  await page.clock.setSystemTime(lateEvening);
   await dashboard.inCheckIn('Claim').click();
   await dashboard.expectCoins(150);
-  await page.clock.setSystemTime(local('2026-03-11T00:01:00'));
+  await page.clock.setSystemTime(lateEvening + 3 * 60_000);
   await dashboard.reload();
   await dashboard.settle();
   await expect(dashboard.checkIn()).toBeVisible();
@@ -110,6 +110,13 @@ test('a claim at 23:59 and another at 00:01 fall on two days', async ({ game, pa
   await dashboard.inCheckIn('Claim').click();
   await dashboard.expectCoins(200);
   expect(await claimedTiles(dashboard)).toEqual(['Day 1', 'Day 2']);
+  // The two times are one UTC day but two local days.
+  const stored = await dashboard.gameData();
+  const localDays = await page.evaluate(
+    ([a, b]) => [new Date(a).getDate(), new Date(b).getDate()],
+    [lateEvening, stored.check_in_time_millis!] as const,
+  );
+  expect(localDays[1]).not.toBe(localDays[0]);
   await game.screenshot('check-in-day-2');
 });
 

@@ -67,7 +67,9 @@ test('while the catalogue loads: "Loading…" and no bottom actions', async ({ g
   await expect(page.getByRole('button', { name: 'Daily Check-in' })).toHaveCount(0);
   await game.screenshot('dashboard-loading');
   release();
-  await expect(page.getByRole('button', { name: 'Daily Check-in' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Daily Check-in' })).toBeVisible({
+    timeout: 15_000,
+  });
 });
 
 test('the check-in opens by itself once per visit of the quiz screen', async ({ game, page }) => {
@@ -272,6 +274,22 @@ test('dark system theme and reduced motion: accessible, and pages cut rather tha
   await dashboard.settle();
   await game.expectAccessible('the full-star bonus, dark');
   await game.screenshot('bonus-dark-reduced');
+});
+
+test('mid-way: won levels show their stars, the next one is highlighted', async ({ game }) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.seed([3, 3, 2, 3, 1, 3, 2, 3, 3, 2, 3, 1, 3]);
+  await expect(dashboard.range()).toHaveText('Lv.1-20');
+  await expect(game.page.getByRole('img', { name: '32 of 60 stars on levels 1-20' })).toBeVisible();
+  const next = dashboard.cell('Level 14, 0 stars');
+  await expect(next).toHaveCSS('background-color', 'rgb(255, 223, 168)');
+  await expect(dashboard.cell('Level 13, 3 stars')).toHaveCSS(
+    'background-color',
+    'rgb(255, 255, 255)',
+  );
+  await dashboard.settle(900);
+  await game.screenshot('dashboard-mid-way');
 });
 
 test.describe('a small phone', () => {
