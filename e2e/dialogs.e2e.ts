@@ -369,3 +369,34 @@ test.describe('pause', () => {
     await expect(opener).toBeFocused();
   });
 });
+
+test.describe('a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the card keeps 22.5 from the sides; the result page scrolls to its ad', async ({
+    game,
+    page,
+  }) => {
+    await game.emulateDark();
+    await setRecord(game, { cards: 3 });
+    await open(game, 'reChallenge', { level: 140 });
+    const card = page.locator('.qd-card');
+    await page.clock.runFor(500);
+    const box = (await card.boundingBox())!;
+    expect(box.x).toBeCloseTo(22.5, 0);
+    expect(box.x + box.width).toBeCloseTo(320 - 22.5, 0);
+    expect(box.y + box.height).toBeLessThanOrEqual(568);
+    await game.screenshot('dialog-small-re-challenge');
+    await game.expectAccessible('the re-challenge dialog on a small phone, dark');
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(500);
+
+    await open(game, 'fail', { showTryAgain: true });
+    await page.clock.runFor(2_000);
+    await game.screenshot('dialog-small-fail');
+    const tile = page.getByTestId('native-ad-tile');
+    await tile.scrollIntoViewIfNeeded();
+    await expect(tile).toBeInViewport();
+    await game.screenshot('dialog-small-fail-scrolled');
+  });
+});
