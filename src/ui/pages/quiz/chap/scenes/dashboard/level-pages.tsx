@@ -10,8 +10,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { prefersReducedMotion } from '@/toolkit/motion';
 import { useSelect } from '@/toolkit/use-select';
+import { usePrefersReducedMotion } from '@/widgets/lottie/lottie-view';
 import type { QuizCHAPItem, QuizPageController } from '../../quiz-chap-model';
 import { LevelCell } from './level-cell';
 import { PageHeader } from './page-header';
@@ -41,7 +41,7 @@ export function LevelPages({
   readonly onOpenLevel: (item: QuizCHAPItem) => void;
   readonly onClaimGift: (page: number, range: string) => void;
 }) {
-  const [reduceMotion] = useState(prefersReducedMotion);
+  const reduceMotion = usePrefersReducedMotion();
   const [viewportRef, api] = useEmblaCarousel({
     startIndex: controller.page,
     duration: kPageDuration,
