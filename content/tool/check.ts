@@ -45,7 +45,7 @@ export const LEVELS: Record<Finer, Level> = {
   wideRange: 'error',
   wrongOption: 'error',
   sameFact: 'error',
-  lengths: 'warning',
+  lengths: 'error',
 };
 
 /** Reports a finding of one of the finer checks at its level. */
