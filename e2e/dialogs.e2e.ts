@@ -160,27 +160,21 @@ test.describe('failure', () => {
   });
 });
 
-test('all levels done: the letter, and "Review Now" opens the store page', async ({
+test('all levels done: the letter, and "Review Now" asks for the review', async ({
   game,
   page,
 }) => {
   const id = await open(game, 'mail', {});
   const dialog = page.getByRole('dialog', { name: 'All levels completed' });
-  await expect(dialog.getByText('Dear Brethren：')).toBeVisible();
+  await expect(dialog.locator('.qd-mail__salutation')).toHaveText('Dear Brethren：');
   await page.clock.runFor(500);
   await game.screenshot('dialog-mail');
   await game.expectAccessible('the all-levels-done dialog');
-  const popup = page.context().waitForEvent('page');
   await dialog.getByRole('button', { name: 'Review Now' }).click();
   await expect.poll(() => resultOf(game, id)).toEqual({ state: 'closed', value: undefined });
-  expect(await game.hook((hook) => hook.dialogs.launches(), null)).toMatchObject([
-    {
-      kind: 'url',
-      url: expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/),
-      mode: 'externalApplication',
-    },
-  ]);
-  await (await popup).close();
+  // The game in a browser has no store page: the request is recorded, nothing opens.
+  expect(await game.hook((hook) => hook.dialogs.reviews(), null)).toHaveLength(1);
+  expect(await game.hook((hook) => hook.dialogs.launches(), null)).toEqual([]);
 });
 
 test.describe('re-challenge', () => {

@@ -17,6 +17,8 @@ import type { PreferencePlatform } from './preferences/contract';
 import { createWebPreferences } from './preferences/web';
 import type { RemoteConfigPlatform } from './remote-config/contract';
 import { createWebRemoteConfig } from './remote-config/web';
+import type { ReviewPlatform } from './review/contract';
+import { createWebReview, type WebReview } from './review/web';
 import type { SingleTab } from './single-tab/contract';
 import { createWebSingleTab } from './single-tab/web';
 import type { SqlitePlatform } from './sqlite/contract';
@@ -30,6 +32,7 @@ export interface Platform {
   device: DevicePlatform;
   games: GamesPlatform;
   launcher: LauncherPlatform;
+  review: ReviewPlatform;
   preferences: PreferencePlatform;
   remoteConfig: RemoteConfigPlatform;
   sqlite: SqlitePlatform;
@@ -43,6 +46,8 @@ type Factories = { [K in keyof Platform]: () => Platform[K] };
 let localAnalytics: LocalAnalytics | null = null;
 /** The web build's launcher, kept so the test hook can read what it handed over. */
 let webLauncher: WebLauncher | null = null;
+/** The web build's review stand-in, kept so the test hook can read the requests. */
+let webReview: WebReview | null = null;
 
 const webFactories: Factories = {
   ads: () => {
@@ -58,6 +63,10 @@ const webFactories: Factories = {
   launcher: () => {
     webLauncher = createWebLauncher();
     return webLauncher.platform;
+  },
+  review: () => {
+    webReview = createWebReview();
+    return webReview.platform;
   },
   preferences: () => createWebPreferences(),
   remoteConfig: () => createWebRemoteConfig().platform,
@@ -92,6 +101,7 @@ export function resetPlatform(): void {
   for (const key of Object.keys(chosen) as (keyof Platform)[]) delete chosen[key];
   localAnalytics = null;
   webLauncher = null;
+  webReview = null;
 }
 
 /** The web build's analytics log, when the local sink is in use. */
@@ -99,3 +109,7 @@ export const localAnalyticsLog = (): LocalAnalytics | null => localAnalytics;
 
 /** What the web build's launcher handed over, when it is in use. */
 export const webLaunchLog = (): readonly LaunchRecord[] | null => webLauncher?.launches ?? null;
+
+/** The review requests the web build's stand-in recorded, when it is in use. */
+export const webReviewLog = (): readonly { packageName: string; at: number }[] | null =>
+  webReview?.requests ?? null;

@@ -50,34 +50,19 @@ describe('mail to the developers', () => {
 });
 
 describe('store review', () => {
-  beforeEach(() => {
+  test('asks the review platform for the page of this package, and never fails', async () => {
     const packageInfo = { ...webPackageInfo('tindrel', '1.0.0+1'), packageName: 'app.tindrel' };
-    const device = createFakeDevice({ packageInfo });
-    installPlatform({ device: device.platform });
-  });
-
-  test.each([
-    [
-      'the store app when an activity answers',
-      { intents: true, urls: true },
-      [{ kind: 'intent', action: 'action_view', data: 'market://details?id=app.tindrel' }],
-    ],
-    [
-      'else the web page in the browser',
-      { intents: false, urls: true },
-      [
-        {
-          kind: 'url',
-          url: 'https://play.google.com/store/apps/details?id=app.tindrel',
-          mode: 'externalApplication',
+    const asked: string[] = [];
+    installPlatform({
+      device: createFakeDevice({ packageInfo }).platform,
+      review: {
+        async requestReview(packageName) {
+          asked.push(packageName);
+          throw new Error('store gone');
         },
-      ],
-    ],
-    ['else nothing', { intents: false, urls: false }, []],
-  ])('%s', async (_, can, launches) => {
-    launcher.intents = can.intents;
-    launcher.urls = can.urls;
-    await Develop.requestReview();
-    expect(launcher.launches).toEqual(launches);
+      },
+    });
+    await expect(Develop.requestReview()).resolves.toBeUndefined();
+    expect(asked).toEqual(['app.tindrel']);
   });
 });

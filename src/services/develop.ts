@@ -2,11 +2,7 @@
 
 import { _kGlobal } from '@/conf';
 import { platformOf } from '@/platform';
-import { kActionView } from '@/platform/launcher/contract';
 import { Log } from './log';
-
-/** The public web host of the app store, for devices without the store app. */
-export const kStoreWebHost = 'https://play.google.com';
 
 /** `key=value` pairs, each side percent-encoded as a URI component, joined by "&". */
 export function encodeQueryParameters(parameters: Readonly<Record<string, string>>): string {
@@ -40,20 +36,13 @@ export class Develop {
   }
 
   /**
-   * Opens the app's page in the store app, or else its web page in the browser; does nothing
-   * where neither exists. Never fails: what went wrong is logged.
+   * Asks for a review of the game in its store (the store app, its web page, or on the web a
+   * recorded request). Never fails: what went wrong is logged.
    */
   static async requestReview(): Promise<void> {
     try {
       const { packageName } = await platformOf('device').packageInfo();
-      const launcher = platformOf('launcher');
-      const intent = { action: kActionView, data: `market://details?id=${packageName}` };
-      if (await launcher.canResolveActivity(intent)) {
-        await launcher.launchIntent(intent);
-        return;
-      }
-      const web = `${kStoreWebHost}/store/apps/details?${encodeQueryParameters({ id: packageName })}`;
-      if (await launcher.canLaunchUrl(web)) await launcher.launchUrl(web, 'externalApplication');
+      await platformOf('review').requestReview(packageName);
     } catch (error) {
       Log.e('store review not opened', error);
     }

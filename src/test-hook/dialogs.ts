@@ -2,7 +2,7 @@
 // opened over a page of the app's navigator, and how it ended is kept for the test to read.
 
 import { createElement } from 'react';
-import { webLaunchLog } from '@/platform';
+import { webLaunchLog, webReviewLog } from '@/platform';
 import type { LaunchRecord } from '@/platform/launcher/contract';
 import { FRCAd } from '@/services/firebase/model/frc-opts';
 import { QuizCHAP } from '@/services/local/model/quiz';
@@ -163,6 +163,8 @@ export function createDialogsTestHook(observer: NavigatorObserver) {
     feedbacks: () => feedbacks,
     /** What the browser's launcher handed over (mail links, the store page). */
     launches: (): LaunchRecord[] => [...(webLaunchLog() ?? [])],
+    /** The package names the web build's review stand-in was asked for. */
+    reviews: (): string[] => (webReviewLog() ?? []).map((r) => r.packageName),
   };
 }
 

@@ -106,6 +106,8 @@ export interface DialogHarness {
   readonly ads: FakeInterstitials;
   readonly analytics: ReturnType<typeof createFakeAnalytics>;
   readonly launcher: ReturnType<typeof createFakeLauncher>;
+  /** The package names a store review was asked for. */
+  readonly reviews: string[];
   readonly prefs: ReturnType<typeof createFakePreferences>;
   readonly toasts: string[];
   /** The record as the store holds it (decrypted), or null before any write. */
@@ -134,10 +136,12 @@ export async function mountDialogHost(
   const prefs = createFakePreferences({ initial, delayMs: options.storeDelayMs ?? 0 });
   const analytics = createFakeAnalytics();
   const launcher = createFakeLauncher();
+  const reviews: string[] = [];
   installPlatform({
     preferences: prefs.platform,
     analytics: analytics.platform,
     launcher: launcher.platform,
+    review: { requestReview: async (packageName) => void reviews.push(packageName) },
     device: createFakeDevice().platform,
   });
   await SharedPref.defer();
@@ -177,6 +181,7 @@ export async function mountDialogHost(
     ads,
     analytics,
     launcher,
+    reviews,
     prefs,
     toasts,
     storedRecord() {

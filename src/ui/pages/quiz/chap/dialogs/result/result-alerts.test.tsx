@@ -165,6 +165,6 @@ test('all levels done: "Review Now" asks for the review and closes', async () =>
   expect(document.querySelector('.qd-mail__salutation')?.textContent).toBe('Dear Brethren：');
   await tap(h, 'Review Now');
   await h.pass();
-  expect(h.launcher.launches).toMatchObject([{ kind: 'url', mode: 'externalApplication' }]);
+  expect(h.reviews).toHaveLength(1);
   expect(result.settled).toBe(true);
 });
