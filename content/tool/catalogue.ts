@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { type CheckResult, checkQuestions } from './check.ts';
 import { Issues } from './issues.ts';
 import { KjvProgram, type VerseSource } from './kjv.ts';
+import { checkLengths } from './lengths.ts';
 import { checkRegistry, readIdList } from './order.ts';
 import { loadSource, type Question } from './source.ts';
 
@@ -42,6 +43,8 @@ export function loadCatalogue(files: string[] = [], verses?: VerseSource): Catal
   const issues = new Issues();
   const questions = paths.flatMap((p) => loadSource(p, shown(p), issues));
   const result = checkQuestions(questions, verses ?? KjvProgram.find(), issues);
+  // The option-length shares only mean something for the whole catalogue.
+  if (complete) checkLengths(questions, issues);
   const order = readIdList(PATHS.order);
   const retired = new Set(readIdList(PATHS.retired));
   checkRegistry(

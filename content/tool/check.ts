@@ -4,7 +4,6 @@ import { BOOKS, bookByName } from './books.ts';
 import { checkSameFacts } from './facts.ts';
 import type { Issues, Level } from './issues.ts';
 import type { VerseSource } from './kjv.ts';
-import { checkLengths } from './lengths.ts';
 import { parseRef, type Ref, verseKeys } from './refs.ts';
 import { LIMITS, type Question } from './source.ts';
 import {
@@ -85,7 +84,6 @@ export function checkQuestions(qs: Question[], verses: VerseSource, issues: Issu
   checkDuplicates(qs, issues);
   checkSameFacts(qs, parsed, cited, issues);
   checkPositions(qs, issues);
-  checkLengths(qs, issues);
   return result;
 }
 

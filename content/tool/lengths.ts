@@ -56,7 +56,6 @@ export const formatShares = (s: LengthShares) =>
   `answer strictly longest ${fmt(s.longest)}, strictly shortest ${fmt(s.shortest)}`;
 
 export function checkLengths(qs: Question[], issues: Issues) {
-  if (qs.length < 100) return;
   for (const [band, s] of lengthSharesByBand(qs)) {
     for (const [name, value] of [
       ['longest', s.longest],
