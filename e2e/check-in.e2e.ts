@@ -25,6 +25,10 @@ test('first open: the check-in opens by itself, pays day 1 once and shows it cla
   await expect(dashboard.checkIn()).toBeVisible();
   // The dialog has the focus, so a keyboard or screen reader starts inside it.
   await expect(dashboard.checkIn()).toBeFocused();
+  for (const name of ['Close', 'Get 2x Rewards', 'Claim']) {
+    await page.keyboard.press('Tab');
+    await expect(dashboard.inCheckIn(name)).toBeFocused();
+  }
   await game.screenshot('check-in-open');
   await game.expectAccessible('the check-in dialog');
 
