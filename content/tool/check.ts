@@ -246,6 +246,8 @@ function checkHint(q: Question, refs: Ref[], issues: Issues) {
     const r = refs[0];
     issues.add('error', q, `hint must say where to read, as "Read ${r?.book.name} ${r?.chapter}."`);
   }
+  if (/\bRead Psalms \d/.test(q.hint))
+    issues.add('error', q, 'one psalm is "Psalm": say "Read Psalm <n>."');
   const hintBag = bag(q.hint.replace(PLACE, ' '));
   const titleBag = bag(q.title);
   // A word that every option shares ("cubits", "years") tells the player nothing.

@@ -111,6 +111,11 @@ describe('check', () => {
     ['a repeated option', { options: ['Noah', 'Noah', 'Moses', 'Enoch'] }, 'must be different'],
     ['a hint without its chapter', { hint: 'God spoke to him. Read Genesis 7.' }, 'Read Genesis 6'],
     [
+      'a hint that reads "Psalms" for one psalm',
+      { refs: ['Psalms 23:1'], tags: { ...NOAH.tags, book: 'Psalms' }, hint: 'Read Psalms 23.' },
+      'say "Read Psalm <n>."',
+    ],
+    [
       'a hint that names the answer',
       { hint: 'Noah heard it. Read Genesis 6.' },
       'gives away the answer ("noah")',
