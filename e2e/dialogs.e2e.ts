@@ -392,5 +392,14 @@ test.describe('a small phone', () => {
     await tile.scrollIntoViewIfNeeded();
     await expect(tile).toBeInViewport();
     await game.screenshot('dialog-small-fail-scrolled');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.clock.runFor(500);
+
+    await open(game, 'mail', {});
+    await page.clock.runFor(500);
+    await game.screenshot('dialog-small-mail');
+    const letter = (await page.locator('.qd-mail').boundingBox())!;
+    expect(letter.x).toBeCloseTo(20, 0);
+    expect(letter.y + letter.height).toBeLessThanOrEqual(568 - 24 + 1);
   });
 });

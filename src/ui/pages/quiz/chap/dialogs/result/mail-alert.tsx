@@ -39,7 +39,13 @@ function MailAlert() {
             <span className="qd-mail__colon">{kMailSalutation.slice(-1)}</span>
           </p>
           <p className="qd-mail__message">
-            <ShrinkText text={kMailMessage} maxSize={16} minSize={12} maxLines={5} />
+            <ShrinkText
+              text={kMailMessage}
+              maxSize={16}
+              minSize={12}
+              maxLines={5}
+              lineHeight={1.28}
+            />
           </p>
         </div>
         <div className="qd-mail__foot">
