@@ -180,7 +180,8 @@ test('a full-star page pays its bonus once, even for a double tap, and after a r
   await dashboard.settle();
   await expect(dashboard.bonus()).toHaveCount(0);
 
-  await expect(page.getByRole('img', { name: 'Page bonus claimed' })).toBeVisible();
+  // The focus is back on the gift, now opened.
+  await expect(page.getByRole('button', { name: 'Page bonus claimed' })).toBeFocused();
   await expect(gift).toHaveCount(0);
   await dashboard.expectCoins(400);
   expect(await dashboard.events('regional_reward_claims')).toEqual([{ range: '1-20' }]);
@@ -189,7 +190,7 @@ test('a full-star page pays its bonus once, even for a double tap, and after a r
   await dashboard.reload();
   await page.getByRole('button', { name: 'Previous page' }).click();
   await dashboard.settle(1_000);
-  await expect(page.getByRole('img', { name: 'Page bonus claimed' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Page bonus claimed' })).toBeVisible();
   await dashboard.expectCoins(400);
 });
 
@@ -197,7 +198,7 @@ test('a page with one level at two stars keeps its gift closed', async ({ game, 
   const dashboard = new DashboardPage(game);
   await dashboard.open();
   await dashboard.seed([...three(19), 2]);
-  await expect(page.getByRole('img', { name: /^Page bonus: win every level/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Page bonus: win every level/ })).toBeVisible();
   await expect(page.getByRole('button', { name: "Claim the page's full-star bonus" })).toHaveCount(
     0,
   );

@@ -1,7 +1,15 @@
 // The gift of a page: opened, closed, or (all levels at three stars) a button that pays it.
+// It is one button in every state, so the focus can come back to it after the bonus page,
+// but only the claimable gift takes taps or a place in the Tab order.
 
 import { LottieView } from '@/widgets/lottie/lottie-view';
 import type { GiftState } from './page-info';
+
+const kLabels: Readonly<Record<GiftState, string>> = {
+  claimable: "Claim the page's full-star bonus",
+  opened: 'Page bonus claimed',
+  closed: 'Page bonus: win every level with three stars',
+};
 
 export function GiftBox({
   state,
@@ -10,25 +18,26 @@ export function GiftBox({
   readonly state: GiftState;
   readonly onClaim: () => void;
 }) {
-  if (state === 'claimable') {
-    return (
-      <button
-        type="button"
-        className="k-plain-button db-gift db-gift--claimable"
-        aria-label="Claim the page's full-star bonus"
-        onClick={onClaim}
-      >
-        <LottieView className="db-gift__animation" src="/assets/lotties/gift.zip" size={40} loop />
-      </button>
-    );
-  }
-  const opened = state === 'opened';
+  const claimable = state === 'claimable';
   return (
-    <img
-      className="db-gift"
-      src={opened ? '/assets/chap/gift_opened.png' : '/assets/chap/gift.png'}
-      alt={opened ? 'Page bonus claimed' : 'Page bonus: win every level with three stars'}
-      draggable={false}
-    />
+    <button
+      type="button"
+      className={claimable ? 'k-plain-button db-gift db-gift--claimable' : 'k-plain-button db-gift'}
+      aria-label={kLabels[state]}
+      aria-disabled={!claimable || undefined}
+      tabIndex={claimable ? undefined : -1}
+      onClick={claimable ? onClaim : undefined}
+    >
+      {claimable ? (
+        <LottieView className="db-gift__animation" src="/assets/lotties/gift.zip" size={40} loop />
+      ) : (
+        <img
+          className="db-gift__picture"
+          src={state === 'opened' ? '/assets/chap/gift_opened.png' : '/assets/chap/gift.png'}
+          alt=""
+          draggable={false}
+        />
+      )}
+    </button>
   );
 }
