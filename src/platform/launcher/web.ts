@@ -2,7 +2,7 @@
 // new tab, and there are no Android intents, so callers take their web fallbacks. Every
 // hand-over is recorded, so a test (or a developer) can see what was asked for.
 
-import type { LauncherPlatform, LaunchMode, LaunchRecord } from './contract';
+import type { AndroidIntent, LauncherPlatform, LaunchMode, LaunchRecord } from './contract';
 
 const kSchemes = ['mailto:', 'http:', 'https:'];
 
@@ -37,10 +37,10 @@ export function createWebLauncher() {
       window.open(url, '_blank', 'noopener,noreferrer');
       return true;
     },
-    async canResolveActivity() {
+    async canResolveActivity(_intent: AndroidIntent) {
       return false;
     },
-    async launchIntent() {
+    async launchIntent(_intent: AndroidIntent) {
       throw new Error('Android intents are not available in a browser');
     },
   } satisfies LauncherPlatform;
