@@ -20,23 +20,42 @@ export class GamePage {
     await this.launch(path);
   }
 
-  /** Reloads the page and runs the launch phase again. */
-  async reload(): Promise<void> {
+  /** Reloads the page and runs the launch phase again (or stops on it, as `launch` does). */
+  async reload(options: { readonly untilHome?: boolean } = {}): Promise<void> {
     await this.installClock();
+    await this.pauseClock();
     await this.page.reload();
-    await this.ready();
-    await this.finishLaunch();
+    await this.enterLaunch(options);
   }
 
   /**
    * Opens the game at `path` under Playwright's clock, so the paced launch phase (about five
-   * seconds) runs in an instant. With `untilHome: false` it stops on the launch screen, and the
-   * test runs the clock itself (`finishLaunch` ends the phase).
+   * seconds) runs in an instant. With `untilHome: false` it stops on the launch screen with the
+   * clock paused about 100 ms after the root has drawn: the test runs the clock itself
+   * (`page.clock.runFor`) and `finishLaunch` ends the phase.
    */
   async launch(path = '/', options: { readonly untilHome?: boolean } = {}): Promise<void> {
     await this.installClock();
+    await this.pauseClock();
     await this.page.goto(path);
+    await this.enterLaunch(options);
+  }
+
+  /** Stops the clock, so time that a busy machine spends does not count towards the game's. */
+  private async pauseClock(): Promise<void> {
+    // The game's clock may already run ahead of the real one (an earlier launch ran it on).
+    const pageNow = await this.page.evaluate(() => Date.now()).catch(() => 0);
+    await this.page.clock.pauseAt(Math.max(Date.now(), pageNow) + 60_000);
+  }
+
+  /** Runs the paused clock in small steps until the root has drawn, then into the launch phase. */
+  private async enterLaunch(options: { readonly untilHome?: boolean }): Promise<void> {
+    const splash = this.page.locator('#splash');
+    for (let i = 0; i < 500 && (await splash.count()) > 0; i++) {
+      await this.page.clock.runFor(20);
+    }
     await this.ready();
+    await this.page.clock.runFor(100);
     if (options.untilHome ?? true) await this.finishLaunch();
   }
 
@@ -47,10 +66,15 @@ export class GamePage {
     await this.page.clock.install();
   }
 
-  /** Runs the clock past the launch phase and waits until the launch screen has gone. */
+  /**
+   * Runs the clock past the launch phase, waits until the launch screen has gone, and lets time
+   * flow again.
+   */
   async finishLaunch(): Promise<void> {
     await expect(this.page.getByTestId('launch-screen')).toBeVisible();
     await this.page.clock.runFor(5_200);
+    // Work that waited on the network may still have a last step to take once time flows.
+    await this.page.clock.resume();
     await expect(this.page.getByTestId('launch-screen')).toHaveCount(0);
   }
 

@@ -43,16 +43,19 @@ test.describe('the launch phase', () => {
     expect(raw['tindrel:app.is_first_start']).toBe('b:false');
     await game.screenshot('home');
 
-    await page.reload();
-    await game.ready();
+    await game.reload({ untilHome: false });
     // Preloaded once the remote options are in, long before the progress ends.
+    await page.clock.runFor(1_000);
     await expect.poll(() => interstitialLoads(game)).toBe(1);
-    await page.clock.runFor(4_000);
+    await page.clock.runFor(3_000);
     await expect(launchScreen(game)).toBeVisible();
     await expect(page.getByTestId('house-ad')).toHaveCount(0);
     await page.clock.runFor(1_200);
     await expect(page.getByTestId('house-ad')).toBeVisible();
+    // The last 150 ms of the phase; the ad stays above the game.
+    await page.clock.runFor(200);
     await expect(launchScreen(game)).toHaveCount(0);
+    await expect(page.getByTestId('house-ad')).toBeVisible();
     expect(await interstitialLoads(game)).toBe(1);
   });
 
@@ -75,9 +78,9 @@ test.describe('the launch phase', () => {
   }) => {
     await page.route('**/remote-config.json', (route) => route.abort('internetdisconnected'));
     await game.launch('/', { untilHome: false });
-    await page.clock.runFor(4_500);
+    await page.clock.runFor(4_800);
     await expect(launchScreen(game)).toBeVisible();
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(300);
     await expect(launchScreen(game)).toHaveCount(0);
     await expect(home(game)).toBeVisible();
   });
@@ -106,27 +109,40 @@ test.describe('the launch phase', () => {
   });
 });
 
-test('screen views: the game on arrival, a pushed page, the game again after back and after a dialog', async ({
+test('screen views: the game on arrival, a pushed page, the game again after back, after a dialog and on return from the background', async ({
   game,
   page,
 }) => {
-  await game.launch();
+  await launchCheckedIn(game);
   await expect
     .poll(() => game.hook((hook) => hook.shell.screenViews(), null))
     .toEqual(['QuorleCHAP']);
   await game.hook((hook) => hook.shell.pushNamed('/test'), null);
-  await expect(page.getByRole('heading', { name: 'Test' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '测试' })).toBeVisible();
   await expect(page).toHaveURL(/\/test$/);
+  // A player's tap first: browsers skip, on back, history entries that no gesture preceded.
+  await page.getByRole('heading', { name: '测试' }).click();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Test' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '测试' })).toHaveCount(0);
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   await game.hook((hook) => hook.shell.showDialog(), null);
   await expect(page.getByRole('dialog', { name: 'Sample dialog' })).toBeVisible();
   await game.hook((hook) => hook.shell.back(), null);
   await expect(page.getByRole('dialog', { name: 'Sample dialog' })).toHaveCount(0);
+  // The game goes to the background and comes back.
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => visibility,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
   expect(await game.hook((hook) => hook.shell.screenViews(), null)).toEqual([
     'QuorleCHAP',
     'Test',
+    'QuorleCHAP',
     'QuorleCHAP',
     'QuorleCHAP',
   ]);
@@ -145,10 +161,10 @@ test.describe('addresses', () => {
 
   test('/test opens by its address, and back returns to the game', async ({ game, page }) => {
     await launchCheckedIn(game, '/test');
-    await expect(page.getByRole('heading', { name: 'Test' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '测试' })).toBeVisible();
     await game.screenshot('test-screen');
     await game.expectAccessible('diagnostics screen');
-    await page.getByRole('heading', { name: 'Test' }).click();
+    await page.getByRole('heading', { name: '测试' }).click();
     await page.goBack();
     await expect(home(game)).toBeVisible();
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
@@ -182,7 +198,7 @@ test('the performance overlay shows at once when switched on, on the same page',
   await launchCheckedIn(game, '/test');
   await page.getByRole('switch', { name: 'Performance overlay' }).check();
   await expect(page.getByTestId('performance-overlay').locator('canvas').first()).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Test' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '测试' })).toBeVisible();
   await page.getByRole('switch', { name: 'Performance overlay' }).uncheck();
   await expect(page.getByTestId('performance-overlay')).toHaveCount(0);
 });

@@ -44,6 +44,8 @@ async function start(themeMode?: number) {
 /** Runs the paced launch phase to its end. */
 async function finishLaunch() {
   await act(() => vi.advanceTimersByTimeAsync(5_300));
+  // Pages whose code loads on first use.
+  await act(() => vi.dynamicImportSettled());
 }
 
 beforeEach(() => {
@@ -83,7 +85,7 @@ describe('App', () => {
     await start(mode);
     await finishLaunch();
     expect(screen.queryByTestId('launch-screen')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Test' })).toBeDefined();
+    expect(screen.getByRole('heading', { name: '测试' })).toBeDefined();
     expect(SystemChrome.latestStyle.statusBarIconBrightness).toBe(icons);
     expect(SystemChrome.latestStyle.systemNavigationBarDividerColor).toBe(0x01000000);
   });

@@ -1,0 +1,92 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { installPlatform, resetPlatform } from '@/platform';
+import { createFakeDevice } from '@/platform/device/fake';
+import { createFakePreferences } from '@/platform/preferences/fake';
+import { createFakeRemoteConfig } from '@/platform/remote-config/fake';
+import { Analytics } from '@/services/analytics';
+import { SharedPref } from '@/services/shared-pref';
+import { SysEnv } from '@/services/sys-env';
+import type { BuildContext, Token } from '@/toolkit/build-context';
+import { OverlayAdCtrl } from './overlay-ad-ctrl';
+import { Session } from './session';
+import { Startup, updateProgress } from './startup';
+
+/** A context that provides the two objects `defer` looks up. */
+function contextOf(session: Session): BuildContext {
+  const objects = new Map<unknown, unknown>([
+    [Session, session],
+    [OverlayAdCtrl, new OverlayAdCtrl()],
+  ]);
+  const read = <T>(token: Token<T>): T => objects.get(token) as T;
+  return { mounted: true, read, maybeRead: read } as BuildContext;
+}
+
+// Loaded once ahead, so its import inside `defer` takes no real time while the clock is fake.
+beforeAll(() => import('./launch-ads'));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  SharedPref.resetForTest();
+  SysEnv.resetForTest();
+  installPlatform({
+    preferences: createFakePreferences().platform,
+    device: createFakeDevice().platform,
+    remoteConfig: createFakeRemoteConfig().platform,
+  });
+  await SharedPref.defer();
+  await SysEnv.defer();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+test('updateProgress calls back once per interval with 1 … steps, then completes', async () => {
+  const steps: number[] = [];
+  let done = false;
+  void updateProgress(3, 100, (step) => steps.push(step)).then(() => (done = true));
+  await vi.advanceTimersByTimeAsync(250);
+  expect([steps, done]).toEqual([[1, 2], false]);
+  await vi.advanceTimersByTimeAsync(50);
+  expect([steps, done]).toEqual([[1, 2, 3], true]);
+  await vi.advanceTimersByTimeAsync(500);
+  expect(steps).toEqual([1, 2, 3]);
+});
+
+describe('Startup.defer', () => {
+  test('paces the progress 0.02 … 0.98, then 1.0, and completes after about 5.05 s', async () => {
+    const startup = new Startup();
+    const values: number[] = [];
+    startup.progress.addListener(() => values.push(startup.progress.value));
+    void startup.defer(contextOf(new Session()));
+    await vi.advanceTimersByTimeAsync(5_049);
+    expect(startup.state).toBe('running');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(startup.state).toBe('completed');
+    expect(values).toEqual([...Array.from({ length: 49 }, (_, i) => ((i + 1) * 2) / 100), 1]);
+    expect(SharedPref.getBool('app.is_first_start')).toBe(false);
+  });
+
+  test('a stage that fails is recorded and the launch still completes on time', async () => {
+    const recorded = vi.spyOn(Analytics, 'recordError').mockResolvedValue();
+    const session = new Session();
+    const failure = new Error('no session');
+    vi.spyOn(session, 'fetchOpenApp').mockRejectedValue(failure);
+    const startup = new Startup();
+    void startup.defer(contextOf(session));
+    await vi.advanceTimersByTimeAsync(5_050);
+    expect(startup.state).toBe('completed');
+    expect(recorded).toHaveBeenCalledWith(failure);
+  });
+
+  test('runs its stages once, however often it is called', async () => {
+    const startup = new Startup();
+    const session = new Session();
+    const fetch = vi.spyOn(session, 'fetchOpenApp');
+    const context = contextOf(session);
+    expect(startup.defer(context)).toBe(startup.defer(context));
+    await vi.advanceTimersByTimeAsync(5_050);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
