@@ -56,6 +56,17 @@ function linkTarget(anchor: HTMLAnchorElement | SVGAElement): string | null {
   return anchor instanceof HTMLAnchorElement ? anchor.href : new URL(raw, anchor.baseURI).href;
 }
 
+/** A link to a place in the same document: the page scrolls, nothing loads. */
+function isJumpWithin(url: string, document: Document): boolean {
+  try {
+    const target = new URL(url);
+    const here = new URL(document.location.href);
+    return target.hash !== '' && target.href.split('#')[0] === here.href.split('#')[0];
+  } catch {
+    return false;
+  }
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
@@ -322,7 +333,7 @@ class IframeWebViewController implements WebViewController {
     const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | SVGAElement | null;
     if (!anchor) return;
     const url = linkTarget(anchor);
-    if (url === null) return;
+    if (url === null || isJumpWithin(url, anchor.ownerDocument)) return;
     event.preventDefault();
     void this.requestNavigation(url);
   };
