@@ -263,3 +263,31 @@ test('dark: the web screen and its error view read well', async ({ game, page })
   await game.screenshot('web-error-dark');
   await game.expectAccessible('web screen error view, dark');
 });
+
+test('a page of another origin that never answers shows the error view once its time is up', async ({
+  game,
+  page,
+}) => {
+  await page.route('https://example.org/', () => {});
+  await openTestPage(game);
+  await webPage(page).getByRole('link', { name: 'A web page in capitals (HTTPS:)' }).click();
+  await expect(loadingView(page)).toBeVisible();
+  await page.clock.runFor(15_000);
+  await expect(page.getByText('Network unavailable')).toBeVisible();
+  await expect(loadingView(page)).toHaveCount(0);
+});
+
+test('the browser’s own picker answers the page’s file inputs', async ({ game, page }) => {
+  await openTestPage(game);
+  const chooser = page.waitForEvent('filechooser');
+  await webPage(page).getByLabel('PNG or JPEG picture').click();
+  await (await chooser).setFiles({
+    name: 'verse.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
+  });
+  const picked = await webPage(page)
+    .getByLabel('PNG or JPEG picture')
+    .evaluate((input: HTMLInputElement) => Array.from(input.files ?? [], (file) => file.name));
+  expect(picked).toEqual(['verse.png']);
+});
