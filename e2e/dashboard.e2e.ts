@@ -19,8 +19,22 @@ test('the pages: header, buttons, swipe and keyboard', async ({ game, page }) =>
   await game.screenshot('dashboard');
   await game.expectAccessible('the dashboard');
 
+  // The page buttons slide at a steady pace over 300 ms; the header turns at the half.
+  const trackX = () =>
+    page
+      .locator('.db-pages__track')
+      .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await next.click();
+  await page.clock.runFor(100);
+  expect(Math.abs((await trackX()) + 130)).toBeLessThan(40);
+  await expect(dashboard.range()).toHaveText('Lv.1-20');
+  await page.clock.runFor(100);
+  expect(Math.abs((await trackX()) + 260)).toBeLessThan(40);
+  await expect(dashboard.range()).toHaveText('Lv.21-40');
   await dashboard.settle(1_000);
+  expect(await trackX()).toBe(-390);
+  await page.clock.resume();
   await expect(dashboard.range()).toHaveText('Lv.21-40');
   await next.click();
   await dashboard.settle(1_000);

@@ -14,11 +14,9 @@ import { useSelect } from '@/toolkit/use-select';
 import { usePrefersReducedMotion } from '@/widgets/lottie/lottie-view';
 import type { QuizCHAPItem, QuizPageController } from '../../quiz-chap-model';
 import { LevelCell } from './level-cell';
+import { slideToPage } from './linear-page-slide';
 import { PageHeader } from './page-header';
 import { type GiftState, pageRangeText } from './page-info';
-
-/** Embla's own unit of scroll time; 25 comes to about 300 ms for one page. */
-const kPageDuration = 25;
 
 /** The page of which at least half is in view while the pages move. */
 function pageInView(progress: number, pages: number): number {
@@ -44,7 +42,6 @@ export function LevelPages({
   const reduceMotion = usePrefersReducedMotion();
   const [viewportRef, api] = useEmblaCarousel({
     startIndex: controller.page,
-    duration: kPageDuration,
     // A focused cell on another page must not scroll the view by itself: pages change only
     // by swipe, the page buttons and the arrow keys.
     watchFocus: false,
@@ -55,13 +52,21 @@ export function LevelPages({
   const page = Math.min(moving ?? settled, Math.max(0, pages - 1));
   const grid = useRef<HTMLDivElement>(null);
 
+  // While a page button's slide runs, the header follows the slide rather than the carousel.
+  const slide = useRef<{ end: () => void; running: boolean } | null>(null);
   useLayoutEffect(() => {
     if (!api) return;
     controller.attach(api);
-    const onScroll = () => setMoving(pageInView(api.scrollProgress(), api.scrollSnapList().length));
-    const onSettle = () => setMoving(null);
+    const onScroll = () => {
+      if (slide.current?.running) return;
+      setMoving(pageInView(api.scrollProgress(), api.scrollSnapList().length));
+    };
+    const onSettle = () => {
+      if (!slide.current?.running) setMoving(null);
+    };
     api.on('scroll', onScroll).on('settle', onSettle).on('reInit', onSettle);
     return () => {
+      slide.current?.end();
       api.off('scroll', onScroll).off('settle', onSettle).off('reInit', onSettle);
       controller.detach();
     };
@@ -70,8 +75,24 @@ export function LevelPages({
   const goTo = useCallback(
     (target: number) => {
       if (!api || target < 0 || target >= pages) return;
+      slide.current?.end();
       // With less motion asked for, a page change is a cut, not a slide.
-      api.scrollTo(target, reduceMotion);
+      if (reduceMotion) {
+        api.scrollTo(target, true);
+        return;
+      }
+      const from = api.selectedScrollSnap();
+      const current = { end: () => {}, running: true };
+      slide.current = current;
+      current.end = slideToPage(api, target, (progress) => {
+        if (progress !== null) {
+          setMoving(Math.round(from + (target - from) * progress));
+          return;
+        }
+        current.running = false;
+        if (slide.current === current) slide.current = null;
+        setMoving(null);
+      });
     },
     [api, pages, reduceMotion],
   );
