@@ -62,6 +62,9 @@ test('the pages: header, buttons, swipe and keyboard', async ({ game, page }) =>
   await dashboard.settle(1_000);
   await expect(dashboard.range()).toHaveText('Lv.21-40');
   await expect(dashboard.cell('Level 21, locked')).toBeFocused();
+  // Focusing a cell of the page coming in does not scroll the view under the carousel.
+  expect(await page.locator('.db-pages').evaluate((el) => el.scrollLeft)).toBe(0);
+  expect(await trackX()).toBe(-390);
   await page.keyboard.press('ArrowLeft');
   await dashboard.settle(1_000);
   await expect(dashboard.range()).toHaveText('Lv.1-20');

@@ -106,7 +106,8 @@ export function LevelPages({
     const cells = grid.current?.querySelectorAll<HTMLButtonElement>(
       `[data-page="${settled}"] .db-cell`,
     );
-    if (cells && cells.length > 0) cells[Math.min(index, cells.length - 1)]?.focus();
+    if (cells && cells.length > 0)
+      cells[Math.min(index, cells.length - 1)]?.focus({ preventScroll: true });
   }, [settled]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
