@@ -1,0 +1,64 @@
+// How long the level model takes to take in one new star (`insertQuiz`) on a large catalogue.
+// Runs in Node through Vite's module runner (the game's modules read `import.meta.env`), over a
+// progress database that answers at once, so only the model's own work is timed.
+
+import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
+import { QuizCHAP } from '@/services/local/model/quiz';
+import { QuizCHAPModel } from '@/ui/pages/quiz/chap/quiz-chap-model';
+
+/** A progress database in memory with no SQLite behind it. */
+class InstantDBHelper extends OrbelAppDBHelper {
+  constructor(readonly stars: Map<string, number>) {
+    super();
+  }
+  override async insertQuizCHAP(quiz: Pick<QuizCHAP, 'id'>, star: number): Promise<void> {
+    this.stars.set(quiz.id, star);
+  }
+  override async queryQuizCHAPStarMapById(): Promise<Map<string, number>> {
+    return new Map(this.stars);
+  }
+  override async queryQuizCHAPGiftMapByPage(): Promise<Map<number, boolean>> {
+    return new Map();
+  }
+}
+
+const question = (n: number) => ({
+  id: `gen-${n}`,
+  title: `Generated question number ${n}: which of these is the answer?`,
+  options: ['First option', 'Second option', 'Third option', 'Fourth option'],
+  answer: 'Second option',
+  hint: `A hint for question ${n}`,
+});
+
+/**
+ * Milliseconds of each timed `insertQuiz` on a catalogue of `count` questions in which every
+ * level but the last has stars; the warm-up wins the last level and the timed calls replay it.
+ */
+export async function timeInsertQuiz(count: number, runs: number): Promise<number[]> {
+  const catalogue = JSON.stringify(Array.from({ length: count }, (_, i) => question(i + 1)));
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = (async () => new Response(catalogue)) as typeof fetch;
+  OrbelAppDBHelper.resetForTest();
+  new InstantDBHelper(new Map(Array.from({ length: count - 1 }, (_, i) => [`gen-${i + 1}`, 3])));
+  const model = new QuizCHAPModel();
+  try {
+    await model.fetchData();
+    if (model.quizItems.length !== count) throw new Error('The catalogue did not load whole');
+    // A dashboard listens to the model.
+    model.addListener(() => {});
+    const last = new QuizCHAP(question(count));
+    const warmUps = Math.min(20, runs);
+    for (let i = 0; i < warmUps; i++) await model.insertQuiz(last, 2);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      await model.insertQuiz(last, (i % 3) + 1);
+      times.push(performance.now() - start);
+    }
+    return times;
+  } finally {
+    model.dispose();
+    OrbelAppDBHelper.resetForTest();
+    globalThis.fetch = realFetch;
+  }
+}

@@ -1,0 +1,690 @@
+// `npm run bench`: the game's speed and memory at phone size in Debian's Chromium, beside a blank
+// React page built by the same Vite and React in the same run. Prints a table of medians and
+// 95th percentiles with each figure's goal and writes it to bench/results.json.
+// `-- --quick` measures every figure once with small counts (the gate runs it so it never rots);
+// it runs the groups side by side, so its values say nothing, only that each was measured.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from '@playwright/test';
+import { runnerImport } from 'vite';
+import { findChromium } from '../scripts/debian-tool.mjs';
+import type { TindrelTestHook } from '../src/test-hook';
+import { type LaunchRecord, launchProbe, startFrames, stopFrames } from './probes';
+import { type Figure, figure, summarize, table } from './stats';
+import { scriptPerFrame, traceWhile } from './trace';
+
+const quick = process.argv.includes('--quick');
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = join(root, 'bench/.out');
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+
+/** How many of each: the full run, or one of each for the gate. */
+const counts = quick
+  ? {
+      launches: 1,
+      visits: 1,
+      swipes: 3,
+      levelWindows: 1,
+      levelMs: 2_000,
+      levels: 3,
+      db: 3,
+      model: 5,
+    }
+  : {
+      launches: 9,
+      visits: 5,
+      swipes: 20,
+      levelWindows: 3,
+      levelMs: 10_000,
+      levels: 50,
+      db: 30,
+      model: 200,
+    };
+
+// 4190 is on the browsers' list of refused ports.
+const ports = { game: 4191, test: 4192, reference: 4193 } as const;
+const url = (which: keyof typeof ports) => `http://127.0.0.1:${ports[which]}/`;
+
+/** The launch phase's paced progress: 49 + 1 steps of 100 ms and a last 50 ms. */
+const kPacedLaunchMs = 5_050;
+const kFrameMs = 1000 / 60;
+
+// ---------------------------------------------------------------------------------------------
+// Builds and servers
+
+function node(args: readonly string[]): ChildProcess {
+  return spawn(process.execPath, [vite, ...args], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+}
+
+function finished(child: ChildProcess, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    child.on('exit', (status) =>
+      status === 0 ? resolve() : reject(new Error(`${what} failed (${status})`)),
+    );
+  });
+}
+
+const buildFlags = ['--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
+
+async function buildAll(): Promise<void> {
+  await Promise.all([
+    finished(node(['build', '--outDir', `${out}/game`, ...buildFlags]), 'The production build'),
+    finished(
+      node(['build', '--mode', 'test', '--outDir', `${out}/game-test`, ...buildFlags]),
+      'The test build',
+    ),
+    finished(
+      node([
+        'build',
+        '--config',
+        'bench/reference/vite.config.ts',
+        '--outDir',
+        `${out}/reference`,
+        ...buildFlags,
+      ]),
+      'The reference build',
+    ),
+  ]);
+}
+
+const servers: ChildProcess[] = [];
+
+async function serve(which: keyof typeof ports, folder: string, config?: string): Promise<void> {
+  const args = [
+    'preview',
+    '--outDir',
+    folder,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(ports[which]),
+  ];
+  if (config) args.push('--config', config);
+  servers.push(node([...args, '--strictPort', '--bypass-lock', '--logLevel', 'warn']));
+  // A loaded machine can take a while to bundle the project's Vite config.
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    try {
+      if ((await fetch(url(which), { signal: AbortSignal.timeout(5_000) })).ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`The ${which} server did not start`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The phone
+
+async function phone(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
+  return browser
+    .newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers,
+    })
+    .then(async (context) => {
+      // tsx keeps function names with a helper, which the functions sent to the page call.
+      await context.addInitScript('globalThis.__name = (target) => target;');
+      return context;
+    });
+}
+
+interface Slowdown {
+  readonly cpu?: number;
+  readonly slow4G?: boolean;
+}
+
+/** A page with its DevTools session, slowed as asked before anything loads. */
+async function openPage(context: BrowserContext, slowdown: Slowdown = {}) {
+  const page = await context.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await slow(cdp, slowdown);
+  return { page, cdp };
+}
+
+async function slow(cdp: CDPSession, { cpu = 1, slow4G = false }: Slowdown): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (slow4G) {
+    await cdp.send('Network.enable');
+    // DevTools' "Slow 4G": 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: 180_000,
+      uploadThroughput: 84_375,
+    });
+  }
+}
+
+async function firstPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+/** The launch as the probe saw it, once the dashboard's first frame has been painted. */
+async function launchRecord(page: Page, timeout = 60_000): Promise<LaunchRecord> {
+  try {
+    await page.waitForFunction(() => window.__benchLaunch?.shown != null, null, { timeout });
+  } catch (error) {
+    const seen = await page.evaluate(() => JSON.stringify(window.__benchLaunch)).catch(() => '');
+    await page.screenshot({ path: join(out, 'launch-failed.png') }).catch(() => {});
+    throw new Error(`No dashboard frame (probe: ${seen}); see bench/.out/launch-failed.png`, {
+      cause: error,
+    });
+  }
+  return page.evaluate(() => window.__benchLaunch!);
+}
+
+function dashboardReady(record: LaunchRecord): number {
+  const gone = record.launchGone!;
+  const completion = record.timer50.filter((t) => t <= gone).at(-1) ?? gone;
+  return record.shown! - completion;
+}
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Figures of the production bundle
+
+/** Cold starts of the game and the reference page in turn: first paint, then the dashboard. */
+async function launches(browser: Browser): Promise<Figure[]> {
+  const gamePaint: number[] = [];
+  const referencePaint: number[] = [];
+  const ready: number[] = [];
+  const coldStart = async (which: 'game' | 'reference') => {
+    const context = await phone(browser);
+    try {
+      const { page } = await openPage(context);
+      if (which === 'game') await page.addInitScript(launchProbe);
+      await page.goto(url(which));
+      (which === 'game' ? gamePaint : referencePaint).push(await firstPaint(page));
+      if (which === 'game') ready.push(dashboardReady(await launchRecord(page)));
+    } finally {
+      await context.close();
+    }
+  };
+  for (let i = 0; i < counts.launches; i++) {
+    const order = i % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
+    for (const which of order) await coldStart(which);
+  }
+  const ratios = gamePaint.map((paint, i) => paint / referencePaint[i]!);
+  const game = summarize(gamePaint).median.toFixed(0);
+  const reference = summarize(referencePaint).median.toFixed(0);
+  return [
+    figure(
+      'Launch image painted (FCP game ÷ blank page)',
+      'production',
+      '×',
+      ratios,
+      '≤ 1.1',
+      { on: 'median', atMost: 1.1 },
+      `median first paint: game ${game} ms, blank React page ${reference} ms`,
+    ),
+    figure(
+      'Dashboard ready (launch completed → first frame with cells)',
+      'production',
+      'ms',
+      ready,
+      '≤ 17 ms',
+      { on: 'median', atMost: 17 },
+    ),
+  ];
+}
+
+/** Gzip bytes of the entry script and the modules the page preloads with it. */
+function launchScript(): Figure {
+  const html = readFileSync(join(out, 'game/index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
+  ].map((match) => match[1]!);
+  if (files.length === 0) throw new Error('index.html names no script');
+  const bytes = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(out, 'game', file))).length,
+    0,
+  );
+  return figure(
+    'Launch-screen JS (gzip, entry + preloads)',
+    'files',
+    'KB',
+    [bytes / 1000],
+    '≤ 100 KB',
+    { on: 'median', atMost: 100 },
+    files.join(', '),
+  );
+}
+
+/**
+ * The game in a new tab of `context` after its last tab closed. The browser may still hold the
+ * closed tab's claim on the game for a moment, and the new tab then says the game is open
+ * elsewhere: that start is closed and made again.
+ */
+async function startAgain(context: BrowserContext, slowdown: Slowdown) {
+  for (let attempt = 1; ; attempt++) {
+    const opened = await openPage(context, slowdown);
+    await opened.page.goto(url('game'));
+    const elsewhere = opened.page.getByText('Tindrel is open in another tab');
+    const started = await Promise.race([
+      opened.page
+        .waitForFunction(() => window.__benchLaunch?.launchGone != null, null, { timeout: 60_000 })
+        .then(() => true),
+      elsewhere.waitFor({ timeout: 60_000 }).then(() => false),
+    ]);
+    if (started) return opened;
+    if (attempt === 10) throw new Error('The closed tab kept its claim on the game');
+    await opened.page.close();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+}
+
+/** Start to the dashboard's first frame, first visit and repeat visit (service worker). */
+async function visits(browser: Browser): Promise<Figure[]> {
+  const times = {
+    fastFirst: [] as number[],
+    fastRepeat: [] as number[],
+    slowFirst: [] as number[],
+    slowRepeat: [] as number[],
+  };
+  const visitPair = async (slowdown: Slowdown, first: number[], repeat: number[]) => {
+    const context = await phone(browser, 'allow');
+    try {
+      await context.addInitScript(launchProbe);
+      const one = await openPage(context, slowdown);
+      await one.page.goto(url('game'));
+      first.push((await launchRecord(one.page)).shown!);
+      // The first visit's page comes under the worker once it has installed the precache.
+      await one.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 120_000,
+      });
+      await one.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await one.page.goto('about:blank');
+      await one.page.close();
+      const two = await startAgain(context, slowdown);
+      repeat.push((await launchRecord(two.page)).shown!);
+      if (!(await two.page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+        throw new Error('The repeat visit was not served by the service worker');
+      }
+    } finally {
+      await context.close();
+    }
+  };
+  const slowPhone: Slowdown = { cpu: 4, slow4G: true };
+  for (let i = 0; i < counts.visits; i++) {
+    if (i % 2 === 0) {
+      await visitPair({}, times.fastFirst, times.fastRepeat);
+      await visitPair(slowPhone, times.slowFirst, times.slowRepeat);
+    } else {
+      await visitPair(slowPhone, times.slowFirst, times.slowRepeat);
+      await visitPair({}, times.fastFirst, times.fastRepeat);
+    }
+  }
+  // The repeat visit may take a tenth longer than the unthrottled one, beyond the paced launch.
+  const fast = summarize(times.fastRepeat).median;
+  const bound = kPacedLaunchMs + 1.1 * Math.max(0, fast - kPacedLaunchMs);
+  const visit = 'Start → dashboard frame';
+  return [
+    figure(`${visit}, first visit`, 'production', 'ms', times.fastFirst, 'report', null),
+    figure(`${visit}, repeat visit`, 'production', 'ms', times.fastRepeat, 'report', null),
+    figure(
+      `${visit}, slow phone, first visit`,
+      'production',
+      'ms',
+      times.slowFirst,
+      'report',
+      null,
+      '4× CPU, slow 4G, no cache',
+    ),
+    figure(
+      `${visit}, slow phone, repeat visit`,
+      'production',
+      'ms',
+      times.slowRepeat,
+      `≤ ${bound.toFixed(0)} ms`,
+      { on: 'median', atMost: bound },
+      '4× CPU, slow 4G, service worker; goal: 5.05 s + 1.1 × the unthrottled repeat beyond it',
+    ),
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Figures of the test build: play driven through its hook
+
+type Hook = TindrelTestHook;
+
+async function hook<R, A>(page: Page, fn: (hook: Hook, arg: A) => R | Promise<R>, arg: A) {
+  return page.evaluate(
+    ([source, value]) => {
+      const run = new Function('hook', 'arg', `return (${source})(hook, arg);`);
+      return run((window as unknown as { __tindrelTest: unknown }).__tindrelTest, value);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<R>;
+}
+
+/** The test build after its launch, at the dashboard, with ads off and today's check-in done. */
+async function playSession(browser: Browser) {
+  const context = await phone(browser);
+  await context.route('**/remote-config.json', async (route) => {
+    const json = await (await route.fetch()).json();
+    json.parameters.opts_v0.ads = [];
+    await route.fulfill({ json });
+  });
+  const { page, cdp } = await openPage(context);
+  await page.goto(url('test'));
+  await page.waitForFunction(() => '__tindrelTest' in window);
+  // The automatic check-in would cover the dashboard; a player who checked in today sees none.
+  await page.waitForFunction(
+    async () => {
+      try {
+        // biome-ignore lint/suspicious/noExplicitAny: the hook's types live in the game
+        const hook = (window as any).__tindrelTest;
+        await hook.storage.updateGameData({ checkInCount: 1, checkInTimeMillis: Date.now() });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    null,
+    { polling: 100, timeout: 30_000 },
+  );
+  await page.locator('.db-cell').first().waitFor({ timeout: 30_000 });
+  return { context, page, cdp };
+}
+
+/** One finger across the page view, from right to left (`forward`) or back. */
+async function swipe(cdp: CDPSession, forward: boolean): Promise<void> {
+  const y = 480;
+  const [from, to] = forward ? [330, 60] : [60, 330];
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    const x = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Let the view settle on its page.
+  await new Promise((resolve) => setTimeout(resolve, 600));
+}
+
+async function swipes(page: Page, cdp: CDPSession, forward: boolean): Promise<number[]> {
+  const pageInView = () => hook(page, (h) => h.quiz.summary().page, null);
+  const before = await pageInView();
+  await page.evaluate(startFrames);
+  for (let i = 0; i < counts.swipes; i++) await swipe(cdp, forward);
+  const { intervals } = await page.evaluate(stopFrames);
+  const after = await pageInView();
+  if (after === before) throw new Error('The swipes did not move the dashboard');
+  return intervals;
+}
+
+interface LevelWindow {
+  readonly longTasks: number;
+  readonly dropped: number;
+  readonly scriptPerFrame: number[];
+}
+
+/** A stretch of the level on show with its timer running. */
+async function levelWindow(page: Page, cdp: CDPSession): Promise<LevelWindow> {
+  await page.evaluate(startFrames);
+  const events = await traceWhile(cdp, () => page.waitForTimeout(counts.levelMs));
+  const { intervals, longTasks } = await page.evaluate(stopFrames);
+  // A frame is dropped when the next one came a whole frame late or more.
+  const dropped = intervals.filter((interval) => interval > kFrameMs * 1.5).length;
+  return { longTasks, dropped, scriptPerFrame: scriptPerFrame(events) };
+}
+
+const levelHeading = (page: Page, level: number) =>
+  page.getByRole('heading', { name: `Level ${level}`, exact: true });
+
+/** Answers level `level` rightly by its number key and waits for the cleared dialog. */
+async function winLevel(page: Page, level: number): Promise<void> {
+  const choice = await hook(
+    page,
+    (h, n) => {
+      const quiz = h.quiz.model().quizItems[n - 1]!.quiz;
+      return quiz.options.indexOf(quiz.answer) + 1;
+    },
+    level,
+  );
+  await page.keyboard.press(String(choice));
+  await page
+    .getByRole('dialog', { name: new RegExp(`Level ${level} cleared`) })
+    .waitFor({ timeout: 15_000 });
+}
+
+async function nextLevel(page: Page, level: number): Promise<void> {
+  await page
+    .getByRole('dialog', { name: new RegExp(`Level ${level} cleared`) })
+    .getByRole('button', { name: 'Next' })
+    .click();
+  await levelHeading(page, level + 1).waitFor({ timeout: 15_000 });
+  await page
+    .locator('.quiz-chap-scene--level')
+    .last()
+    .evaluate((scene) => Promise.all(scene.getAnimations().map((a) => a.finished)));
+}
+
+async function play(browser: Browser): Promise<Figure[]> {
+  const { context, page, cdp } = await playSession(browser);
+  try {
+    const swipeFrames = await swipes(page, cdp, true);
+    await slow(cdp, { cpu: 4 });
+    const slowSwipeFrames = await swipes(page, cdp, false);
+    await slow(cdp, {});
+
+    await hook(page, (h) => h.quiz.pushLevel(1), null);
+    await levelHeading(page, 1).waitFor();
+    await page
+      .locator('.quiz-chap-scene--level')
+      .last()
+      .evaluate((scene) => Promise.all(scene.getAnimations().map((a) => a.finished)));
+    const windows: LevelWindow[] = [];
+    let heapAfterOne = 0;
+    for (let level = 1; level <= counts.levels; level++) {
+      if (level <= counts.levelWindows) windows.push(await levelWindow(page, cdp));
+      await winLevel(page, level);
+      if (level === 1) heapAfterOne = await heapBytes(cdp);
+      if (level < counts.levels) await nextLevel(page, level);
+    }
+    const heapAfterAll = await heapBytes(cdp);
+
+    const writes: number[] = [];
+    const reads: number[] = [];
+    for (let i = 0; i < counts.db; i++) {
+      const [write, read] = await page.evaluate(async (n) => {
+        // biome-ignore lint/suspicious/noExplicitAny: the hook's types live in the game
+        const storage = (window as any).__tindrelTest.storage;
+        const start = performance.now();
+        await storage.insertStars({ [`bench-${n}`]: (n % 3) + 1 });
+        const written = performance.now();
+        await storage.starMap();
+        return [written - start, performance.now() - written];
+      }, i);
+      writes.push(write);
+      reads.push(read);
+    }
+
+    const mb = (bytes: number) => bytes / 1e6;
+    const growth = ((heapAfterAll - heapAfterOne) / heapAfterOne) * 100;
+    const allowance = 1; // vsync jitter of the frame clock; a missed frame costs a whole frame
+    return [
+      figure(
+        'A level played: long tasks',
+        'test',
+        '',
+        windows.map((w) => w.longTasks),
+        '0',
+        { on: 'p95', atMost: 0 },
+        `${counts.levelMs / 1000} s windows with the timer running`,
+      ),
+      figure(
+        'A level played: script per frame',
+        'test',
+        'ms',
+        windows.flatMap((w) => w.scriptPerFrame),
+        '≤ 2 ms p95',
+        { on: 'p95', atMost: 2 },
+      ),
+      figure(
+        'A level played: dropped frames',
+        'test',
+        '',
+        windows.map((w) => w.dropped),
+        '0',
+        { on: 'p95', atMost: 0 },
+        'frames that came ≥ 1.5 frame intervals after the one before',
+      ),
+      figure(
+        `Dashboard swipe: frame time (${counts.swipes} swipes)`,
+        'test',
+        'ms',
+        swipeFrames,
+        '≤ 16.7 ms p95',
+        { on: 'p95', atMost: 16.7, allowance },
+      ),
+      figure(
+        'Dashboard swipe at 4× CPU: frame time',
+        'test',
+        'ms',
+        slowSwipeFrames,
+        '≤ 16.7 ms p95',
+        { on: 'p95', atMost: 16.7, allowance },
+      ),
+      figure('Database: star write (worker)', 'test', 'ms', writes, 'report', null),
+      figure('Database: star-map read (worker)', 'test', 'ms', reads, 'report', null),
+      figure(
+        `Memory: JS heap after 1 and ${counts.levels} levels`,
+        'test',
+        '%',
+        [growth],
+        '≤ 10 %',
+        { on: 'median', atMost: 10 },
+        `${mb(heapAfterOne).toFixed(1)} MB → ${mb(heapAfterAll).toFixed(1)} MB (after forced GC)`,
+      ),
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The level model, in Node
+
+async function modelRebuild(): Promise<Figure[]> {
+  const { module } = await runnerImport<typeof import('./model-rebuild')>(
+    '/bench/model-rebuild.ts',
+    {
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      resolve: { alias: { '@': join(root, 'src') } },
+      define: { __TEST_HOOK__: 'false', __APP_VERSION__: '"bench"', __APP_NAME__: '"tindrel"' },
+    },
+  );
+  const small = await module.timeInsertQuiz(1_000, counts.model);
+  const large = await module.timeInsertQuiz(10_000, counts.model);
+  return [
+    figure('Model rebuild: insertQuiz, 1,000 questions', 'node', 'ms', small, 'report', null),
+    figure('Model rebuild: insertQuiz, 10,000 questions', 'node', 'ms', large, '≤ 5 ms', {
+      on: 'median',
+      atMost: 5,
+    }),
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  // BENCH_SKIP_BUILD=1 measures the bundles of the last run again.
+  if (!process.env.BENCH_SKIP_BUILD) await buildAll();
+  await Promise.all([
+    serve('game', `${out}/game`),
+    serve('test', `${out}/game-test`),
+    serve('reference', `${out}/reference`, 'bench/reference/vite.config.ts'),
+  ]);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const chromiumVersion = browser.version();
+  let figures: Figure[];
+  try {
+    const all = {
+      launches: () => launches(browser),
+      visits: () => visits(browser),
+      play: () => play(browser),
+      model: modelRebuild,
+    };
+    // BENCH_ONLY=visits (for instance) measures one group alone.
+    const only = process.env.BENCH_ONLY as keyof typeof all | undefined;
+    const groups = only ? [all[only]] : Object.values(all);
+    const results = quick
+      ? await Promise.all(groups.map((group) => group()))
+      : await groups.reduce<Promise<Figure[][]>>(
+          async (done, group) => [...(await done), await group()],
+          Promise.resolve([]),
+        );
+    figures = [launchScript(), ...results.flat()];
+  } finally {
+    await browser.close();
+  }
+  const missing = figures.filter(
+    (f) => f.samples === 0 || f.median === null || !Number.isFinite(f.median),
+  );
+  const text = table(figures);
+  console.log(`\n${text}\n`);
+  // The quick form's values mean nothing: it never replaces the recorded figures.
+  writeFileSync(
+    quick ? join(out, 'results-quick.json') : join(root, 'bench/results.json'),
+    `${JSON.stringify({ date: new Date().toISOString(), quick, chromium: chromiumVersion, seconds: (Date.now() - started) / 1000, figures }, null, 2)}\n`,
+  );
+  if (missing.length > 0) {
+    throw new Error(`Not measured: ${missing.map((f) => f.figure).join('; ')}`);
+  }
+}
+
+try {
+  await main();
+} finally {
+  for (const server of servers) server.kill();
+}

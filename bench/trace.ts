@@ -1,0 +1,106 @@
+// Main-thread script time per frame, from a DevTools trace of the page.
+
+import type { CDPSession } from '@playwright/test';
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** Events that run the page's JavaScript; nested ones are merged, never counted twice. */
+const kScriptEvents = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'v8.callFunction',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EventDispatch',
+  'RunMicrotasks',
+]);
+
+/** Records a trace while `during` runs and returns its events. */
+export async function traceWhile(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  const complete = new Promise<{ stream?: string }>((resolve) =>
+    cdp.once('Tracing.tracingComplete', resolve),
+  );
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    },
+  });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+  }
+  const { stream } = await complete;
+  if (!stream) throw new Error('The trace came back without a stream');
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/**
+ * Milliseconds of script on the page's main thread in each frame, a frame running from one
+ * animation-frame callback to the next (the level's time bar asks for one every frame).
+ */
+export function scriptPerFrame(events: readonly TraceEvent[]): number[] {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || !mainThreads.has(key) || !kScriptEvents.has(e.name)) continue;
+    byThread.set(key, [...(byThread.get(key) ?? []), e]);
+  }
+  // The page's thread is the one that drew frames.
+  const frameCount = (list: readonly TraceEvent[]) =>
+    list.filter((e) => e.name === 'FireAnimationFrame').length;
+  const [thread] = [...byThread.values()].sort((a, b) => frameCount(b) - frameCount(a));
+  if (!thread || frameCount(thread) < 2) throw new Error('The trace holds no animation frames');
+  const frames = thread
+    .filter((e) => e.name === 'FireAnimationFrame')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  // The union of script intervals, in microseconds.
+  const spans: [number, number][] = [];
+  for (const e of [...thread].sort((a, b) => a.ts - b.ts)) {
+    const end = e.ts + (e.dur ?? 0);
+    const last = spans.at(-1);
+    if (last && e.ts <= last[1]) last[1] = Math.max(last[1], end);
+    else spans.push([e.ts, end]);
+  }
+  const perFrame: number[] = [];
+  let s = 0;
+  for (let f = 0; f + 1 < frames.length; f++) {
+    const from = frames[f]!;
+    const to = frames[f + 1]!;
+    let busy = 0;
+    while (s < spans.length && spans[s]![1] <= from) s++;
+    for (let k = s; k < spans.length && spans[k]![0] < to; k++) {
+      busy += Math.min(to, spans[k]![1]) - Math.max(from, spans[k]![0]);
+    }
+    perFrame.push(busy / 1000);
+  }
+  return perFrame;
+}
