@@ -164,9 +164,21 @@ function ServerTile() {
       if (focusAnchor) anchor.current?.focus();
     };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close(true);
+        return;
+      }
+      if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+      // Arrows move between the items that can be chosen, round the ends.
+      const items = Array.from(
+        menu.current?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? [],
+      );
+      if (items.length === 0) return;
       event.preventDefault();
-      close(true);
+      const at = items.indexOf(document.activeElement as HTMLButtonElement);
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      items[(at + step + items.length) % items.length]?.focus();
     };
     const onPointer = (event: PointerEvent) => {
       const target = event.target as Node | null;
