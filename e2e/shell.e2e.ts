@@ -99,6 +99,24 @@ test.describe('the launch phase', () => {
     );
   });
 
+  test('on a dark device the launch screen is dark; it waits for its stages however long they take', async ({
+    game,
+    page,
+  }) => {
+    // Held on the launch screen, so the check runs with time flowing.
+    await page.addInitScript(() => {
+      window.__tindrelTestSetup = { holdOpenApp: true };
+    });
+    await game.emulateDark();
+    await game.launch('/', { untilHome: false });
+    await expect(launchScreen(game)).toHaveCSS('background-color', 'rgb(38, 38, 38)');
+    await game.screenshot('launch-screen-dark');
+    await page.clock.resume();
+    await game.expectAccessible('launch screen, dark');
+    await page.clock.runFor(10_000);
+    await expect(launchScreen(game)).toBeVisible();
+  });
+
   test('the back button does nothing while the launch screen shows', async ({ game, page }) => {
     await page.goto('about:blank');
     await game.launch('/', { untilHome: false });
@@ -157,7 +175,10 @@ test.describe('addresses', () => {
       await launchCheckedIn(game, path);
       await expect(page.getByRole('heading', { name: 'Unknown' })).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
-      if (path === '/nope') await game.screenshot('unknown');
+      if (path === '/nope') {
+        await game.screenshot('unknown');
+        await game.expectAccessible('unknown page');
+      }
       expect(await game.hook((hook) => hook.shell.routeNames(), null)).toEqual(['/', path]);
     });
   }

@@ -11,6 +11,8 @@ import type { Settings } from '@/ui/providers/settings';
 export interface ShellTestSetup {
   /** The opening's session fetch fails, so a launch stage fails. */
   readonly failOpenApp?: boolean;
+  /** The opening's session fetch never ends, so the launch screen stays. */
+  readonly holdOpenApp?: boolean;
 }
 
 declare global {
@@ -23,9 +25,11 @@ export function createShellTestHook(live: {
   readonly navigator: () => NavigatorState | null;
   readonly settings: () => Settings | null;
 }) {
-  if (window.__tindrelTestSetup?.failOpenApp) {
+  const setup = window.__tindrelTestSetup;
+  if (setup?.failOpenApp) {
     Session.prototype.fetchOpenApp = () => Promise.reject(new Error('The opening fetch failed'));
   }
+  if (setup?.holdOpenApp) Session.prototype.fetchOpenApp = () => new Promise(() => {});
   const navigator = (): NavigatorState => {
     const found = live.navigator();
     if (!found) throw new Error('The app has no navigator yet');
