@@ -109,7 +109,8 @@ describe('PowerfulRouteObserver', () => {
     expect(heard).toEqual(['didPush']);
   });
 
-  test.each([
+  type Case = [string, string[], number, (navigator: NavigatorState) => unknown, string[]];
+  test.each<Case>([
     [
       'a push above it',
       ['/'],
@@ -139,7 +140,7 @@ describe('PowerfulRouteObserver', () => {
       (n: NavigatorState) => void n.pushReplacement(page('/test')),
       ['didPop'],
     ],
-  ] as const)('tells a subscriber of %s', (_name, names, at, change, expected) => {
+  ])('tells a subscriber of %s', (_name, names, at, change, expected) => {
     const { heard, navigator } = subscribed(names, at);
     heard.length = 0;
     change(navigator);
