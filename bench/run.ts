@@ -79,24 +79,46 @@ function finished(child: ChildProcess, what: string): Promise<void> {
 
 const buildFlags = ['--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
 
+/**
+ * `--builds <dir>` measures the test build in <dir> and the production build in <dir>-prod, as
+ * the browser tests build them, instead of building both again.
+ */
+const builtAt = (() => {
+  const at = process.argv.indexOf('--builds');
+  if (at < 0) return null;
+  const dir = process.argv[at + 1];
+  if (!dir) throw new Error('--builds needs a folder');
+  return join(root, dir);
+})();
+const folders = {
+  game: builtAt ? `${builtAt}-prod` : `${out}/game`,
+  test: builtAt ?? `${out}/game-test`,
+  reference: `${out}/reference`,
+};
+
 async function buildAll(): Promise<void> {
+  const reference = [
+    'build',
+    '--config',
+    'bench/reference/vite.config.ts',
+    '--outDir',
+    folders.reference,
+    ...buildFlags,
+  ];
   await Promise.all([
-    finished(node(['build', '--outDir', `${out}/game`, ...buildFlags]), 'The production build'),
-    finished(
-      node(['build', '--mode', 'test', '--outDir', `${out}/game-test`, ...buildFlags]),
-      'The test build',
-    ),
-    finished(
-      node([
-        'build',
-        '--config',
-        'bench/reference/vite.config.ts',
-        '--outDir',
-        `${out}/reference`,
-        ...buildFlags,
-      ]),
-      'The reference build',
-    ),
+    finished(node(reference), 'The reference build'),
+    ...(builtAt
+      ? []
+      : [
+          finished(
+            node(['build', '--outDir', folders.game, ...buildFlags]),
+            'The production build',
+          ),
+          finished(
+            node(['build', '--mode', 'test', '--outDir', folders.test, ...buildFlags]),
+            'The test build',
+          ),
+        ]),
   ]);
 }
 
@@ -229,7 +251,11 @@ async function launches(browser: Browser): Promise<Figure[]> {
       if (which === 'game') await page.addInitScript(launchProbe);
       await page.goto(url(which));
       (which === 'game' ? gamePaint : referencePaint).push(await firstPaint(page));
-      if (which === 'game') ready.push(dashboardReady(await launchRecord(page)));
+      if (which === 'game') {
+        const record = await launchRecord(page);
+        if (process.env.BENCH_DEBUG) console.log(JSON.stringify(record));
+        ready.push(dashboardReady(record));
+      }
     } finally {
       await context.close();
     }
@@ -264,14 +290,14 @@ async function launches(browser: Browser): Promise<Figure[]> {
 
 /** Gzip bytes of the entry script and the modules the page preloads with it. */
 function launchScript(): Figure {
-  const html = readFileSync(join(out, 'game/index.html'), 'utf8');
+  const html = readFileSync(join(folders.game, 'index.html'), 'utf8');
   const files = [
     ...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
   ].map((match) => match[1]!);
   if (files.length === 0) throw new Error('index.html names no script');
   const bytes = files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(out, 'game', file))).length,
+    (sum, file) => sum + gzipSync(readFileSync(join(folders.game, file))).length,
     0,
   );
   return figure(
@@ -631,9 +657,9 @@ async function main(): Promise<void> {
   // BENCH_SKIP_BUILD=1 measures the bundles of the last run again.
   if (!process.env.BENCH_SKIP_BUILD) await buildAll();
   await Promise.all([
-    serve('game', `${out}/game`),
-    serve('test', `${out}/game-test`),
-    serve('reference', `${out}/reference`, 'bench/reference/vite.config.ts'),
+    serve('game', folders.game),
+    serve('test', folders.test),
+    serve('reference', folders.reference, 'bench/reference/vite.config.ts'),
   ]);
   const browser = await chromium.launch({
     executablePath: findChromium(),

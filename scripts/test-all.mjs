@@ -7,6 +7,12 @@ const steps = [
   ['lint and format', 'npx', ['biome', 'check', '.']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'node', ['scripts/run-e2e.mjs']],
+  // Every figure of the benchmark once, on the bundles the browser tests built; never its values.
+  [
+    'benchmark, quick form',
+    'npm',
+    ['run', 'bench', '--', '--quick', '--builds', process.env.E2E_OUT ?? 'dist-test'],
+  ],
 ];
 
 // Resolve the system programs up front so a missing one fails fast, before any test runs.
