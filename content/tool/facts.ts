@@ -1,6 +1,6 @@
 // Pairs of questions that may ask the same fact: a story and its retelling, a prophecy and its
 // fulfilment, a saying quoted in both testaments.
-import { flag, groupBy } from './check.ts';
+import { flag } from './check.ts';
 import type { Issues } from './issues.ts';
 import type { Ref } from './refs.ts';
 import type { Question } from './source.ts';
@@ -33,13 +33,16 @@ export function sameFact(
   b: { q: Question; refs: Ref[]; cited?: string },
 ): string | undefined {
   if (overlaps(a.refs, b.refs)) return 'their verses overlap';
+  const [ka, kb] = [keys(a.q.answer), keys(b.q.answer)];
   if (a.cited !== undefined && b.cited !== undefined) {
     const run = longestSharedRun(a.cited, b.cited);
-    const answer = keys(a.q.answer);
+    const answer = ka.length <= kb.length ? ka : kb;
     const quoted = new Set(keys(run.run));
     if (run.length >= QUOTED_RUN && answer.every((k) => quoted.has(k)))
       return `both verses say "${run.run}"`;
   }
+  // Title words alone tie only answers that are the same: "Seven" is in too many answers.
+  if (ka.join(' ') !== kb.join(' ')) return undefined;
   const ta = keys(a.q.title).filter((k) => !QUESTION_WORDS.has(k));
   const tb = new Set(keys(b.q.title).filter((k) => !QUESTION_WORDS.has(k)));
   const shared = ta.filter((k) => tb.has(k));
@@ -58,30 +61,30 @@ export function checkSameFacts(
     for (const d of q.distinct_from ?? [])
       if (!ids.has(d))
         issues.add('warning', q, `distinct_from names ${d}, which is not a question`);
-  const withKey = qs
+  // One answer "matches" another when all its words are in it: "Thirty" and "Thirty pieces of silver".
+  const list = qs
     .map((q) => ({
       q,
       refs: refs.get(q) ?? [],
       cited: cited.get(q),
-      key: keys(q.answer).join(' '),
+      keys: new Set(keys(q.answer)),
     }))
-    .filter((x) => x.key !== '');
-  for (const group of groupBy(withKey, (x) => x.key).values()) {
-    for (let i = 0; i < group.length; i++) {
-      for (let j = i + 1; j < group.length; j++) {
-        const a = group[i];
-        const b = group[j];
-        if (!a || !b) continue;
-        if (a.q.distinct_from?.includes(b.q.id) || b.q.distinct_from?.includes(a.q.id)) continue;
-        const why = sameFact(a, b);
-        if (why)
-          flag(
-            issues,
-            'sameFact',
-            b.q,
-            `same answer as ${a.q.id} and ${why}: retire one, or ask the two about different facts`,
-          );
-      }
+    .filter((x) => x.keys.size > 0);
+  const within = (x: Set<string>, y: Set<string>) => [...x].every((k) => y.has(k));
+  for (let i = 0; i < list.length; i++) {
+    for (let j = i + 1; j < list.length; j++) {
+      const a = list[i];
+      const b = list[j];
+      if (!a || !b || !(within(a.keys, b.keys) || within(b.keys, a.keys))) continue;
+      if (a.q.distinct_from?.includes(b.q.id) || b.q.distinct_from?.includes(a.q.id)) continue;
+      const why = sameFact(a, b);
+      if (why)
+        flag(
+          issues,
+          'sameFact',
+          b.q,
+          `answer matching ${a.q.id}'s and ${why}: retire one, or ask the two about different facts`,
+        );
     }
   }
 }

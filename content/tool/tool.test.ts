@@ -244,7 +244,7 @@ describe('the finer checks', () => {
           ['Thy brother', 'Thy teacher', 'Thy wife'],
         ),
       ],
-      'law-003: same answer as law-002 and both verses say "thou shalt love thy neighbour as thyself"',
+      'law-003: answer matching law-002\'s and both verses say "thou shalt love thy neighbour as thyself"',
     ],
     [
       'a prophecy and its fulfilment',
@@ -262,7 +262,7 @@ describe('the finer checks', () => {
           'A purse of gold',
         ]),
       ],
-      'law-003: same answer as law-002 and both verses say "thirty pieces of silver"',
+      'law-003: answer matching law-002\'s and both verses say "thirty pieces of silver"',
     ],
     [
       'a story and its retelling',
@@ -280,12 +280,12 @@ describe('the finer checks', () => {
           ['Ruth', 'Hannah', 'Miriam'],
         ),
       ],
-      'law-003: same answer as law-002 and their titles share "harlot, spi"',
+      'law-003: answer matching law-002\'s and their titles share "harlot, spi"',
     ],
     [
       'two questions on one verse with one answer',
       [NOAH, ark(['Shem', 'Moses', 'Enoch'])],
-      'law-002: same answer as law-001 and their verses overlap',
+      "law-002: answer matching law-001's and their verses overlap",
     ],
   ])('%s is flagged', (_, entries, message) => {
     expect(run(entries).all).toContain(message);
