@@ -32,6 +32,9 @@ export function reasons(c: Catalogue): string {
     q.why === undefined ? undefined : `${c.reasoned.has(q.id) ? '* ' : ''}${q.why}`,
   );
   list('wrong options explained ("why_not"):', (q) => q.why_not);
+  list('same answer, read as a different fact ("distinct_from"):', (q) =>
+    q.distinct_from?.join(', '),
+  );
   return lines.join('\n');
 }
 

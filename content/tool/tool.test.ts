@@ -315,6 +315,13 @@ describe('the finer checks', () => {
     expect(listed).toContain('law-003: God is the one speaking, not the one told.');
   });
 
+  test('a question about what was not done is answered by the words the verse denies', () => {
+    const denied = judge('Fear God', ['Judge the poor', 'Take gifts', 'Keep the law'], {
+      title: 'What did the judge in the parable not do?',
+    });
+    expect(run([denied]).all).toBe('');
+  });
+
   test('a pair read and found to ask different facts is no longer flagged', () => {
     const first = about(
       'law-002',
