@@ -192,6 +192,10 @@ test.describe('addresses', () => {
     await page.goBack();
     await expect(home(game)).toBeVisible();
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    // Forward does not bring the page back, so the address stays on the game's.
+    await page.goForward();
+    await expect(page.getByRole('heading', { name: '测试' })).toHaveCount(0);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   });
 });
 

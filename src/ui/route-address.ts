@@ -10,9 +10,23 @@ export function openedAddress(): string | null {
   return path === '' || path === '/' ? null : path;
 }
 
+/** The observer of the navigator in view: a history move (back, forward) ends on its address. */
+let current: AddressObserver | null = null;
+let watchingHistory = false;
+
+function watchHistory(): void {
+  if (watchingHistory || typeof window === 'undefined') return;
+  watchingHistory = true;
+  // After the back-button handling has popped (or refused to): the entry the browser moved to
+  // may carry another page's address.
+  window.addEventListener('popstate', () => setTimeout(() => current?.follow(), 0));
+}
+
 /** Keeps the address bar on the top named route, in place (history entries are the back button's). */
 export class AddressObserver extends NavigatorObserver {
-  private _follow(): void {
+  follow(): void {
+    current = this;
+    watchHistory();
     const routes = this.navigator?.routes ?? [];
     const top = routes.findLast((route: Route) => route.settings.name?.startsWith('/') === true);
     const name = top?.settings.name;
@@ -21,18 +35,18 @@ export class AddressObserver extends NavigatorObserver {
   }
 
   override didPush(): void {
-    this._follow();
+    this.follow();
   }
 
   override didPop(): void {
-    this._follow();
+    this.follow();
   }
 
   override didRemove(): void {
-    this._follow();
+    this.follow();
   }
 
   override didReplace(): void {
-    this._follow();
+    this.follow();
   }
 }
