@@ -145,6 +145,26 @@ test('a reload right after Claim keeps the check-in whole or not at all', async 
   else await expect(dashboard.inCheckIn('Claim')).toBeEnabled();
 });
 
+test('a claim racing the close is paid once and kept', async ({ game, page }) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.settle();
+  await dashboard.inCheckIn('Claim').click({ noWaitAfter: true });
+  await page.keyboard.press('Escape');
+  await dashboard
+    .inCheckIn('Claim')
+    .click({ force: true, noWaitAfter: true })
+    .catch(() => {});
+  await dashboard.settle();
+  await expect(dashboard.checkIn()).toHaveCount(0);
+  await dashboard.expectCoins(150);
+  await page.getByRole('button', { name: 'Daily Check-in' }).dblclick();
+  await dashboard.settle();
+  await expect(dashboard.checkIn()).toHaveCount(1);
+  await expect(dashboard.inCheckIn('Claim')).toBeDisabled();
+  expect(await dashboard.gameData()).toMatchObject({ coins: 150, check_in_count: 1 });
+});
+
 test('a seventh day shows the whole week done', async ({ game }) => {
   const dashboard = new DashboardPage(game);
   await dashboard.open();
