@@ -6,6 +6,7 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -289,25 +290,32 @@ async function launches(browser: Browser): Promise<Figure[]> {
 }
 
 /** Gzip bytes of the entry script and the modules the page preloads with it. */
-function launchScript(): Figure {
-  const html = readFileSync(join(folders.game, 'index.html'), 'utf8');
+/** The scripts a built page loads before it runs: its entry and the modules it preloads. */
+function startScripts(folder: string): { files: string[]; gzipBytes: number } {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
   const files = [
     ...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
   ].map((match) => match[1]!);
-  if (files.length === 0) throw new Error('index.html names no script');
-  const bytes = files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(folders.game, file))).length,
+  if (files.length === 0) throw new Error(`${folder}/index.html names no script`);
+  const gzipBytes = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(folder, file))).length,
     0,
   );
+  return { files, gzipBytes };
+}
+
+function launchScript(): Figure {
+  const game = startScripts(folders.game);
+  const reference = startScripts(folders.reference);
   return figure(
     'Launch-screen JS (gzip, entry + preloads)',
     'files',
     'KB',
-    [bytes / 1000],
+    [game.gzipBytes / 1000],
     '≤ 100 KB',
     { on: 'median', atMost: 100 },
-    files.join(', '),
+    `${game.files.join(', ')}; the blank React page's: ${(reference.gzipBytes / 1000).toFixed(1)} KB`,
   );
 }
 
@@ -654,6 +662,7 @@ async function modelRebuild(): Promise<Figure[]> {
 
 async function main(): Promise<void> {
   const started = Date.now();
+  const loadAtStart = loadavg();
   // BENCH_SKIP_BUILD=1 measures the bundles of the last run again.
   if (!process.env.BENCH_SKIP_BUILD) await buildAll();
   await Promise.all([
@@ -683,7 +692,12 @@ async function main(): Promise<void> {
     };
     // BENCH_ONLY=visits (for instance) measures one group alone.
     const only = process.env.BENCH_ONLY as keyof typeof all | undefined;
-    const groups = only ? [all[only]] : Object.values(all);
+    const chosen = only ? [[only, all[only]] as const] : Object.entries(all);
+    const groups = chosen.map(([name, measure]) => async () => {
+      const figures = await measure();
+      console.log(`▸ ${name} measured (${Math.round((Date.now() - started) / 1000)} s)`);
+      return figures;
+    });
     const results = quick
       ? await Promise.all(groups.map((group) => group()))
       : await groups.reduce<Promise<Figure[][]>>(
@@ -700,9 +714,18 @@ async function main(): Promise<void> {
   const text = table(figures);
   console.log(`\n${text}\n`);
   // The quick form's values mean nothing: it never replaces the recorded figures.
+  const report = {
+    date: new Date().toISOString(),
+    quick,
+    chromium: chromiumVersion,
+    seconds: Math.round((Date.now() - started) / 1000),
+    // Other work on the machine shows in every absolute figure; the ratios are made for it.
+    machine: { cpus: cpus().length, loadAtStart: loadAtStart.map((n) => +n.toFixed(1)) },
+    figures,
+  };
   writeFileSync(
     quick ? join(out, 'results-quick.json') : join(root, 'bench/results.json'),
-    `${JSON.stringify({ date: new Date().toISOString(), quick, chromium: chromiumVersion, seconds: (Date.now() - started) / 1000, figures }, null, 2)}\n`,
+    `${JSON.stringify(report, null, 2)}\n`,
   );
   if (missing.length > 0) {
     throw new Error(`Not measured: ${missing.map((f) => f.figure).join('; ')}`);
