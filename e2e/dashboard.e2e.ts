@@ -318,8 +318,11 @@ test.describe('a small phone', () => {
     await dashboard.open();
     await dashboard.settle();
     await expect(dashboard.checkIn()).toBeVisible();
+    // Measured once the dialog has finished growing in.
+    await expect
+      .poll(async () => (await page.locator('.ci-alert').boundingBox())?.x ?? 0)
+      .toBeGreaterThanOrEqual(22);
     const card = (await page.locator('.ci-alert').boundingBox())!;
-    expect(card.x).toBeGreaterThanOrEqual(22);
     expect(card.x + card.width).toBeLessThanOrEqual(320 - 22);
     await game.screenshot('small-check-in');
     await dashboard.inCheckIn('Claim').click();

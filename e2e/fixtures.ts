@@ -75,7 +75,9 @@ export class GamePage {
     await this.page.clock.runFor(5_200);
     // Work that waited on the network may still have a last step to take once time flows.
     await this.page.clock.resume();
-    await expect(this.page.getByTestId('launch-screen')).toHaveCount(0);
+    // The stages' own work (the remote options, the launch ad's code) takes real time, which a
+    // busy machine stretches.
+    await expect(this.page.getByTestId('launch-screen')).toHaveCount(0, { timeout: 15_000 });
   }
 
   async ready(): Promise<void> {

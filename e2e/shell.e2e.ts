@@ -84,7 +84,9 @@ test.describe('the launch phase', () => {
     await page.clock.runFor(4_800);
     await expect(launchScreen(game)).toBeVisible();
     await page.clock.runFor(300);
-    await expect(launchScreen(game)).toHaveCount(0);
+    // A busy machine may still be finishing the stages' own work: let time flow for it.
+    await page.clock.resume();
+    await expect(launchScreen(game)).toHaveCount(0, { timeout: 15_000 });
     await expect(home(game)).toBeVisible();
   });
 

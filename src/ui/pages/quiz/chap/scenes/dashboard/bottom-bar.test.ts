@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { BuildContext } from '@/toolkit/build-context';
+import { Route } from '@/toolkit/navigator';
 import { GameData } from '@/ui/providers/model/game-data';
 import type { Settings } from '@/ui/providers/settings';
 import { showQuizCHAPDailyCheckInAlert } from '../../dialogs/check-in-alert';
@@ -17,12 +18,15 @@ function dashboard(lastCheckIn: Date | null) {
   const settings = {
     gameData: GameData.initialized().copyWith({ checkInTimeMillis: lastCheckIn?.getTime() }),
   };
+  // The app route the home page is shown in; a page pushed above it makes it not current.
+  const route = { isCurrent: true };
   const context = {
     mounted: true,
     read: (token: unknown) =>
       token === QuizCHAPModel ? model : token === QuizCHAPNav ? nav : (settings as Settings),
+    maybeRead: (token: unknown) => (token === Route ? route : null),
   } as unknown as BuildContext & { mounted: boolean };
-  return { model, nav, context };
+  return { model, nav, context, route };
 }
 
 beforeEach(() => {
@@ -57,6 +61,14 @@ test.each([
     'the dashboard gone within the pause',
     (d: ReturnType<typeof dashboard>) => {
       d.context.mounted = false;
+      return d;
+    },
+    null,
+  ],
+  [
+    'a page of the app pushed above the home page within the pause',
+    (d: ReturnType<typeof dashboard>) => {
+      d.route.isCurrent = false;
       return d;
     },
     null,

@@ -4,6 +4,7 @@
 import { useLayoutEffect } from 'react';
 import { S } from '@/l10n/s';
 import type { BuildContext } from '@/toolkit/build-context';
+import { Route } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { Settings } from '@/ui/providers/settings';
 import { IndicatorTapBuilder } from '@/widgets/indicator-tap-builder';
@@ -27,7 +28,9 @@ export function scheduleAutoCheckIn(context: BuildContext): void {
   if (isClaimedToday(Settings.of(context).gameData, new Date())) return;
   const nav = QuizCHAPNav.of(context);
   setTimeout(() => {
-    if (context.mounted && nav.top instanceof DashboardRoute) {
+    // Shown means on top of the scene stack and not covered by a page of the app above it.
+    const covered = Route.of(context)?.isCurrent === false;
+    if (context.mounted && nav.top instanceof DashboardRoute && !covered) {
       void showQuizCHAPDailyCheckInAlert(context);
     }
   }, kAutoCheckInDelay);
