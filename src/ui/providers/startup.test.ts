@@ -80,6 +80,16 @@ describe('Startup.defer', () => {
     expect(recorded).toHaveBeenCalledWith(failure);
   });
 
+  test('dropped by a restart half-way, it stops quietly: no progress, no completion, no flag', async () => {
+    const startup = new Startup();
+    void startup.defer(contextOf(new Session()));
+    await vi.advanceTimersByTimeAsync(2_000);
+    startup.dispose();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(startup.state).toBe('running');
+    expect(SharedPref.getBool('app.is_first_start')).toBeNull();
+  });
+
   test('runs its stages once, however often it is called', async () => {
     const startup = new Startup();
     const session = new Session();

@@ -71,6 +71,8 @@ export class Startup extends SafetyChangeNotifier {
   }
 
   private _setProgress(value: number): void {
+    // A restart may drop this controller while its timer still runs.
+    if (this.disposed) return;
     this.progress.value = value;
     Log.d(`Bootstrap progress: ${value}`);
   }
@@ -96,12 +98,14 @@ export class Startup extends SafetyChangeNotifier {
       updateProgress(49, 100, (step) => this._setProgress((step * 2) / 100)),
     ]);
 
+    if (this.disposed) return;
     if (!isFirstStart) {
       await stage(async () => (await launchAds()).showLaunchInterstitial(overlayAdCtrl));
     }
 
     await updateProgress(1, 100, (step) => this._setProgress(((step + 49) * 2) / 100));
     await new Promise((resolve) => setTimeout(resolve, 50));
+    if (this.disposed) return;
     if (isFirstStart) void SharedPref.setBool(kIsFirstStartKey, false).catch(record);
     this._state = 'completed';
     this.notifyListeners();
