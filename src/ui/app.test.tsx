@@ -50,6 +50,8 @@ async function finishLaunch() {
 
 beforeEach(() => {
   SystemChrome.reset();
+  // The quiz screen and the launch warm-up read the catalogue; here it is empty.
+  vi.stubGlobal('fetch', async () => new Response('[]'));
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'requestAnimationFrame', 'Date'] });
 });
 afterEach(() => {

@@ -3,15 +3,18 @@
 // when the game first shows; the developers' pages load when they are opened.
 
 import { NavDestination, NavNode } from '@tindrel/router';
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { retryableImport } from '@/platform/chunk-import';
 import type { BuildContext } from '@/toolkit/build-context';
+import { defaultErrorBuilder } from '@/ui/components/status-views';
 
 type Destination = NavDestination<BuildContext, ReactNode>;
 
-/** A page whose code may still be loading: `loaded` once it is in, `Deferred` until then. */
+/** A page whose code may still be loading. */
 interface DeferredEntry {
+  /** The screen's entry once its module is in, else null. */
   readonly loaded: () => Destination | null;
-  readonly Deferred: ComponentType<{ readonly context: BuildContext }>;
+  readonly load: () => Promise<Destination>;
 }
 
 function DeferredPage({
@@ -21,19 +24,31 @@ function DeferredPage({
   readonly entry: DeferredEntry;
   readonly context: BuildContext;
 }) {
-  // Decided once, so the screen is never remounted when the load ends after the first render.
-  const [ready] = useState(entry.loaded);
-  if (ready) return ready.builder(context);
-  return (
-    <Suspense fallback={null}>
-      <entry.Deferred context={context} />
-    </Suspense>
-  );
+  // A module loaded ahead is drawn at once, without an empty first frame.
+  const [destination, setDestination] = useState(entry.loaded);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (destination || failed) return;
+    let live = true;
+    entry.load().then(
+      (loaded) => live && setDestination(loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [entry, destination, failed]);
+  if (destination) return destination.builder(context);
+  // The code did not arrive (offline, or a new version replaced it): the player can ask again.
+  if (failed) return defaultErrorBuilder(() => setFailed(false));
+  return null;
 }
 
 /**
  * A route-table entry for `node` whose page comes from the module `load` brings, once loaded.
- * The module's own entry must carry the same node; `preload` starts the load ahead of use.
+ * The module's own entry must carry the same node; `preload` starts the load ahead of use. A
+ * failed load is tried again at the next use, under a fresh address (the browser keeps a failed
+ * module fetch for the life of the page).
  */
 export function lazyDestination<M>(
   node: NavNode,
@@ -42,9 +57,9 @@ export function lazyDestination<M>(
 ): { readonly destination: Destination; readonly preload: () => Promise<M> } {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
-  // A failed load is tried again at the next use.
+  const importModule = retryableImport(load);
   const preload = (): Promise<M> => {
-    loading ??= load().then(
+    loading ??= importModule().then(
       (module) => {
         loaded = module;
         return module;
@@ -58,12 +73,7 @@ export function lazyDestination<M>(
   };
   const entry: DeferredEntry = {
     loaded: () => (loaded === null ? null : destinationOf(loaded)),
-    Deferred: lazy(async () => {
-      const destination = destinationOf(await preload());
-      return {
-        default: ({ context }: { readonly context: BuildContext }) => destination.builder(context),
-      };
-    }),
+    load: async () => destinationOf(await preload()),
   };
   return {
     destination: new NavDestination(node, (context) => (
