@@ -4,7 +4,7 @@ import { createFakeAnalytics } from '@/platform/analytics/fake';
 import { createMemorySqlite } from '@/platform/sqlite/memory';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { QuizCHAP } from '@/services/local/model/quiz';
-import { QuizCHAPModel } from './quiz-chap-model';
+import { generateQuizGroups, QuizCHAPModel } from './quiz-chap-model';
 import type { PageViewPort } from './quiz-page-controller';
 
 function question(n: number, overrides: Record<string, unknown> = {}) {
@@ -192,6 +192,29 @@ describe('updates', () => {
     expect(before.items[0]).toMatchObject({ star: 0 });
     expect(before.stars.size).toBe(0);
     expect(model.pageController).toBe(before.controller);
+  });
+
+  test('a win rebuilds only the pages it changes, to the same levels as a whole rebuild', async () => {
+    const model = await loaded(questions(65));
+    // New wins on the first and the last page, a replay, a win that opens a level on the next
+    // page, and a record of a retired question (it still opens a level).
+    for (const [id, star] of [
+      ['q1', 3],
+      ['q65', 1],
+      ['q1', 2],
+      ['q20', 3],
+      ['retired', 3],
+    ] as const) {
+      const before = model.quizGroups;
+      await model.insertQuiz(new QuizCHAP({ ...question(0), id }), star);
+      expect(model.quizGroups).toEqual(generateQuizGroups(model.quizzes, model.starMap));
+      expect(model.quizItems).toEqual(model.quizGroups.flat());
+      expect(Object.isFrozen(model.quizItems) && model.quizGroups.every(Object.isFrozen)).toBe(
+        true,
+      );
+      const rebuilt = model.quizGroups.filter((group, page) => group !== before[page]).length;
+      expect(rebuilt).toBeLessThanOrEqual(2);
+    }
   });
 
   test('opening a gift records the page without rebuilding the levels', async () => {

@@ -27,7 +27,17 @@ export type QuizCHAPLoadState = 'loading' | 'failed' | 'loaded';
 
 /** A map whose writers throw, so a published snapshot cannot be changed by mistake. */
 function frozenMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
-  const map = new Map<K, V>(entries);
+  return sealed(new Map<K, V>(entries));
+}
+
+/** `map` with `key` set to `value`, as a new published map (a map copies a map fastest). */
+function frozenMapWith<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  const next = new Map<K, V>(map);
+  next.set(key, value);
+  return sealed(next);
+}
+
+function sealed<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
   const refuse = () => {
     throw new TypeError('A published map is read-only; build a new one');
   };
@@ -42,20 +52,28 @@ function frozenMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap<K, V> 
 const kEmptyStars = frozenMap<string, number>([]);
 const kEmptyGifts = frozenMap<number, boolean>([]);
 
+/** The level at 0-based position `index`; with c records, levels 1 to c + 1 are open. */
+function levelItem(
+  quiz: QuizCHAP,
+  index: number,
+  starMap: ReadonlyMap<string, number>,
+): QuizCHAPItem {
+  return Object.freeze({
+    level: index + 1,
+    quiz,
+    star: starMap.get(quiz.id) ?? 0,
+    unlocked: index <= starMap.size,
+  });
+}
+
 /** Pages of up to twenty levels; with c records, levels 1 to c + 1 are open. */
 export function generateQuizGroups(
   quizzes: readonly QuizCHAP[],
   starMap: ReadonlyMap<string, number>,
 ): readonly (readonly QuizCHAPItem[])[] {
-  const records = starMap.size;
   const groups: QuizCHAPItem[][] = [];
   quizzes.forEach((quiz, i) => {
-    const item: QuizCHAPItem = Object.freeze({
-      level: i + 1,
-      quiz,
-      star: starMap.get(quiz.id) ?? 0,
-      unlocked: i <= records,
-    });
+    const item = levelItem(quiz, i, starMap);
     const page = Math.floor(i / kQuizPageSize);
     if (i % kQuizPageSize === 0) groups[page] = [];
     groups[page]!.push(item);
@@ -116,8 +134,9 @@ export class QuizCHAPModel extends ChangeNotifier {
   async insertQuiz(quiz: QuizCHAP, star: number): Promise<void> {
     await QuizCHAPDBHelper.instance.insertQuizCHAP(quiz, star);
     if (this.isDisposed) return;
-    this.starMap = frozenMap([...this.starMap, [quiz.id, star] as const]);
-    this._rebuildLevels();
+    const recordsBefore = this.starMap.size;
+    this.starMap = frozenMapWith(this.starMap, quiz.id, star);
+    this._updateLevels(quiz.id, recordsBefore);
     this.notifyListeners();
   }
 
@@ -178,6 +197,34 @@ export class QuizCHAPModel extends ChangeNotifier {
   private _rebuildLevels(): void {
     this.quizGroups = generateQuizGroups(this.quizzes, this.starMap);
     this.quizItems = reduceQuizItems(this.quizGroups);
+  }
+
+  /**
+   * After one star record: only the levels of `id` and those it opens change, so only their
+   * pages are built again and every other published page is kept (a catalogue of thousands
+   * would otherwise be rebuilt whole at each win).
+   */
+  private _updateLevels(id: string, recordsBefore: number): void {
+    const changed = new Set<number>();
+    this.quizzes.forEach((quiz, i) => {
+      if (quiz.id === id) changed.add(i);
+    });
+    const opened = Math.min(this.starMap.size, this.quizzes.length - 1);
+    for (let i = recordsBefore + 1; i <= opened; i++) changed.add(i);
+    const groups = [...this.quizGroups];
+    const items = [...this.quizItems];
+    for (const page of new Set([...changed].map(pageOfIndex))) {
+      const group = Object.freeze(
+        groups[page]!.map((item) => {
+          const i = item.level - 1;
+          return changed.has(i) ? levelItem(this.quizzes[i]!, i, this.starMap) : item;
+        }),
+      );
+      groups[page] = group;
+      for (const item of group) items[item.level - 1] = item;
+    }
+    this.quizGroups = Object.freeze(groups);
+    this.quizItems = Object.freeze(items);
   }
 
   private _replacePageController(initialPage: number): void {
