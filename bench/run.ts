@@ -21,10 +21,12 @@ import { runnerImport } from 'vite';
 import { findChromium } from '../scripts/debian-tool.mjs';
 import type { TindrelTestHook } from '../src/test-hook';
 import { type LaunchRecord, launchProbe, startFrames, stopFrames } from './probes';
-import { type Figure, figure, summarize, table } from './stats';
-import { scriptPerFrame, traceWhile } from './trace';
+import { type Figure, figure, percentile, summarize, table } from './stats';
+import { busyPerFrame, kRenderEvents, traceWhile } from './trace';
 
 const quick = process.argv.includes('--quick');
+/** BENCH_ONLY=visits (launches, visits, play, model) measures one group alone. */
+const only = process.env.BENCH_ONLY;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/.out');
 const vite = join(root, 'node_modules/vite/bin/vite.js');
@@ -436,23 +438,17 @@ async function playSession(browser: Browser) {
   });
   const { page, cdp } = await openPage(context);
   await page.goto(url('test'));
-  await page.waitForFunction(() => '__tindrelTest' in window);
-  // The automatic check-in would cover the dashboard; a player who checked in today sees none.
-  await page.waitForFunction(
-    async () => {
-      try {
-        // biome-ignore lint/suspicious/noExplicitAny: the hook's types live in the game
-        const hook = (window as any).__tindrelTest;
-        await hook.storage.updateGameData({ checkInCount: 1, checkInTimeMillis: Date.now() });
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    null,
-    { polling: 100, timeout: 30_000 },
-  );
-  await page.locator('.db-cell').first().waitFor({ timeout: 30_000 });
+  await page.locator('.db-cell').first().waitFor({ timeout: 60_000 });
+  // A new player's dashboard opens the daily check-in by itself, shortly after it shows.
+  const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
+  const opened = await checkIn
+    .waitFor({ timeout: 5_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (opened) {
+    await checkIn.getByRole('button', { name: 'Close' }).click();
+    await checkIn.waitFor({ state: 'detached', timeout: 10_000 });
+  }
   return { context, page, cdp };
 }
 
@@ -487,6 +483,7 @@ interface LevelWindow {
   readonly longTasks: number;
   readonly dropped: number;
   readonly scriptPerFrame: number[];
+  readonly renderPerFrame: number[];
 }
 
 /** A stretch of the level on show with its timer running. */
@@ -496,7 +493,12 @@ async function levelWindow(page: Page, cdp: CDPSession): Promise<LevelWindow> {
   const { intervals, longTasks } = await page.evaluate(stopFrames);
   // A frame is dropped when the next one came a whole frame late or more.
   const dropped = intervals.filter((interval) => interval > kFrameMs * 1.5).length;
-  return { longTasks, dropped, scriptPerFrame: scriptPerFrame(events) };
+  return {
+    longTasks,
+    dropped,
+    scriptPerFrame: busyPerFrame(events),
+    renderPerFrame: busyPerFrame(events, kRenderEvents),
+  };
 }
 
 const levelHeading = (page: Page, level: number) =>
@@ -546,10 +548,15 @@ async function play(browser: Browser): Promise<Figure[]> {
       .evaluate((scene) => Promise.all(scene.getAnimations().map((a) => a.finished)));
     const windows: LevelWindow[] = [];
     let heapAfterOne = 0;
+    /** Readings on the way, to tell a steady leak from a one-off growth. */
+    const heapOnTheWay: string[] = [];
     for (let level = 1; level <= counts.levels; level++) {
       if (level <= counts.levelWindows) windows.push(await levelWindow(page, cdp));
       await winLevel(page, level);
       if (level === 1) heapAfterOne = await heapBytes(cdp);
+      else if (level % 10 === 0 && level < counts.levels) {
+        heapOnTheWay.push(`${level}: ${((await heapBytes(cdp)) / 1e6).toFixed(2)}`);
+      }
       if (level < counts.levels) await nextLevel(page, level);
     }
     const heapAfterAll = await heapBytes(cdp);
@@ -598,7 +605,10 @@ async function play(browser: Browser): Promise<Figure[]> {
         windows.map((w) => w.dropped),
         '0',
         { on: 'p95', atMost: 0 },
-        'frames that came ≥ 1.5 frame intervals after the one before',
+        `frames that came ≥ 1.5 frame intervals after the one before; style, layout and paint p95 ${percentile(
+          windows.flatMap((w) => w.renderPerFrame),
+          0.95,
+        ).toFixed(2)} ms a frame`,
       ),
       figure(
         `Dashboard swipe: frame time (${counts.swipes} swipes)`,
@@ -625,7 +635,10 @@ async function play(browser: Browser): Promise<Figure[]> {
         [growth],
         '≤ 10 %',
         { on: 'median', atMost: 10 },
-        `${mb(heapAfterOne).toFixed(1)} MB → ${mb(heapAfterAll).toFixed(1)} MB (after forced GC)`,
+        `${mb(heapAfterOne).toFixed(2)} MB → ${mb(heapAfterAll).toFixed(2)} MB after forced GC` +
+          (heapOnTheWay.length > 0
+            ? ` (on the way, MB after level ${heapOnTheWay.join(', ')})`
+            : ''),
       ),
     ];
   } finally {
@@ -690,9 +703,8 @@ async function main(): Promise<void> {
       play: () => play(browser),
       model: modelRebuild,
     };
-    // BENCH_ONLY=visits (for instance) measures one group alone.
-    const only = process.env.BENCH_ONLY as keyof typeof all | undefined;
-    const chosen = only ? [[only, all[only]] as const] : Object.entries(all);
+    if (only && !(only in all)) throw new Error(`BENCH_ONLY names no group: ${only}`);
+    const chosen = only ? [[only, all[only as keyof typeof all]] as const] : Object.entries(all);
     const groups = chosen.map(([name, measure]) => async () => {
       const figures = await measure();
       console.log(`▸ ${name} measured (${Math.round((Date.now() - started) / 1000)} s)`);
@@ -713,7 +725,8 @@ async function main(): Promise<void> {
   );
   const text = table(figures);
   console.log(`\n${text}\n`);
-  // The quick form's values mean nothing: it never replaces the recorded figures.
+  // The quick form's values mean nothing, and one group alone is not the whole table: neither
+  // replaces the recorded figures.
   const report = {
     date: new Date().toISOString(),
     quick,
@@ -724,7 +737,7 @@ async function main(): Promise<void> {
     figures,
   };
   writeFileSync(
-    quick ? join(out, 'results-quick.json') : join(root, 'bench/results.json'),
+    quick || only ? join(out, 'results-part.json') : join(root, 'bench/results.json'),
     `${JSON.stringify(report, null, 2)}\n`,
   );
   if (missing.length > 0) {

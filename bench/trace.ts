@@ -13,7 +13,7 @@ interface TraceEvent {
 }
 
 /** Events that run the page's JavaScript; nested ones are merged, never counted twice. */
-const kScriptEvents = new Set([
+export const kScriptEvents: ReadonlySet<string> = new Set([
   'FunctionCall',
   'EvaluateScript',
   'v8.evaluateModule',
@@ -23,6 +23,16 @@ const kScriptEvents = new Set([
   'FireIdleCallback',
   'EventDispatch',
   'RunMicrotasks',
+]);
+
+/** Events of the main thread's rendering: style, layout, paint and the hand-over to the compositor. */
+export const kRenderEvents: ReadonlySet<string> = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
 ]);
 
 /** Records a trace while `during` runs and returns its events. */
@@ -58,10 +68,14 @@ export async function traceWhile(
 }
 
 /**
- * Milliseconds of script on the page's main thread in each frame, a frame running from one
- * animation-frame callback to the next (the level's time bar asks for one every frame).
+ * Milliseconds of `kinds` of work (script by default) on the page's main thread in each frame, a
+ * frame running from one animation-frame callback to the next (the level's time bar asks for one
+ * every frame).
  */
-export function scriptPerFrame(events: readonly TraceEvent[]): number[] {
+export function busyPerFrame(
+  events: readonly TraceEvent[],
+  kinds: ReadonlySet<string> = kScriptEvents,
+): number[] {
   const mainThreads = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -70,7 +84,8 @@ export function scriptPerFrame(events: readonly TraceEvent[]): number[] {
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || !mainThreads.has(key) || !kScriptEvents.has(e.name)) continue;
+    if (e.ph !== 'X' || !mainThreads.has(key)) continue;
+    if (e.name !== 'FireAnimationFrame' && !kinds.has(e.name)) continue;
     byThread.set(key, [...(byThread.get(key) ?? []), e]);
   }
   // The page's thread is the one that drew frames.
@@ -84,7 +99,7 @@ export function scriptPerFrame(events: readonly TraceEvent[]): number[] {
     .sort((a, b) => a - b);
   // The union of script intervals, in microseconds.
   const spans: [number, number][] = [];
-  for (const e of [...thread].sort((a, b) => a.ts - b.ts)) {
+  for (const e of [...thread].filter((e) => kinds.has(e.name)).sort((a, b) => a.ts - b.ts)) {
     const end = e.ts + (e.dur ?? 0);
     const last = spans.at(-1);
     if (last && e.ts <= last[1]) last[1] = Math.max(last[1], end);
