@@ -7,21 +7,19 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppScope, observeSettings } from '@/app-scope';
 import { platformOf } from '@/platform';
+import { retryableImport } from '@/platform/chunk-import';
 import { requestPersistentStorageOnce } from '@/platform/offline/persist-once';
-import { registerOfflineSupport } from '@/platform/offline/register';
 import { type TakeOverStep, takeOverGame } from '@/platform/single-tab/take-over';
 import { RestartTree } from '@/restart';
 import { Advertising } from '@/services/advertising';
 import { Analytics } from '@/services/analytics';
-import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { reportError, setErrorSink } from '@/services/error-sink';
 import { SharedPref } from '@/services/shared-pref';
 import { StorageManager } from '@/services/storage-manager';
 import { SysEnv } from '@/services/sys-env';
 import { SystemChrome } from '@/toolkit/system-chrome';
 import { addAppNavigatorObserver } from '@/ui/app';
-import { StartFailedScreen, type StartFailure } from '@/ui/start-failed-screen';
-import { MovedElsewhereScreen, OpenElsewhereScreen } from '@/ui/tab-screens';
+import type { StartFailure } from '@/ui/start-failed-screen';
 
 /** Milliseconds between the root's mount and the first frame being shown. */
 const kFirstFrameDelay = 10;
@@ -50,11 +48,17 @@ export async function runAppZoned(): Promise<void> {
     systemNavigationBarDividerColor: 0x01000000,
   });
 
+  // The database helper's code is not needed to draw: it loads while the tab claims the game.
+  const loadDatabase = retryableImport(() => import('@/services/database/orbel-db-helper'));
+  loadDatabase().catch(() => {});
+
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
   void requestPersistentStorageOnce();
 
-  OrbelAppDBHelper.ensureInitialized();
+  await untilDone('storage', async () =>
+    (await loadDatabase()).OrbelAppDBHelper.ensureInitialized(),
+  );
   await untilDone('storage', () => SharedPref.defer());
   await startServices();
   installErrorHooks();
@@ -76,7 +80,8 @@ export async function runAppZoned(): Promise<void> {
   await mounted;
   await new Promise((resolve) => setTimeout(resolve, kFirstFrameDelay));
   releaseFirstFrame();
-  registerOfflineSupport();
+  // The service worker is set up after the first frame, from code of its own.
+  void import('@/platform/offline/register').then((offline) => offline.registerOfflineSupport());
 }
 
 function appRoot(): Root {
@@ -133,6 +138,7 @@ async function untilDone<T>(failure: StartFailure, step: () => Promise<T>): Prom
       // Crash reporting needs no storage: start it, so the failure is recorded even if the
       // player never gets further.
       void Analytics.defer().then(installErrorHooks, installErrorHooks);
+      const { StartFailedScreen } = await import('@/ui/start-failed-screen');
       await new Promise<void>((tryAgain) => {
         appRoot().render(<StartFailedScreen failure={failure} onTryAgain={tryAgain} />);
         releaseFirstFrame();
@@ -144,8 +150,16 @@ async function untilDone<T>(failure: StartFailure, step: () => Promise<T>): Prom
 /** Resolves once this tab owns the game, after the player chose to play here if need be. */
 async function claimGame(): Promise<void> {
   const singleTab = platformOf('singleTab');
-  singleTab.onLost(() => appRoot().render(<MovedElsewhereScreen />));
+  // The pages about another tab are rare: their code loads when one is needed.
+  const tabScreens = () => import('@/ui/tab-screens');
+  singleTab.onLost(
+    () =>
+      void tabScreens().then(({ MovedElsewhereScreen }) =>
+        appRoot().render(<MovedElsewhereScreen />),
+      ),
+  );
   if ((await untilDone('lock', () => singleTab.claim())) === 'owner') return;
+  const { OpenElsewhereScreen } = await tabScreens();
   await new Promise<void>((resolve) => {
     const onTakeOver = (onStep: (step: TakeOverStep) => void) =>
       takeOverGame(singleTab, platformOf('sqlite'), onStep).then(resolve);

@@ -16,7 +16,7 @@ import { createWebLauncher, type WebLauncher } from './launcher/web';
 import type { PreferencePlatform } from './preferences/contract';
 import { createWebPreferences } from './preferences/web';
 import type { RemoteConfigPlatform } from './remote-config/contract';
-import { createWebRemoteConfig } from './remote-config/web';
+import { createLazyRemoteConfig } from './remote-config/lazy';
 import type { ReviewPlatform } from './review/contract';
 import { createWebReview, type WebReview } from './review/web';
 import type { SingleTab } from './single-tab/contract';
@@ -24,7 +24,6 @@ import { createWebSingleTab } from './single-tab/web';
 import type { SqlitePlatform } from './sqlite/contract';
 import { createLazySqlite } from './sqlite/lazy';
 import type { WebViewPlatform } from './web-view/contract';
-import { createWebWebView } from './web-view/web';
 
 export interface Platform {
   ads: AdsPlatform;
@@ -69,11 +68,29 @@ const webFactories: Factories = {
     return webReview.platform;
   },
   preferences: () => createWebPreferences(),
-  remoteConfig: () => createWebRemoteConfig().platform,
+  remoteConfig: () => {
+    const chunk = retryableImport(() => import('./remote-config/web'));
+    return createLazyRemoteConfig(() =>
+      chunk().then((web) => web.createWebRemoteConfig().platform),
+    );
+  },
   sqlite: () => createLazySqlite(() => import('./sqlite/web').then((web) => web.createWebSqlite())),
   singleTab: () => createWebSingleTab({ letGo: releaseStorage }),
-  webView: () => createWebWebView(),
+  webView: () => {
+    if (!webViewForm) throw new Error('The web view is used before the web screen has loaded');
+    return webViewForm();
+  },
 };
+
+/**
+ * The browser's web view (the sandboxed frame) comes with the web screen's code, which loads
+ * when that screen is first opened: nothing before it needs the frame.
+ */
+let webViewForm: (() => WebViewPlatform) | null = null;
+
+export function provideWebViewForm(create: () => WebViewPlatform): void {
+  webViewForm = create;
+}
 
 const chosen: Partial<Platform> = {};
 

@@ -1,17 +1,14 @@
 // The game's only door to the preference store. Reads come from memory; writes persist in
 // the background. The economy record is kept encrypted, key and value alike.
 
-import { CryptKit } from '@/misc/crypt-kit';
 import { platformOf } from '@/platform';
 import {
   type PreferenceStore,
   PreferenceTypeError,
   PreferenceUnreadableError,
 } from '@/platform/preferences/contract';
-import { kAppConstant } from '@/services/app-constant';
 import { reportError } from '@/services/error-sink';
 import { type Lazy, lazy } from '@/std/lazy';
-import { CryptoString } from '@/std/string';
 
 /** Keys of earlier versions, removed at every start. */
 export const kRetiredPreferenceKeys = [
@@ -36,10 +33,8 @@ export class SharedPref {
   /** The tail of the store's update queue (see `enqueue`). */
   private static _updates: Promise<unknown> = Promise.resolve();
 
-  private static readonly _kAesKey: Lazy<string> = lazy(() => CryptoString.md5(kAppConstant));
-  private static readonly _kAesIV: Lazy<string> = lazy(() =>
-    SharedPref._kAesKey.value.substring(0, 16),
-  );
+  /** The cipher of the encrypted entry, loaded while the store opens. */
+  private static _cipher: typeof import('./secure-entry-cipher') | null = null;
   /** The stored key of the encrypted entry; the same text at every run. */
   private static readonly _kSecureKey: Lazy<string> = lazy(() =>
     SharedPref._encrypt(kSecureEntryName),
@@ -58,7 +53,11 @@ export class SharedPref {
       );
     }
     SharedPref._deferred = (async () => {
-      const store = await platformOf('preferences').open();
+      const [store, cipher] = await Promise.all([
+        platformOf('preferences').open(),
+        import('./secure-entry-cipher'),
+      ]);
+      SharedPref._cipher = cipher;
       SharedPref._sharedPref = store;
       SharedPref._generation++;
       for (const key of store.unreadableKeys()) {
@@ -178,11 +177,17 @@ export class SharedPref {
   }
 
   private static _encrypt(text: string): string {
-    return CryptKit.encryptAes(SharedPref._kAesKey.value, SharedPref._kAesIV.value, text);
+    return SharedPref._loadedCipher().encryptEntry(text);
   }
 
   private static _decrypt(text: string): string {
-    return CryptKit.decryptAes(SharedPref._kAesKey.value, SharedPref._kAesIV.value, text);
+    return SharedPref._loadedCipher().decryptEntry(text);
+  }
+
+  private static _loadedCipher(): typeof import('./secure-entry-cipher') {
+    // Before defer there is neither a store nor its cipher; say so as the store does.
+    if (!SharedPref._cipher) SharedPref._store();
+    return SharedPref._cipher as typeof import('./secure-entry-cipher');
   }
 
   private static _store(): PreferenceStore {

@@ -1,7 +1,6 @@
 // What the game knows about the device and this installation: package and device records,
 // identifiers, the installation UUID, the channel, user agents and how often it was opened.
 
-import { v1 as uuidV1 } from 'uuid';
 import {
   advertisingIdInfoFromJson,
   advertisingIdInfoToJson,
@@ -146,7 +145,8 @@ export class SysEnv {
 
     let uuid = storedString(kSysEnvKeys.uuid);
     if (!uuid) {
-      uuid = uuidV1();
+      // Made once per installation: the generator's code loads only for that first start.
+      uuid = (await import('uuid')).v1();
       await storeForNextRun(kSysEnvKeys.uuid, uuid);
     }
     SysEnv._s.uuid.set(uuid);

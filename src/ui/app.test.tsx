@@ -43,8 +43,12 @@ async function start(themeMode?: number) {
 
 /** Runs the paced launch phase to its end. */
 async function finishLaunch() {
+  // Code that loads on first use (the launch ad's, the pages') arrives in real time, between
+  // the steps of the paced progress.
+  await act(() => vi.dynamicImportSettled());
   await act(() => vi.advanceTimersByTimeAsync(5_300));
-  // Pages whose code loads on first use.
+  await act(() => vi.dynamicImportSettled());
+  await act(() => vi.advanceTimersByTimeAsync(200));
   await act(() => vi.dynamicImportSettled());
 }
 

@@ -3,7 +3,7 @@
 // launch completes a new navigator opens the home route.
 
 import type { NavDestination } from '@tindrel/router';
-import { type ReactNode, useMemo, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
 import { kDark, kLight } from '@/design/system-bar-styles';
 import { Locale } from '@/l10n/locale';
 import { lookupS, S } from '@/l10n/s';
@@ -35,8 +35,12 @@ import { Settings } from './providers/settings';
 import { Startup } from './providers/startup';
 import { AddressObserver, openedAddress } from './route-address';
 import { ThemeRoot } from './theme-root';
-import { UnknownScreen } from './unknown-screen';
 import './app.css';
+
+// Nothing links to an unknown address, so its page loads only when one is opened.
+const UnknownScreen = lazy(async () => ({
+  default: (await import('./unknown-screen')).UnknownScreen,
+}));
 
 /** The route table, in order. */
 export const kDestinations: readonly NavDestination<BuildContext, ReactNode>[] = [
@@ -100,7 +104,15 @@ export function App() {
     return (pageContext) => (
       <PageSystemBars>
         <PageLifecycle tracker={app.tracker}>
-          <ErrorBox>{builder ? builder(pageContext) : <UnknownScreen />}</ErrorBox>
+          <ErrorBox>
+            {builder ? (
+              builder(pageContext)
+            ) : (
+              <Suspense fallback={null}>
+                <UnknownScreen />
+              </Suspense>
+            )}
+          </ErrorBox>
         </PageLifecycle>
       </PageSystemBars>
     );

@@ -2,7 +2,6 @@
 // after the launch screen needs no further loading: the quiz screen's code (with whatever that
 // screen warms itself), the SQLite worker and its WebAssembly, and the catalogue in the HTTP cache.
 
-import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { kQuizCHAPAsset, loadAssetBytes } from '@/services/local/local-locator';
 import { warmUpQuizCHAPScreen } from './lazy-destinations';
 import { addLaunchWarmUp } from './providers/startup';
@@ -15,6 +14,10 @@ export function registerLaunchWarmUp(): void {
   registered = true;
   addLaunchWarmUp(warmUpQuizCHAPScreen);
   // A first read starts the database worker, so the level model's reads find it running.
-  addLaunchWarmUp(() => OrbelAppDBHelper.ensureInitialized().getTotalStar());
+  addLaunchWarmUp(async () =>
+    (
+      await import('@/services/database/orbel-db-helper')
+    ).OrbelAppDBHelper.ensureInitialized().getTotalStar(),
+  );
   addLaunchWarmUp(() => loadAssetBytes(kQuizCHAPAsset));
 }

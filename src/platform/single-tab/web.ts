@@ -5,7 +5,7 @@
 // (pages outside a secure context) a lease in localStorage stands in for the lock.
 import { Log } from '@/services/log';
 import { type ClaimResult, GameMovedError, type SingleTab, type Subscription } from './contract';
-import { createLeaseSingleTab, type LeaseSingleTabOptions } from './lease';
+import type { LeaseSingleTabOptions } from './lease';
 
 export const kGameLockName = 'tindrel-game';
 const kDefaultTakeOverTimeoutMs = 5000;
@@ -31,6 +31,39 @@ function localStorageOrNull(): Storage | null {
   }
 }
 
+/** A single-tab facility whose implementation is loaded at its first use. */
+function deferredSingleTab(load: () => Promise<SingleTab>): SingleTab {
+  let tab: SingleTab | null = null;
+  let loading: Promise<SingleTab> | null = null;
+  const loaded = () => {
+    loading ??= load().then((it) => {
+      tab = it;
+      return it;
+    });
+    return loading;
+  };
+  return {
+    get isOwner() {
+      return tab?.isOwner ?? false;
+    },
+    claim: async () => (await loaded()).claim(),
+    takeOver: async () => (await loaded()).takeOver(),
+    onLost(callback) {
+      let inner: Subscription | null = null;
+      let cancelled = false;
+      void loaded().then((it) => {
+        if (!cancelled) inner = it.onLost(callback);
+      });
+      return {
+        cancel() {
+          cancelled = true;
+          inner?.cancel();
+        },
+      };
+    },
+  };
+}
+
 export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab {
   const name = options.name ?? kGameLockName;
   const locks = options.locks !== undefined ? options.locks : (globalThis.navigator?.locks ?? null);
@@ -41,13 +74,16 @@ export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab
     const storage = options.storage !== undefined ? options.storage : localStorageOrNull();
     const channels = options.createChannel ?? (globalThis.BroadcastChannel && createChannel);
     if (storage && channels) {
-      return createLeaseSingleTab({
-        name,
-        storage,
-        createChannel: channels,
-        takeOverTimeoutMs: timeoutMs,
-        ...(options.letGo ? { letGo: options.letGo } : {}),
-      });
+      // Only pages outside a secure context need the lease: its code loads when it is used.
+      return deferredSingleTab(async () =>
+        (await import('./lease')).createLeaseSingleTab({
+          name,
+          storage,
+          createChannel: channels,
+          takeOverTimeoutMs: timeoutMs,
+          ...(options.letGo ? { letGo: options.letGo } : {}),
+        }),
+      );
     }
   }
   const lostCallbacks = new Set<() => void>();

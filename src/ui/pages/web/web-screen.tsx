@@ -4,12 +4,13 @@
 
 import { NavDestination, NavNode } from '@tindrel/router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { platformOf } from '@/platform';
+import { platformOf, provideWebViewForm } from '@/platform';
 import type {
   NavigationDecision,
   NavigationRequest,
   WebViewController,
 } from '@/platform/web-view/contract';
+import { createWebWebView } from '@/platform/web-view/web';
 import { Log } from '@/services/log';
 import { SysEnv } from '@/services/sys-env';
 import type { BuildContext } from '@/toolkit/build-context';
@@ -28,6 +29,9 @@ import { fileSelectorHandler } from './web-file-chooser';
 import { WebModel } from './web-model';
 import { decideWebNavigation } from './web-navigation';
 import './web-screen.css';
+
+// The browser's form of the web view travels with this screen, not with the first bundle.
+provideWebViewForm(createWebWebView);
 
 export interface WebScreenArguments {
   readonly stickyTitle: string | null;
