@@ -1,6 +1,7 @@
 // The build a user gets, with its service worker: offline play after the first visit, remote
 // options that can change between builds, and what a browser needs to install the game.
 import { statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 const screens = `${process.env.E2E_RESULTS ?? 'test-results'}/screens`;
@@ -165,4 +166,20 @@ test('the game can be installed: a valid manifest and a worker that serves the p
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
   expect(response?.status()).toBe(200);
+});
+
+test('the code that draws the launch screen is at most 100 kB gzip', async ({ request }) => {
+  // What the page loads before anything of its own: the entry module and what it preloads.
+  const html = await (await request.get('/')).text();
+  const scripts = [
+    ...html.matchAll(
+      /<(?:script type="module"|link rel="modulepreload")[^>]*\b(?:src|href)="([^"]+\.js)"/g,
+    ),
+  ].map((match) => match[1] as string);
+  expect(scripts.length).toBeGreaterThan(0);
+  let gzipBytes = 0;
+  for (const script of scripts) {
+    gzipBytes += gzipSync(await (await request.get(script)).body(), { level: 9 }).length;
+  }
+  expect(gzipBytes).toBeLessThanOrEqual(100_000);
 });
