@@ -4,7 +4,7 @@
 // `-- --quick` measures every figure once with small counts (the gate runs it so it never rots);
 // it runs the groups side by side, so its values say nothing, only that each was measured.
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -736,9 +736,14 @@ async function main(): Promise<void> {
     machine: { cpus: cpus().length, loadAtStart: loadAtStart.map((n) => +n.toFixed(1)) },
     figures,
   };
-  writeFileSync(
-    quick || only ? join(out, 'results-part.json') : join(root, 'bench/results.json'),
-    `${JSON.stringify(report, null, 2)}\n`,
+  const resultsFile =
+    quick || only ? join(out, 'results-part.json') : join(root, 'bench/results.json');
+  writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
+  // In the project's JSON format, so the lint step of the gate passes over it.
+  spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/@biomejs/biome/bin/biome'), 'format', '--write', resultsFile],
+    { stdio: 'ignore' },
   );
   if (missing.length > 0) {
     throw new Error(`Not measured: ${missing.map((f) => f.figure).join('; ')}`);
