@@ -2,6 +2,7 @@
 
 import './level/level-scene.css';
 import {
+  type CSSProperties,
   type KeyboardEvent as ReactKeyboardEvent,
   useEffect,
   useLayoutEffect,
@@ -36,6 +37,7 @@ import { canOfferExclusion, kExcludePrice } from './level/exclusion';
 import { type LevelDialogs, LevelPlay, type LevelPlayDeps } from './level/level-play';
 import { kLevelTexts, optionLetter } from './level/level-texts';
 import type { LevelTimer } from './level/level-timer';
+import { optionColorProperties } from './level/option-colors';
 import { kLevelSeconds, kStarThresholds, litStars, starsForAnswer } from './level/star-rule';
 
 export interface LevelSceneProps {
@@ -48,6 +50,7 @@ export interface LevelSceneProps {
 }
 
 const kChap = '/assets/chap';
+const kOptionColorStyle = optionColorProperties() as CSSProperties;
 
 export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
   const context = useBuildContext();
@@ -106,7 +109,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
           : '';
 
   return (
-    <div className="lv-scene">
+    <div className="lv-scene" style={kOptionColorStyle}>
       <header className="lv-top-bar">
         <button
           type="button"
