@@ -89,6 +89,30 @@ async function textContrast(button: Locator): Promise<number> {
   return contrastRatio(parse(text), parse(fill));
 }
 
+/**
+ * The game's buttons on show that are smaller than a finger's 44 × 44 px, by their names. The
+ * ads' own creatives are the ad network's and are left out.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.locator('button:visible').evaluateAll((buttons) =>
+    buttons.flatMap((button) => {
+      const box = button.getBoundingClientRect();
+      const name =
+        button.getAttribute('aria-label') ??
+        (button.getAttribute('aria-labelledby')
+          ? document.getElementById(button.getAttribute('aria-labelledby')!)?.textContent
+          : button.textContent) ??
+        '';
+      const skipped = button.closest(
+        '[inert], [aria-hidden="true"], [data-testid="house-ad"], [data-testid="native-house-ad"]',
+      );
+      return !skipped && (box.width < 44 || box.height < 44)
+        ? [`${name.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`]
+        : [];
+    }),
+  );
+}
+
 /** Presses Tab until `target` has the focus. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 16; i++) {
@@ -108,6 +132,7 @@ class Journey {
   private shots = 0;
 
   async shot(name: string): Promise<void> {
+    expect(await smallTargets(this.page), `buttons under 44 px on ${name}`).toEqual([]);
     this.shots += 1;
     await this.game.screenshot(`${this.prefix}-${String(this.shots).padStart(2, '0')}-${name}`);
   }

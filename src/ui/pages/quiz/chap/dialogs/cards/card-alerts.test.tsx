@@ -255,6 +255,12 @@ describe('pause', () => {
     ]);
     expect(h.settings.quizMusicOn).toBe(false);
     expect(result.settled).toBe(false);
+
+    // The word beside the switch turns it as well.
+    fireEvent.click(screen.getByText('Music'));
+    await h.pass();
+    expect(music.getAttribute('aria-checked')).toBe('true');
+    expect(h.settings.quizMusicOn).toBe(true);
   });
 
   test('Restart puts a new scene of the same level in place, with the stars it had', async () => {

@@ -59,6 +59,7 @@ function MusicSwitch() {
   const context = useBuildContext();
   const settings = Settings.of(context);
   const labelId = useId();
+  const switchId = useId();
   // Shown at once as tapped; the writes run in tap order, so the last tap is what is stored.
   const [on, setOn] = useState(() => settings.quizMusicOn);
   const toggle = () => {
@@ -77,11 +78,13 @@ function MusicSwitch() {
         width={30}
         height={30}
       />
-      <span id={labelId} className="qd-pause__label">
+      {/* The word takes taps too: the whole row is the switch's target. */}
+      <label id={labelId} htmlFor={switchId} className="qd-pause__label">
         Music
-      </span>
+      </label>
       <button
         type="button"
+        id={switchId}
         role="switch"
         aria-checked={on}
         aria-labelledby={labelId}
