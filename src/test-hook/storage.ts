@@ -6,6 +6,7 @@ import type { PreferenceValue } from '@/platform/preferences/contract';
 import { decodePreference, kWebPreferencePrefix } from '@/platform/preferences/web';
 import { QuizCHAPDBHelper, QuizCHAPGiftDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
+import { dropQuizCHAPPreload } from '@/ui/pages/quiz/chap/quiz-chap-model';
 import type { GameDataChanges, GameDataJson } from '@/ui/providers/model/game-data';
 import type { Settings } from '@/ui/providers/settings';
 
@@ -22,11 +23,14 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
   };
   return {
     async insertStars(stars: Readonly<Record<string, number>>): Promise<void> {
+      // The level map's read made during the launch no longer holds what is stored.
+      dropQuizCHAPPreload();
       for (const [id, star] of Object.entries(stars)) {
         await QuizCHAPDBHelper.instance.insertQuizCHAP({ id }, star);
       }
     },
     async openGifts(pages: readonly number[]): Promise<void> {
+      dropQuizCHAPPreload();
       for (const page of pages) await QuizCHAPGiftDBHelper.instance.insertQuizCHAPGift(page);
     },
     /** Most recently written first. */

@@ -4,7 +4,12 @@ import { createFakeAnalytics } from '@/platform/analytics/fake';
 import { createMemorySqlite } from '@/platform/sqlite/memory';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { QuizCHAP } from '@/services/local/model/quiz';
-import { generateQuizGroups, QuizCHAPModel } from './quiz-chap-model';
+import {
+  dropQuizCHAPPreload,
+  generateQuizGroups,
+  preloadQuizCHAPData,
+  QuizCHAPModel,
+} from './quiz-chap-model';
 import type { PageViewPort } from './quiz-page-controller';
 
 function question(n: number, overrides: Record<string, unknown> = {}) {
@@ -43,6 +48,7 @@ beforeEach(() => {
   helper = OrbelAppDBHelper.ensureInitialized();
 });
 afterEach(() => {
+  dropQuizCHAPPreload();
   OrbelAppDBHelper.resetForTest();
   resetPlatform();
   vi.unstubAllGlobals();
@@ -168,6 +174,72 @@ describe('a catalogue that cannot be loaded', () => {
     await Promise.all([model.fetchData(), model.fetchData()]);
     await model.fetchData();
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a read made during the launch', () => {
+  test('the next model starts loaded from it, at once; later models and "Refresh" read anew', async () => {
+    const fetch = serveCatalogue(questions(25));
+    await storeStars(20);
+    await helper.insertQuizCHAPGift(0);
+    await preloadQuizCHAPData();
+    const stars = vi.spyOn(helper, 'queryQuizCHAPStarMapById');
+
+    const first = new QuizCHAPModel();
+    const notified = vi.fn();
+    first.addListener(notified);
+    void first.fetchData();
+    // Published before any await: the first frame has its levels.
+    expect(first.loadState).toBe('loaded');
+    expect(first.quizItems).toHaveLength(25);
+    expect(first.starMap.size).toBe(20);
+    expect([...first.giftMap]).toEqual([[0, true]]);
+    expect(first.pageController?.page).toBe(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(stars).not.toHaveBeenCalled();
+
+    await first.insertQuiz(first.quizItems[20]!.quiz, 2);
+    const second = new QuizCHAPModel();
+    await second.fetchData();
+    expect(second.starMap.get('q21')).toBe(2);
+    expect(stars).toHaveBeenCalledTimes(1);
+  });
+
+  test('a model made while the read runs joins it rather than reading twice', async () => {
+    const fetch = serveCatalogue(questions(3));
+    const ahead = preloadQuizCHAPData();
+    const model = new QuizCHAPModel();
+    const loading = model.fetchData();
+    expect(model.loadState).toBe('loading');
+    await Promise.all([ahead, loading]);
+    expect(model.quizItems).toHaveLength(3);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['fails before the model comes', true],
+    ['fails while the model waits for it', false],
+  ])('a read that %s gives way to a read of the model', async (_, settleFirst) => {
+    serveCatalogue(questions(3));
+    vi.spyOn(helper, 'queryQuizCHAPStarMapById').mockRejectedValueOnce(new Error('busy'));
+    const ahead = preloadQuizCHAPData();
+    if (settleFirst) await expect(ahead).rejects.toThrow('busy');
+    const model = new QuizCHAPModel();
+    await model.fetchData();
+    if (!settleFirst) await expect(ahead).rejects.toThrow('busy');
+    expect(model.loadState).toBe('loaded');
+    expect(model.quizItems).toHaveLength(3);
+  });
+
+  test('a dropped read is not used: the model reads what was written since', async () => {
+    serveCatalogue(questions(3));
+    await preloadQuizCHAPData();
+    await storeStars(2);
+    dropQuizCHAPPreload();
+    const model = new QuizCHAPModel();
+    await model.fetchData();
+    expect(model.starMap.size).toBe(2);
   });
 });
 

@@ -98,6 +98,59 @@ export function initialPageOf(records: number, pages: number): number {
   return Math.max(0, Math.min(Math.floor(records / kQuizPageSize), pages - 1));
 }
 
+/** What a load reads: the catalogue, the stars by question id and the opened gifts by page. */
+interface QuizCHAPData {
+  readonly quizzes: readonly QuizCHAP[];
+  readonly stars: ReadonlyMap<string, number>;
+  readonly gifts: ReadonlyMap<number, boolean>;
+}
+
+async function readQuizCHAPData(): Promise<QuizCHAPData> {
+  const quizzes = await LocalLocator.getQuizCHAPes();
+  // An empty catalogue would leave the dashboard with nothing to show, for ever.
+  if (quizzes.length === 0) throw new Error('The question catalogue holds no questions');
+  const stars = await QuizCHAPDBHelper.instance.queryQuizCHAPStarMapById();
+  const gifts = await QuizCHAPGiftDBHelper.instance.queryQuizCHAPGiftMapByPage();
+  return { quizzes, stars, gifts };
+}
+
+/** A read made ahead of the first model (during the launch), with its result once it came. */
+let preload: { readonly read: Promise<QuizCHAPData>; data: QuizCHAPData | null } | null = null;
+
+/**
+ * Reads what the level model shows, ahead of it, so that the first model after the launch
+ * starts loaded. The next model takes the read, once; a failed read is dropped and the model
+ * reads for itself. Resolves when the read is done; rejects with its failure.
+ */
+export function preloadQuizCHAPData(): Promise<void> {
+  const read = readQuizCHAPData();
+  const entry: { readonly read: Promise<QuizCHAPData>; data: QuizCHAPData | null } = {
+    read,
+    data: null,
+  };
+  preload = entry;
+  return read.then(
+    (data) => {
+      entry.data = data;
+    },
+    (error: unknown) => {
+      if (preload === entry) preload = null;
+      throw error;
+    },
+  );
+}
+
+/** Forgets a read made ahead, so that the next model reads anew (after a write it cannot know). */
+export function dropQuizCHAPPreload(): void {
+  preload = null;
+}
+
+function takePreload(): typeof preload {
+  const taken = preload;
+  preload = null;
+  return taken;
+}
+
 export class QuizCHAPModel extends ChangeNotifier {
   quizzes: readonly QuizCHAP[] = Object.freeze([]);
   starMap: ReadonlyMap<string, number> = kEmptyStars;
@@ -125,7 +178,17 @@ export class QuizCHAPModel extends ChangeNotifier {
    */
   fetchData(): Promise<void> {
     if (this.loadState === 'loaded') return Promise.resolve();
-    this._loading ??= this._load().finally(() => {
+    if (this._loading) return this._loading;
+    // A read made during the launch: its result, when already there, is published at once,
+    // so the first frame shows the levels rather than a spinner.
+    const ahead = takePreload();
+    if (ahead?.data) {
+      this._publish(ahead.data);
+      return Promise.resolve();
+    }
+    // One made ahead that fails gives way to a read of our own, whose failure is shown.
+    const read = ahead ? ahead.read.catch(readQuizCHAPData) : readQuizCHAPData();
+    this._loading = this._load(read).finally(() => {
       this._loading = null;
     });
     return this._loading;
@@ -164,27 +227,27 @@ export class QuizCHAPModel extends ChangeNotifier {
     super.dispose();
   }
 
-  private async _load(): Promise<void> {
+  private async _load(read: Promise<QuizCHAPData>): Promise<void> {
     if (this.loadState === 'failed') this._publishLoadState('loading', null);
     try {
-      const quizzes = await LocalLocator.getQuizCHAPes();
-      // An empty catalogue would leave the dashboard with nothing to show, for ever.
-      if (quizzes.length === 0) throw new Error('The question catalogue holds no questions');
-      const stars = await QuizCHAPDBHelper.instance.queryQuizCHAPStarMapById();
-      const gifts = await QuizCHAPGiftDBHelper.instance.queryQuizCHAPGiftMapByPage();
-      if (this.isDisposed) return;
-      this.quizzes = Object.freeze([...quizzes]);
-      this.starMap = frozenMap(stars);
-      this.giftMap = frozenMap(gifts);
-      this._rebuildLevels();
-      this._replacePageController(initialPageOf(this.starMap.size, this.quizGroups.length));
-      this.loadState = 'loaded';
-      this.notifyListeners();
+      this._publish(await read);
     } catch (error) {
       void Analytics.recordError(error).catch(() => {});
       this._publishLoadState('failed', error);
       throw error;
     }
+  }
+
+  private _publish({ quizzes, stars, gifts }: QuizCHAPData): void {
+    if (this.isDisposed) return;
+    this.quizzes = Object.freeze([...quizzes]);
+    this.starMap = frozenMap(stars);
+    this.giftMap = frozenMap(gifts);
+    this._rebuildLevels();
+    this._replacePageController(initialPageOf(this.starMap.size, this.quizGroups.length));
+    this.loadState = 'loaded';
+    this.loadError = null;
+    this.notifyListeners();
   }
 
   private _publishLoadState(state: QuizCHAPLoadState, error: unknown): void {

@@ -14,7 +14,7 @@ import { useSelect } from '@/toolkit/use-select';
 import { defaultErrorBuilder } from '@/ui/components/status-views';
 import { Settings } from '@/ui/providers/settings';
 import { QuizCHAPAudioCtrl } from './quiz-chap-audio-ctrl';
-import { QuizCHAPModel } from './quiz-chap-model';
+import { preloadQuizCHAPData, QuizCHAPModel } from './quiz-chap-model';
 import { DashboardRoute, LevelRoute, QuizCHAPNav, type QuizCHAPRoute } from './quiz-chap-nav';
 import { DashboardScene } from './scenes/dashboard-scene';
 import { LevelScene } from './scenes/level-scene';
@@ -23,6 +23,12 @@ import './quiz-chap-screen.css';
 /** The app's light theme: the game's pictures are drawn for it, whatever the mode setting. */
 const kLightTheme = materialTheme(KelvarPalette.light());
 const kLightPalette = KelvarPalette.light();
+
+/**
+ * Run by the launch phase: reads the catalogue, the stars and the gifts, so that the screen's
+ * first frame shows the finished level map.
+ */
+export const warmUp = (): Promise<void> => preloadQuizCHAPData();
 
 /** A load that failed is recorded by the model and shown as the error view; nothing more here. */
 const startFetch = (model: QuizCHAPModel) => void model.fetchData().catch(() => {});
