@@ -70,6 +70,32 @@ test('the pages: header, buttons, swipe and keyboard', async ({ game, page }) =>
   await expect(dashboard.range()).toHaveText('Lv.1-20');
 });
 
+test('only the pages near the one in view hold their cells; the others keep their place', async ({
+  game,
+  page,
+}) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open(200);
+  await dashboard.seed(three(100));
+  await expect(dashboard.range()).toHaveText('Lv.101-120');
+  const cellsPerPage = () =>
+    page
+      .locator('.db-page')
+      .evaluateAll((pages) => pages.map((p) => p.querySelectorAll('.db-cell').length));
+  expect(await cellsPerPage()).toEqual([0, 0, 0, 20, 20, 20, 20, 20, 0, 0]);
+  const widths = await page
+    .locator('.db-page')
+    .evaluateAll((pages) => pages.map((p) => p.getBoundingClientRect().width));
+  expect(new Set(widths)).toEqual(new Set([390]));
+  await expect(page.getByRole('region', { name: 'Levels 1-20' })).toHaveAttribute('inert', '');
+
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await dashboard.settle(1_000);
+  await expect(dashboard.range()).toHaveText('Lv.121-140');
+  await expect(dashboard.cell('Level 121, locked')).toBeVisible();
+  await expect.poll(cellsPerPage).toEqual([0, 0, 0, 0, 20, 20, 20, 20, 20, 0]);
+});
+
 test('while the catalogue loads: "Loading…" and no bottom actions', async ({ game, page }) => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {

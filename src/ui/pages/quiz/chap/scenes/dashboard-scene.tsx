@@ -52,6 +52,9 @@ export function DashboardScene() {
     [context],
   );
 
+  // Stable while the language stays, so the pages of levels need not render again.
+  const levelLabel = useCallback((level: number) => s.formatLevel(level), [s]);
+
   const claimGift = useCallback(
     (page: number, range: string) => {
       const claim = claimPageGift(model, Settings.of(context), page, range);
@@ -73,7 +76,7 @@ export function DashboardScene() {
           groups={groups}
           controller={controller}
           giftOf={(page) => giftState(page, groups[page] ?? [], giftMap)}
-          levelLabel={(level) => s.formatLevel(level)}
+          levelLabel={levelLabel}
           onOpenLevel={openLevel}
           onClaimGift={claimGift}
         />

@@ -4,6 +4,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import {
   type KeyboardEvent,
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -23,6 +24,53 @@ function pageInView(progress: number, pages: number): number {
   if (pages <= 1) return 0;
   return Math.min(pages - 1, Math.max(0, Math.round(progress * (pages - 1))));
 }
+
+/**
+ * Pages this far from the one in view hold their cells; the others are empty slides of the
+ * same width, so the carousel keeps its positions without laying out every level.
+ */
+const kFilledPagesAround = 2;
+
+/** One page of levels; renders again only when its levels, its place or its fill change. */
+const LevelPage = memo(function LevelPage({
+  group,
+  index,
+  current,
+  filled,
+  levelLabel,
+  onOpenLevel,
+}: {
+  readonly group: readonly QuizCHAPItem[];
+  readonly index: number;
+  /** The settled page: the only one a screen reader or the keyboard reaches. */
+  readonly current: boolean;
+  readonly filled: boolean;
+  readonly levelLabel: (level: number) => string;
+  readonly onOpenLevel: (item: QuizCHAPItem) => void;
+}) {
+  return (
+    <section
+      className="db-page"
+      data-page={index}
+      aria-roledescription="page"
+      aria-label={`Levels ${pageRangeText(group)}`}
+      inert={!current}
+    >
+      {filled && (
+        <div className="db-grid">
+          {group.map((item) => (
+            <LevelCell
+              key={item.level}
+              item={item}
+              label={levelLabel(item.level)}
+              onOpen={onOpenLevel}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});
 
 export function LevelPages({
   groups,
@@ -145,27 +193,20 @@ export function LevelPages({
       >
         <div className="db-pages__track" ref={grid}>
           {groups.map((group, index) => (
-            <section
+            <LevelPage
               // The pages are fixed for a catalogue; their index is their identity.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
               key={index}
-              className="db-page"
-              data-page={index}
-              aria-roledescription="page"
-              aria-label={`Levels ${pageRangeText(group)}`}
-              inert={index !== settled}
-            >
-              <div className="db-grid">
-                {group.map((item) => (
-                  <LevelCell
-                    key={item.level}
-                    item={item}
-                    label={levelLabel(item.level)}
-                    onOpen={onOpenLevel}
-                  />
-                ))}
-              </div>
-            </section>
+              group={group}
+              index={index}
+              current={index === settled}
+              filled={
+                Math.abs(index - page) <= kFilledPagesAround ||
+                Math.abs(index - settled) <= kFilledPagesAround
+              }
+              levelLabel={levelLabel}
+              onOpenLevel={onOpenLevel}
+            />
           ))}
         </div>
       </section>
