@@ -60,7 +60,7 @@ function tabs(extra: Partial<WebSingleTabOptions> = {}) {
     return channel;
   };
   return (letGo: () => Promise<void> = async () => {}) =>
-    createWebSingleTab({ name, locks, createChannel, letGo, ...extra });
+    createWebSingleTab({ name, locks, createChannel, letGo, claimWaitMs: 0, ...extra });
 }
 
 afterEach(() => {
@@ -123,6 +123,46 @@ describe('one owner tab', () => {
     const second = open();
     await second.takeOver();
     expect(second.isOwner).toBe(true);
+  });
+
+  describe('a lock still held by a tab that is closing', () => {
+    /** The game's lock held outside any tab of the test; the result lets it go. */
+    function heldLock() {
+      const locks = fakeLocks();
+      let release = () => {};
+      void locks.request(
+        'game',
+        () =>
+          new Promise<void>((resolve) => {
+            release = resolve;
+          }),
+      );
+      const tab = createWebSingleTab({
+        name: 'game',
+        locks,
+        createChannel: (channelName) => {
+          const channel = new BroadcastChannel(channelName);
+          channels.push(channel);
+          return channel;
+        },
+      });
+      return { tab, release: () => release() };
+    }
+
+    test.each([
+      ['released within the wait: the tab owns the game', 500, 'owner'],
+      ['not released within it: the game is open elsewhere', 700, 'elsewhere'],
+    ] as const)('%s', async (_, releasedAfterMs, expected) => {
+      vi.useFakeTimers();
+      const { tab, release } = heldLock();
+      setTimeout(release, releasedAfterMs);
+      const claim = tab.claim();
+      const again = tab.claim();
+      await vi.advanceTimersByTimeAsync(800);
+      expect(await claim).toBe(expected);
+      expect(await again).toBe(expected);
+      expect(tab.isOwner).toBe(expected === 'owner');
+    });
   });
 
   test('without Web Locks the tab plays', async () => {

@@ -9,6 +9,12 @@ import type { LeaseSingleTabOptions } from './lease';
 
 export const kGameLockName = 'tindrel-game';
 const kDefaultTakeOverTimeoutMs = 5000;
+/**
+ * How long a claim waits for a lock that is taken: a tab closed just before this one opened
+ * may not have released it yet, and the game would wrongly say it is open elsewhere.
+ */
+const kDefaultClaimWaitMs = 600;
+const kClaimRetryMs = 100;
 
 type TabMessage = { type: 'take-over' };
 
@@ -19,6 +25,8 @@ export interface WebSingleTabOptions {
   locks?: LockManager | null;
   createChannel?: (name: string) => BroadcastChannel;
   takeOverTimeoutMs?: number;
+  /** How long a claim keeps asking for a taken lock before it reports the game open elsewhere. */
+  claimWaitMs?: number;
   /** Where the stand-in lease is kept when there are no Web Locks. */
   storage?: LeaseSingleTabOptions['storage'] | null;
 }
@@ -70,6 +78,7 @@ export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab
   const createChannel =
     options.createChannel ?? ((channelName) => new BroadcastChannel(channelName));
   const timeoutMs = options.takeOverTimeoutMs ?? kDefaultTakeOverTimeoutMs;
+  const claimRetries = Math.ceil((options.claimWaitMs ?? kDefaultClaimWaitMs) / kClaimRetryMs);
   if (!locks) {
     const storage = options.storage !== undefined ? options.storage : localStorageOrNull();
     const channels = options.createChannel ?? (globalThis.BroadcastChannel && createChannel);
@@ -92,6 +101,8 @@ export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab
   /** The lock request this tab holds the game by. */
   let holding: object | null = null;
   let channel: BroadcastChannel | null = null;
+  /** A claim that is still asking: later calls share its answer. */
+  let claiming: Promise<ClaimResult> | null = null;
 
   const letGo = async () => {
     if (state !== 'owner') return;
@@ -165,16 +176,26 @@ export function createWebSingleTab(options: WebSingleTabOptions = {}): SingleTab
         state = 'owner';
         return Promise.resolve('owner');
       }
-      return new Promise((resolve, reject) => {
-        request(
-          { ifAvailable: true },
-          (held) => {
-            if (!held) state = 'elsewhere';
-            resolve(held ? 'owner' : 'elsewhere');
-          },
-          reject,
-        );
+      claiming ??= new Promise<ClaimResult>((resolve, reject) => {
+        let retries = claimRetries;
+        const attempt = () =>
+          request(
+            { ifAvailable: true },
+            (held) => {
+              if (held) resolve('owner');
+              else if (retries-- > 0) setTimeout(attempt, kClaimRetryMs);
+              else {
+                state = 'elsewhere';
+                resolve('elsewhere');
+              }
+            },
+            reject,
+          );
+        attempt();
+      }).finally(() => {
+        claiming = null;
       });
+      return claiming;
     },
 
     async takeOver(): Promise<void> {
