@@ -96,7 +96,8 @@ async function textContrast(button: Locator): Promise<number> {
 async function smallTargets(page: Page): Promise<string[]> {
   return page.locator('button:visible').evaluateAll((buttons) =>
     buttons.flatMap((button) => {
-      const box = button.getBoundingClientRect();
+      // The laid-out size: a dialog's scale-in must not count against its buttons.
+      const box = { width: button.offsetWidth, height: button.offsetHeight };
       const name =
         button.getAttribute('aria-label') ??
         (button.getAttribute('aria-labelledby')
