@@ -94,7 +94,7 @@ async function textContrast(button: Locator): Promise<number> {
  * ads' own creatives are the ad network's and are left out.
  */
 async function smallTargets(page: Page): Promise<string[]> {
-  return page.locator('button:visible').evaluateAll((buttons) =>
+  return page.locator('button:visible').evaluateAll((buttons: HTMLElement[]) =>
     buttons.flatMap((button) => {
       // The laid-out size: a dialog's scale-in must not count against its buttons.
       const box = { width: button.offsetWidth, height: button.offsetHeight };
