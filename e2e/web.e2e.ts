@@ -16,8 +16,23 @@ const loadingView = (page: Page) => page.locator('.web-screen').getByText('Loadi
 const navButton = (page: Page, name: 'Back' | 'Forward' | 'Reload') =>
   page.getByRole('contentinfo').getByRole('button', { name });
 
+/**
+ * Serves the test page with its late title set 20 ms after loading instead of 200: still after
+ * the first read, and well before the second (300 ms), however busy the machine is (the frame
+ * and the game keep separate clocks). `hold` delays the answer.
+ */
+async function serveTestPage(page: Page, hold: Promise<void> = Promise.resolve()): Promise<void> {
+  await page.route('**/web-test.html', async (route) => {
+    await hold;
+    const response = await route.fetch();
+    const body = (await response.text()).replace('}, 200);', '}, 20);');
+    await route.fulfill({ response, body });
+  });
+}
+
 /** Opens the test page from the developers' screen, as a developer does. */
 async function openTestPage(game: GamePage): Promise<void> {
+  await serveTestPage(game.page);
   await launchCheckedIn(game, '/test');
   await game.page.getByRole('button', { name: 'Test page' }).click();
   await expect(testPageHeading(game.page)).toBeVisible();
@@ -66,10 +81,7 @@ test('the test page: the loading view until it has come, its late title, its toa
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/web-test.html', async (route) => {
-    await held;
-    await route.continue();
-  });
+  await serveTestPage(page, held);
   await launchCheckedIn(game, '/test');
   await page.getByRole('button', { name: 'Test page' }).click();
   await expect(loadingView(page)).toBeVisible();
@@ -81,7 +93,7 @@ test('the test page: the loading view until it has come, its late title, its toa
 
   await expect(testPageHeading(page)).toBeVisible();
   await expect(loadingView(page)).toHaveCount(0);
-  // Set by the page 200 ms after it loaded: read again 300 ms after the load.
+  // Set by the page after it loaded: read again 300 ms after the load.
   await expect(titleBar(page)).toHaveText('Web view test');
   await expect(navButton(page, 'Reload')).toBeEnabled();
   await expect(navButton(page, 'Back')).toBeDisabled();

@@ -36,6 +36,8 @@ import { Startup } from './providers/startup';
 import { AddressObserver, openedAddress } from './route-address';
 import { ThemeRoot } from './theme-root';
 import './app.css';
+// The shared title bar's look is part of every page, including the pages that load later.
+import './components/material-creator.css';
 
 // Nothing links to an unknown address, so its page loads only when one is opened.
 const UnknownScreen = lazy(async () => ({
