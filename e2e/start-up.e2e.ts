@@ -20,6 +20,13 @@ const recordedErrors = (game: GamePage) =>
     null,
   );
 
+/** Waits until an error report naming `text` has been recorded (crash reporting may start late). */
+async function expectRecorded(game: GamePage, text: string): Promise<void> {
+  await expect
+    .poll(async () => (await recordedErrors(game)).some((message) => message.includes(text)))
+    .toBe(true);
+}
+
 const served = JSON.stringify({
   ads: [{ type: 3, position: 0, unitId: 'ca-app-pub-0000000000000000/2000000009' }],
 });
@@ -42,9 +49,8 @@ test('stored values of the wrong type are read as their defaults and reported', 
   expect(stored['sys_env.uuid']).toMatch(/^[0-9a-f-]{36}$/);
   expect(stored['sys_env.open_app_times']).toBe(1);
   expect(typeof stored['sys_env.first_open_app_time']).toBe('number');
-  const errors = await recordedErrors(game);
   for (const key of ['sys_env.uuid', 'sys_env.open_app_times', 'sys_env.first_open_app_time']) {
-    expect(errors.some((message) => message.includes(key))).toBe(true);
+    await expectRecorded(game, key);
   }
   // The launch fetched the options: the served ones replaced the unreadable stored copy.
   await expect.poll(() => game.hook((hook) => hook.remote.current().ads?.length, null)).toBe(1);
@@ -70,8 +76,7 @@ test('the ad network chunk failing to load once: the game starts, and a later ad
   });
   await game.open();
   expect(refused).toBe(1);
-  const errors = await recordedErrors(game);
-  expect(errors.some((message) => message.includes('dynamically imported module'))).toBe(true);
+  await expectRecorded(game, 'dynamically imported module');
 
   await game.hook((hook) => hook.ads.preset('fast'), null);
   await game.hook(
@@ -91,10 +96,7 @@ test('writes the browser refuses (storage full) do not stop the start', async ({
     };
   });
   await game.open();
-  const errors = await recordedErrors(game);
-  expect(errors.filter((message) => message.includes('QuotaExceededError')).length).toBeGreaterThan(
-    0,
-  );
+  await expectRecorded(game, 'QuotaExceededError');
   const uuid = await game.hook((hook) => hook.storage.storedPreferences()['sys_env.uuid'], null);
   expect(uuid).toBeUndefined();
 });
@@ -125,8 +127,7 @@ test.describe('a start the browser refuses shows what happened and can try again
     await page.getByRole('button', { name: 'Try again' }).click();
     await game.ready();
     await expect(page.getByText('Tindrel cannot open your saved game')).toHaveCount(0);
-    const errors = await recordedErrors(game);
-    expect(errors.some((message) => message.includes('SecurityError'))).toBe(true);
+    await expectRecorded(game, 'SecurityError');
   });
 
   test('the one-tab lock refused', async ({ game, page }) => {
@@ -149,8 +150,7 @@ test.describe('a start the browser refuses shows what happened and can try again
     await page.evaluate(() => Object.assign(window, { __refuseLock: false }));
     await page.getByRole('button', { name: 'Try again' }).click();
     await game.ready();
-    const errors = await recordedErrors(game);
-    expect(errors.some((message) => message.includes('InvalidStateError'))).toBe(true);
+    await expectRecorded(game, 'InvalidStateError');
   });
 });
 
@@ -182,6 +182,5 @@ test('unreadable stored entries are kept: the economy record is set aside, other
   );
   expect(aside.map(([, value]) => value)).toEqual([`s:${unreadable}`]);
   expect(after['tindrel:settings.quiz_music_on']).toBe('x:1');
-  const errors = await recordedErrors(game);
-  expect(errors.some((message) => message.includes('settings.quiz_music_on'))).toBe(true);
+  await expectRecorded(game, 'settings.quiz_music_on');
 });
