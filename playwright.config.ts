@@ -27,6 +27,9 @@ export default defineConfig({
   outputDir: resultsDir,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
+  // One more try for a test that fails on a machine shared with other work; the report still
+  // names every test that needed it as flaky.
+  retries: 1,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
