@@ -82,7 +82,7 @@ test('only the pages near the one in view hold their cells; the others keep thei
     page
       .locator('.db-page')
       .evaluateAll((pages) => pages.map((p) => p.querySelectorAll('.db-cell').length));
-  expect(await cellsPerPage()).toEqual([0, 0, 0, 20, 20, 20, 20, 20, 0, 0]);
+  await expect.poll(cellsPerPage).toEqual([0, 0, 0, 20, 20, 20, 20, 20, 0, 0]);
   const widths = await page
     .locator('.db-page')
     .evaluateAll((pages) => pages.map((p) => p.getBoundingClientRect().width));

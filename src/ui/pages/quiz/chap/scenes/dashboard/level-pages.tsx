@@ -6,6 +6,7 @@ import {
   type KeyboardEvent,
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -99,6 +100,11 @@ export function LevelPages({
   const pages = groups.length;
   const page = Math.min(moving ?? settled, Math.max(0, pages - 1));
   const grid = useRef<HTMLDivElement>(null);
+  // The first frame draws the page in view alone, and its neighbours follow at once; after a
+  // page change, the window of filled pages moves in a render of its own, not the one that
+  // starts the slide.
+  const spread = useDeferredValue(kFilledPagesAround, 0);
+  const centre = useDeferredValue(settled);
 
   // While a page button's slide runs, the header follows the slide rather than the carousel.
   const slide = useRef<{ end: () => void; running: boolean } | null>(null);
@@ -200,10 +206,7 @@ export function LevelPages({
               group={group}
               index={index}
               current={index === settled}
-              filled={
-                Math.abs(index - page) <= kFilledPagesAround ||
-                Math.abs(index - settled) <= kFilledPagesAround
-              }
+              filled={index === settled || Math.abs(index - centre) <= spread}
               levelLabel={levelLabel}
               onOpenLevel={onOpenLevel}
             />
