@@ -1,8 +1,8 @@
 // What the launch phase makes ready while its paced progress runs, so the game's first frame
-// after the launch screen needs no further loading: the quiz screen's code (with whatever that
-// screen warms itself), the SQLite worker and its WebAssembly, and the catalogue in the HTTP cache.
+// after the launch screen needs no further loading: the quiz screen's code (with what that
+// screen warms itself: the catalogue and the player's progress), and the SQLite worker and its
+// WebAssembly.
 
-import { kQuizCHAPAsset, loadAssetBytes } from '@/services/local/local-locator';
 import { warmUpQuizCHAPScreen } from './lazy-destinations';
 import { addLaunchWarmUp } from './providers/startup';
 
@@ -19,5 +19,4 @@ export function registerLaunchWarmUp(): void {
       await import('@/services/database/orbel-db-helper')
     ).OrbelAppDBHelper.ensureInitialized().getTotalStar(),
   );
-  addLaunchWarmUp(() => loadAssetBytes(kQuizCHAPAsset));
 }
