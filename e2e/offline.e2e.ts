@@ -21,7 +21,8 @@ async function start(page: Page, go: () => Promise<unknown>): Promise<void> {
   if ((await launch.count()) > 0) {
     await options;
     await page.clock.runFor(5_200);
-    await expect(launch).toHaveCount(0);
+    // The launch's own work (its chunks, the database worker) takes real time on a busy machine.
+    await expect(launch).toHaveCount(0, { timeout: 15_000 });
   }
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   const home = page.getByTestId('home-page');

@@ -43,9 +43,9 @@ test('a new version waits while the game runs and starts with the next start', a
   const loads = reloads;
   await page.reload();
   // It reloads the page once more, into the new version.
+  await expect.poll(() => reloads - loads).toBe(2);
   await expect
     .poll(() => registration(page).catch(() => null))
     .toEqual({ waiting: false, controlled: true });
-  expect(reloads - loads).toBe(2);
   await expect.poll(() => activeVersion(page)).toBe(2);
 });
