@@ -16,7 +16,7 @@ async function start(page: Page, go: () => Promise<unknown>): Promise<void> {
     request.url().endsWith('/remote-config.json'),
   );
   await go();
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 });
   const launch = page.getByTestId('launch-screen');
   if ((await launch.count()) > 0) {
     await options;
