@@ -36,13 +36,12 @@ function useCoverTransform(element: React.RefObject<HTMLElement | null>) {
   useLayoutEffect(() => {
     const node = element.current;
     if (!node) return;
+    // The layout size, not the drawn one: a dialog that scales in would otherwise leave the
+    // tile sized for its first frame, as no resize follows the end of a transform.
     const measure = () => {
-      const rect = node.getBoundingClientRect();
-      setSize((old) =>
-        old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
+      const width = node.offsetWidth;
+      const height = node.offsetHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
