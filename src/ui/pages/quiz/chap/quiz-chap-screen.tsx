@@ -2,7 +2,7 @@
 // background picture, always in the light theme.
 
 import { NavDestination, NavNode } from '@tindrel/router';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { KelvarPalette } from '@/design/kelvar-palette';
 import { kLight } from '@/design/system-bar-styles';
 import { materialTheme, themeCssVariables } from '@/design/theme';
@@ -37,11 +37,8 @@ const kProviders = [
   provider({
     token: QuizCHAPAudioCtrl,
     lazy: false,
-    create: (context) => {
-      const audio = new QuizCHAPAudioCtrl();
-      audio.attachDependencies(Settings.of(context));
-      return audio;
-    },
+    // Its Settings come once the first frame is drawn (see `QuizCHAPSceneArea`).
+    create: () => new QuizCHAPAudioCtrl(),
     dispose: (audio) => audio.dispose(),
   }),
   provider({
@@ -80,6 +77,18 @@ export function QuizCHAPScreen() {
   );
 }
 
+/** Runs `task` once the frame being prepared is drawn; the result cancels it. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** A stable number per route object: a new route, even of the same level, gets a new scene. */
 const routeIds = new WeakMap<QuizCHAPRoute, number>();
 let nextRouteId = 1;
@@ -102,8 +111,9 @@ function QuizCHAPSceneArea() {
   const top = useSelect(nav, (n) => n.top);
   const failed = useSelect(model, (m) => m.loadState === 'failed');
 
-  // The music follows the Settings in force (a restart brings new ones).
-  useLayoutEffect(() => audio.attachDependencies(settings), [audio, settings]);
+  // The music follows the Settings in force (a restart brings new ones). It starts after the
+  // first frame is drawn: making the audio context takes tens of milliseconds.
+  useEffect(() => afterNextPaint(() => audio.attachDependencies(settings)), [audio, settings]);
   useTestHookRegistration(model, nav, audio);
 
   let scene: ReactNode = null;
