@@ -44,7 +44,14 @@ test('stored values of the wrong type are read as their defaults and reported', 
   await page.route('**/remote-config.json', (route) =>
     route.fulfill({ json: { parameters: { opts_v0: served } } }),
   );
-  await game.open();
+  // The clock runs the launch in an instant: let the options arrive first, as they would within
+  // its real five seconds, so the fetch's own time limit does not run out on a busy machine.
+  const options = page.waitForEvent('requestfinished', (request) =>
+    request.url().endsWith('/remote-config.json'),
+  );
+  await game.launch('/', { untilHome: false });
+  await options;
+  await game.finishLaunch();
   const stored = await game.hook((hook) => hook.storage.storedPreferences(), null);
   expect(stored['sys_env.uuid']).toMatch(/^[0-9a-f-]{36}$/);
   expect(stored['sys_env.open_app_times']).toBe(1);
