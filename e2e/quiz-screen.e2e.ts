@@ -1,7 +1,10 @@
 import { fixtureQuestions, serveBrokenCatalogue, serveCatalogue } from './catalogue';
 import { expect, type GamePage, test } from './fixtures';
 
-const summary = (game: GamePage) => game.hook((hook) => hook.quiz.summary(), null);
+/** The model's summary; null until the screen has made itself known to the test hook, which
+ * happens just after it mounts and may come after its first frame. */
+const summary = (game: GamePage) =>
+  game.hook((hook) => hook.quiz.summary(), null).catch(() => null);
 
 /** The check-in may open by itself over the dashboard; these tests look at what lies below. */
 async function closeCheckIn(game: GamePage) {
@@ -19,7 +22,7 @@ test('a catalogue that cannot be loaded shows the error view, and "Refresh" reco
   await game.open();
   const refresh = page.getByRole('button', { name: 'Refresh' });
   await expect(refresh).toBeVisible();
-  await expect.poll(async () => (await summary(game)).loadState).toBe('failed');
+  await expect.poll(async () => (await summary(game))?.loadState).toBe('failed');
   const errors = await game.hook(
     (hook) => hook.analytics().filter((entry) => entry.kind === 'error').length,
     null,
