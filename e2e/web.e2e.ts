@@ -11,7 +11,7 @@ const kFrame = 'iframe[title="Web page"]';
 const webPage = (page: Page) => page.frameLocator(kFrame);
 const testPageHeading = (page: Page) =>
   webPage(page).getByRole('heading', { name: 'Web view test page' });
-const titleBar = (page: Page) => page.getByRole('heading', { level: 1 });
+const titleBar = (page: Page) => page.locator('.web-screen').getByRole('heading', { level: 1 });
 const loadingView = (page: Page) => page.locator('.web-screen').getByText('Loading…');
 const navButton = (page: Page, name: 'Back' | 'Forward' | 'Reload') =>
   page.getByRole('contentinfo').getByRole('button', { name });
