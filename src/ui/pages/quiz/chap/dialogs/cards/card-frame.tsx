@@ -7,7 +7,12 @@ import type { FRCAd } from '@/services/firebase/model/frc-opts';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator } from '@/toolkit/navigator';
 import { toastAdFailure } from '@/ui/providers/overlay-ad-ctrl';
-import { CloseButton, isDialogOnScreen, showDialogInterstitial } from '../dialog-kit';
+import {
+  BusyPillButton,
+  CloseButton,
+  isDialogOnScreen,
+  showDialogInterstitial,
+} from '../dialog-kit';
 
 export function CardFrame({
   onClose,
@@ -44,4 +49,26 @@ export async function watchAdToClose(context: BuildContext, ad: FRCAd): Promise<
 
 export function VideoIcon() {
   return <img src="/assets/chap/video_30.png" alt="" width={26} height={26} />;
+}
+
+/** A card's offer of its aid for watching a video: the aid's picture, the offer, the button. */
+export function WatchVideoOffer(props: {
+  readonly className: string;
+  readonly picture: string;
+  readonly text: string;
+  readonly label: string;
+  readonly onWatch: () => Promise<void>;
+}) {
+  return (
+    <div className={props.className}>
+      <img src={props.picture} alt="" width={95} height={95} />
+      <p className="qd-card__text">{props.text}</p>
+      <BusyPillButton
+        className="qd-card__button"
+        label={props.label}
+        icon={<VideoIcon />}
+        action={props.onWatch}
+      />
+    </div>
+  );
 }

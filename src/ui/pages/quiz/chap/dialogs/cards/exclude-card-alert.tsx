@@ -6,8 +6,7 @@ import type { FRCAd } from '@/services/firebase/model/frc-opts';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
-import { BusyPillButton } from '../dialog-kit';
-import { CardFrame, VideoIcon, watchAdToClose } from './card-frame';
+import { CardFrame, WatchVideoOffer, watchAdToClose } from './card-frame';
 
 export function openExcludeCardAlert(
   context: BuildContext,
@@ -33,16 +32,13 @@ function ExcludeCardAlert({ ad }: { readonly ad: FRCAd }) {
   };
   return (
     <CardFrame onClose={close}>
-      <div className="qd-exclude">
-        <img src="/assets/chap/exclude_card_95.png" alt="" width={95} height={95} />
-        <p className="qd-card__text">{s.watchVideoToExclude1WrongAnswer}</p>
-        <BusyPillButton
-          className="qd-card__button"
-          label={s.watchAVideo}
-          icon={<VideoIcon />}
-          action={watch}
-        />
-      </div>
+      <WatchVideoOffer
+        className="qd-exclude"
+        picture="/assets/chap/exclude_card_95.png"
+        text={s.watchVideoToExclude1WrongAnswer}
+        label={s.watchAVideo}
+        onWatch={watch}
+      />
     </CardFrame>
   );
 }

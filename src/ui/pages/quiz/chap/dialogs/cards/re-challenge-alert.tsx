@@ -12,7 +12,7 @@ import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import { Settings } from '@/ui/providers/settings';
 import { BusyPillButton, ShrinkText } from '../dialog-kit';
-import { CardFrame, VideoIcon, watchAdToClose } from './card-frame';
+import { CardFrame, WatchVideoOffer, watchAdToClose } from './card-frame';
 import {
   kReChallengeCoins,
   payReChallenge,
@@ -111,16 +111,13 @@ function ReChallengeAlert({ level }: { readonly level: number }) {
             <BusyPillButton className="qd-card__button" label={s.start} action={start} />
           </div>
         ) : (
-          <div className="qd-rechallenge qd-rechallenge--ad">
-            <img src="/assets/chap/rivival_card_95.png" alt="" width={95} height={95} />
-            <p className="qd-card__text">{s.watchVideoToGetRevivalCard}</p>
-            <BusyPillButton
-              className="qd-card__button"
-              label={s.watchAVideo}
-              icon={<VideoIcon />}
-              action={watch}
-            />
-          </div>
+          <WatchVideoOffer
+            className="qd-rechallenge qd-rechallenge--ad"
+            picture="/assets/chap/rivival_card_95.png"
+            text={s.watchVideoToGetRevivalCard}
+            label={s.watchAVideo}
+            onWatch={watch}
+          />
         )}
       </CardFrame>
     </PopScope>
