@@ -28,7 +28,8 @@ const quick = process.argv.includes('--quick');
 /** BENCH_ONLY=visits (launches, visits, play, model) measures one group alone. */
 const only = process.env.BENCH_ONLY;
 const root = fileURLToPath(new URL('..', import.meta.url));
-const out = join(root, 'bench/.out');
+/** BENCH_OUT and BENCH_PORT let two runs on one machine keep apart (builds, servers). */
+const out = process.env.BENCH_OUT ?? join(root, 'bench/.out');
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 
 /** How many of each: the full run, or one of each for the gate. */
@@ -55,7 +56,8 @@ const counts = quick
     };
 
 // 4190 is on the browsers' list of refused ports.
-const ports = { game: 4191, test: 4192, reference: 4193 } as const;
+const portBase = Number(process.env.BENCH_PORT ?? 4191);
+const ports = { game: portBase, test: portBase + 1, reference: portBase + 2 } as const;
 const url = (which: keyof typeof ports) => `http://127.0.0.1:${ports[which]}/`;
 
 /** The launch phase's paced progress: 49 + 1 steps of 100 ms and a last 50 ms. */
@@ -220,7 +222,7 @@ async function launchRecord(page: Page, timeout = 60_000): Promise<LaunchRecord>
   } catch (error) {
     const seen = await page.evaluate(() => JSON.stringify(window.__benchLaunch)).catch(() => '');
     await page.screenshot({ path: join(out, 'launch-failed.png') }).catch(() => {});
-    throw new Error(`No dashboard frame (probe: ${seen}); see bench/.out/launch-failed.png`, {
+    throw new Error(`No dashboard frame (probe: ${seen}); see ${join(out, 'launch-failed.png')}`, {
       cause: error,
     });
   }
