@@ -132,6 +132,34 @@ test.describe('the launch phase', () => {
   });
 });
 
+test('the game is built behind the launch screen: unseen, unreachable and unreported until it shows', async ({
+  game,
+  page,
+}) => {
+  await game.launch('/', { untilHome: false });
+  // The launch's warm-up has loaded the game's code and data; the game is put together beneath.
+  await page.clock.runFor(2_000);
+  const built = page.locator('.tk-backstage[data-staged] [data-testid="home-page"] .db-cell');
+  await expect(built.first()).toBeAttached();
+  await expect(page.locator('.tk-backstage')).toHaveCSS('opacity', '0');
+  // Nothing of it is named to a screen reader, takes the focus or opens by itself.
+  await expect(page.getByRole('button', { name: /^Level 1\b/ })).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('.tk-backstage') ?? null)).toBe(
+    null,
+  );
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await game.hook((hook) => hook.shell.screenViews(), null)).toEqual([]);
+  await game.finishLaunch();
+  await expect(page.locator('.tk-backstage')).toHaveCSS('opacity', '1');
+  await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();
+  // Once shown it is the game as ever: reported once, and the new player's check-in opens.
+  await expect(page.getByRole('dialog', { name: 'Daily Check-in' })).toBeVisible();
+  expect(await game.hook((hook) => hook.shell.screenViews(), null)).toEqual(['QuorleCHAP']);
+});
+
 test('screen views: the game on arrival, a pushed page, the game again after back, after a dialog and on return from the background', async ({
   game,
   page,

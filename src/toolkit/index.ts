@@ -30,6 +30,11 @@
  *   A root navigator answers the browser's back button (prop browserBack={false} to opt out);
  *   handleBackAction() is the same action for a native shell's back button.
  *
+ * Building ahead
+ *   <Backstage staged={!ready}>…</Backstage> lays a subtree out unseen and holds its navigator
+ *   reports, back button, bar styles, lifecycle and after-layout callbacks until it is shown;
+ *   useOnStage() tells a component which side of the curtain it is on.
+ *
  * Screen parts
  *   <ToastHost dark={isDark} /> once inside the app's (position: relative) column;
  *   Toast.show(text), Toast.showError(error).
@@ -39,6 +44,7 @@
  * transitions and the page-wide base rules (fixed text size, no tap highlight, no overscroll).
  */
 
+export { Backstage, useOnStage } from './backstage';
 export type { BuildContext, Token } from './build-context';
 export { ChangeNotifier, type Listenable, type Listener, ValueNotifier } from './change-notifier';
 export { prefersReducedMotion } from './motion';

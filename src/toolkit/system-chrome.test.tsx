@@ -42,7 +42,6 @@ describe('SystemChrome', () => {
       systemNavigationBarDividerColor: 0x01000000,
       statusBarIconBrightness: 'light',
     });
-    expect(meta('color-scheme')).toBe('dark');
     expect(document.documentElement.style.colorScheme).toBe('dark');
     // A see-through status bar leaves the page's own theme colour.
     expect(meta('theme-color')).toBe('#fafafa');
@@ -67,7 +66,7 @@ describe('SystemBarStyle', () => {
     expect(SystemChrome.latestStyle.statusBarIconBrightness).toBe('light');
     view.rerender(<SystemBarStyle style={darkIcons} />);
     expect(SystemChrome.latestStyle.statusBarIconBrightness).toBe('dark');
-    expect(meta('color-scheme')).toBe('light');
+    expect(document.documentElement.style.colorScheme).toBe('light');
     view.unmount();
     expect(SystemChrome.latestStyle).toEqual({});
   });

@@ -2,6 +2,7 @@
 // colour (the browser's bars); a native shell can take the whole style through its own applier.
 
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { useOnStage } from './backstage';
 import { type Argb, alphaOf, type Brightness, hexRgb } from './color';
 
 /** Each field left out (or null) leaves that setting as it is. */
@@ -55,10 +56,11 @@ export const webApplier: SystemUiApplier = (style) => {
         ? style.statusBarBrightness === 'dark'
         : null;
   if (dark !== null) {
+    // On the root element only: a change of the colour-scheme meta restyles the whole page,
+    // and the root's own value overrides the meta's anyway.
     const scheme = dark ? 'dark' : 'light';
-    const meta = metaNamed('color-scheme', true)!;
-    if (meta.content !== scheme) meta.content = scheme;
-    document.documentElement.style.colorScheme = scheme;
+    const root = document.documentElement.style;
+    if (root.colorScheme !== scheme) root.colorScheme = scheme;
   }
   // The page's own theme colour stands whenever the style gives none that can be seen.
   pageThemeColor ??= metaNamed('theme-color', false)?.content ?? null;
@@ -141,14 +143,17 @@ export function SystemBarStyle({
 }) {
   const region = useRef<Region | null>(null);
   region.current ??= { order: nextRegionOrder++, style };
+  // A page built ahead styles the bars once it is shown.
+  const onStage = useOnStage();
   useLayoutEffect(() => {
+    if (!onStage) return;
     const mine = region.current!;
     regions = [...regions, mine].sort((a, b) => a.order - b.order);
     return () => {
       regions = regions.filter((r) => r !== mine);
       apply();
     };
-  }, []);
+  }, [onStage]);
   useLayoutEffect(() => {
     region.current!.style = style;
     apply();

@@ -1,13 +1,24 @@
 // The root of the game's interface: theme, strings, system bars, toasts and the navigator with
-// the route table. During the launch phase the navigator holds only the launch screen; when the
-// launch completes a new navigator opens the home route.
+// the route table. During the launch phase a navigator holds only the launch screen; when the
+// launch completes a new navigator on the home route takes its place. That navigator is built
+// behind the launch screen once the launch has warmed up the game's code and data, so the game's
+// first frame costs no build and no layout, only the paint.
 
 import type { NavDestination } from '@tindrel/router';
-import { lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { kDark, kLight } from '@/design/system-bar-styles';
 import { Locale } from '@/l10n/locale';
 import { lookupS, S } from '@/l10n/s';
 import { Analytics } from '@/services/analytics';
+import { Backstage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
 import {
   Navigator,
@@ -69,6 +80,18 @@ export function addAppNavigatorObserver(observer: NavigatorObserver): void {
 
 registerLaunchWarmUp();
 
+/** The launch phase's only route: the launch screen, which starts the stages once laid out. */
+const launchRoutes = (): readonly Route[] => [
+  new PageRoute({
+    transition: 'none',
+    builder: () => (
+      <AfterLayout callback={onLaunchLaidOut}>
+        <LaunchScreen />
+      </AfterLayout>
+    ),
+  }),
+];
+
 /** After the launch screen's first frame: the launch is reached, its stages begin. */
 function onLaunchLaidOut(context: BuildContext): void {
   Analytics.trackEvent('reach_shanpin');
@@ -96,75 +119,81 @@ export function App() {
   const showPerformanceOverlay = useSelect(settings, (s) => s.showPerformanceOverlay);
   const locale = useSelect(settings, (s) => s.locale);
   const completed = useSelect(startup, (s) => s.state === 'completed');
+  const warmedUp = useSelect(startup, (s) => s.warmedUp);
+  // Built in a transition: the launch screen's frames go on while the game is put together.
+  const [building, setBuilding] = useState(false);
+  useEffect(() => {
+    if (warmedUp) startTransition(() => setBuilding(true));
+  }, [warmedUp]);
   const dark = useDarkTheme();
   const strings = useMemo(() => resolveStrings(locale), [locale]);
   const [app] = useState(() => new AppState(kDestinations));
   const observers = useMemo(() => app.observers([new AddressObserver(), ...extraObservers]), [app]);
 
-  const buildPage = (name: string | null | undefined): PageBuilder => {
-    const builder = name == null ? undefined : app.builderMap.get(name);
-    return (pageContext) => (
-      <PageSystemBars>
-        <PageLifecycle tracker={app.tracker}>
-          <ErrorBox>
-            {builder ? (
-              builder(pageContext)
-            ) : (
-              <Suspense fallback={null}>
-                <UnknownScreen />
-              </Suspense>
-            )}
-          </ErrorBox>
-        </PageLifecycle>
-      </PageSystemBars>
-    );
-  };
-  const pageRoute = (settings: RouteSettings, transition?: 'fade' | 'rise'): Route =>
-    new PageRoute({
-      settings,
-      builder: buildPage(settings.name),
-      barrierColor: kPageBarrier,
-      ...(transition && { transition }),
-    });
-  const onGenerateRoute = (settings: RouteSettings): Route | null => {
-    const name = settings.name;
-    if (name == null || !app.builderMap.has(name)) return null;
-    if (app.fadeRoutes.includes(name)) return pageRoute(settings, 'fade');
-    if (app.slideRoutes.includes(name)) return pageRoute(settings, 'rise');
-    return pageRoute(settings);
-  };
-  const onUnknownRoute = (settings: RouteSettings): Route => pageRoute(settings);
-
-  /** The home route, with the route of the address the game was opened at above it. */
-  const runningRoutes = (): readonly Route[] => {
-    const home = onGenerateRoute({ name: '/' });
-    const opened = openedAddress();
-    if (!home) return [];
-    if (opened === null) return [home];
-    return [home, onGenerateRoute({ name: opened }) ?? onUnknownRoute({ name: opened })];
-  };
-  const launchRoutes = (): readonly Route[] => [
-    new PageRoute({
-      transition: 'none',
-      builder: () => (
-        <AfterLayout callback={onLaunchLaidOut}>
-          <LaunchScreen />
-        </AfterLayout>
-      ),
-    }),
-  ];
+  // The route makers hold nothing but the app state, so the navigators keep the same ones.
+  const routing = useMemo(() => {
+    const buildPage = (name: string | null | undefined): PageBuilder => {
+      const builder = name == null ? undefined : app.builderMap.get(name);
+      return (pageContext) => (
+        <PageSystemBars>
+          <PageLifecycle tracker={app.tracker}>
+            <ErrorBox>
+              {builder ? (
+                builder(pageContext)
+              ) : (
+                <Suspense fallback={null}>
+                  <UnknownScreen />
+                </Suspense>
+              )}
+            </ErrorBox>
+          </PageLifecycle>
+        </PageSystemBars>
+      );
+    };
+    const pageRoute = (settings: RouteSettings, transition?: 'fade' | 'rise'): Route =>
+      new PageRoute({
+        settings,
+        builder: buildPage(settings.name),
+        barrierColor: kPageBarrier,
+        ...(transition && { transition }),
+      });
+    const onGenerateRoute = (settings: RouteSettings): Route | null => {
+      const name = settings.name;
+      if (name == null || !app.builderMap.has(name)) return null;
+      if (app.fadeRoutes.includes(name)) return pageRoute(settings, 'fade');
+      if (app.slideRoutes.includes(name)) return pageRoute(settings, 'rise');
+      return pageRoute(settings);
+    };
+    const onUnknownRoute = (settings: RouteSettings): Route => pageRoute(settings);
+    /** The home route, with the route of the address the game was opened at above it. */
+    const runningRoutes = (): readonly Route[] => {
+      const home = onGenerateRoute({ name: '/' });
+      const opened = openedAddress();
+      if (!home) return [];
+      if (opened === null) return [home];
+      return [home, onGenerateRoute({ name: opened }) ?? onUnknownRoute({ name: opened })];
+    };
+    return { onGenerateRoute, onUnknownRoute, runningRoutes };
+  }, [app]);
+  const { onGenerateRoute, onUnknownRoute, runningRoutes } = routing;
+  const navigator = (key: 'app' | 'startup', initialRoutes: () => readonly Route[]) => (
+    <Navigator
+      key={key}
+      initialRoutes={initialRoutes}
+      onGenerateRoute={onGenerateRoute}
+      onUnknownRoute={onUnknownRoute}
+      observers={observers}
+    />
+  );
 
   return (
     <ThemeRoot theme={dark ? kDarkTheme : kLightTheme} strings={strings}>
       <title>{strings.appTitle}</title>
       <ScopeValue token={AppState} value={app}>
-        <Navigator
-          key={completed ? 'app' : 'startup'}
-          initialRoutes={completed ? runningRoutes : launchRoutes}
-          onGenerateRoute={onGenerateRoute}
-          onUnknownRoute={onUnknownRoute}
-          observers={observers}
-        />
+        {(completed || building) && (
+          <Backstage staged={!completed}>{navigator('app', runningRoutes)}</Backstage>
+        )}
+        {!completed && navigator('startup', launchRoutes)}
         <ToastHost dark={dark} />
       </ScopeValue>
       <PerformanceOverlay enabled={showPerformanceOverlay} />

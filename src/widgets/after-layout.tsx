@@ -1,6 +1,8 @@
 // Calls back once after the child's first frame has been drawn, if still on screen.
 
 import { type ReactNode, useEffect, useRef } from 'react';
+import { afterNextPaint } from '@/toolkit/after-next-paint';
+import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
 import { useBuildContext } from '@/toolkit/scope';
 
@@ -15,20 +17,15 @@ export function AfterLayout({
   const callbackRef = useRef(callback);
   callbackRef.current = callback;
   const called = useRef(false);
+  // Built ahead of being shown, the child has no frame on screen yet.
+  const onStage = useOnStage();
   useEffect(() => {
-    let cancelled = false;
-    // The frame callback runs before paint; the task after it runs once the frame is on screen.
-    const frame = requestAnimationFrame(() => {
-      setTimeout(() => {
-        if (cancelled || called.current || !context.mounted) return;
-        called.current = true;
-        callbackRef.current(context);
-      }, 0);
+    if (!onStage) return;
+    return afterNextPaint(() => {
+      if (called.current || !context.mounted) return;
+      called.current = true;
+      callbackRef.current(context);
     });
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-    };
-  }, [context]);
+  }, [context, onStage]);
   return <>{children}</>;
 }

@@ -3,6 +3,7 @@
 
 import { watchPageVisibility } from '@tindrel/process-lifecycle';
 import { useEffect, useRef } from 'react';
+import { useOnStage } from '@/toolkit/backstage';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -45,9 +46,16 @@ export const AppLifecycle = {
   },
 };
 
-/** Calls the latest `callback` with every change of the app's lifecycle while mounted. */
+/**
+ * Calls the latest `callback` with every change of the app's lifecycle while mounted and shown
+ * (a page built ahead of being shown is neither active nor inactive yet).
+ */
 export function useAppLifecycle(callback: AppLifecycleObserver): void {
   const latest = useRef(callback);
   latest.current = callback;
-  useEffect(() => AppLifecycle.addObserver((state) => latest.current(state)), []);
+  const onStage = useOnStage();
+  useEffect(
+    () => (onStage ? AppLifecycle.addObserver((state) => latest.current(state)) : undefined),
+    [onStage],
+  );
 }

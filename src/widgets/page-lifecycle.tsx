@@ -3,6 +3,7 @@
 
 import type { NavDestination } from '@tindrel/router';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
 import { PageRoute, Route } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
@@ -65,9 +66,11 @@ export function LifecycleDelegateWidget({
   const pageRoute = useRef<Route | null>(null);
   pageRoute.current ??= new PageRoute({ settings: { name: page.name }, builder: page.builder });
   const reportedPush = useRef(false);
+  // A page built ahead of being shown becomes active when it is shown.
+  const onStage = useOnStage();
 
   useLayoutEffect(() => {
-    if (!host) return;
+    if (!host || !onStage) return;
     const self = pageRoute.current!;
     const aware: PowerfulRouteAware = {
       didPush: () => {
@@ -82,7 +85,7 @@ export function LifecycleDelegateWidget({
     };
     observer.subscribe(aware, host);
     return () => observer.unsubscribe(aware);
-  }, [host, observer, tracker]);
+  }, [host, observer, tracker, onStage]);
 
   useAppLifecycle((state) => {
     if (!host?.isCurrent) return;

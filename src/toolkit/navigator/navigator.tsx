@@ -2,6 +2,7 @@
 
 import '../toolkit.css';
 import { useLayoutEffect, useRef } from 'react';
+import { useOnStage } from '../backstage';
 import type { BuildContext } from '../build-context';
 import { ScopeValue, useBuildContext, useDisposeOnUnmount } from '../scope';
 import { shallowEqual, useListenable, useSelect } from '../use-select';
@@ -45,8 +46,16 @@ export function Navigator(props: NavigatorProps) {
   const navigator = holder.current;
   navigator._configure(props);
 
-  useLayoutEffect(() => navigator._reportInitial(), [navigator]);
-  useLayoutEffect(() => attachNavigator(navigator, browserBack), [navigator, browserBack]);
+  // A navigator built ahead of being shown reports its first routes and takes the back button
+  // when it goes on stage.
+  const onStage = useOnStage();
+  useLayoutEffect(() => {
+    if (onStage) navigator._reportInitial();
+  }, [navigator, onStage]);
+  useLayoutEffect(
+    () => (onStage ? attachNavigator(navigator, browserBack) : undefined),
+    [navigator, browserBack, onStage],
+  );
   useLayoutEffect(() => {
     if (pages) navigator._updatePages(pages);
   }, [navigator, pages]);

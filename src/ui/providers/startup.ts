@@ -52,6 +52,7 @@ export function addLaunchWarmUp(task: WarmUpTask): void {
 
 export class Startup extends SafetyChangeNotifier {
   private _state: StartupState = 'running';
+  private _warmedUp = false;
   /** Follows the paced progress, 0 to 1; only the debug log shows it. */
   readonly progress = new ValueNotifier(0);
   private _deferred: Promise<void> | null = null;
@@ -62,6 +63,14 @@ export class Startup extends SafetyChangeNotifier {
 
   get state(): StartupState {
     return this._state;
+  }
+
+  /**
+   * Whether the warm-up tasks have all settled: the first screen's code and data are in, so it
+   * can be built behind the launch screen and shown at once when the launch completes.
+   */
+  get warmedUp(): boolean {
+    return this._warmedUp;
   }
 
   /** The stages of the launch phase; runs once, later calls get the same run. */
@@ -82,7 +91,11 @@ export class Startup extends SafetyChangeNotifier {
     const isFirstStart = SharedPref.getBool(kIsFirstStartKey) ?? true;
     const session = Session.of(context);
     const overlayAdCtrl = OverlayAdCtrl.of(context);
-    for (const task of warmUpTasks) void stage(task);
+    void Promise.all(warmUpTasks.map(stage)).then(() => {
+      if (this.disposed) return;
+      this._warmedUp = true;
+      this.notifyListeners();
+    });
 
     const work = async () => {
       const options = stage(async () =>

@@ -6,6 +6,8 @@ import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { KelvarPalette } from '@/design/kelvar-palette';
 import { kLight } from '@/design/system-bar-styles';
 import { materialTheme, themeCssVariables } from '@/design/theme';
+import { afterNextPaint } from '@/toolkit/after-next-paint';
+import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
 import { PopScope } from '@/toolkit/navigator';
 import { provider, Scope, ScopeValue, useBuildContext } from '@/toolkit/scope';
@@ -77,18 +79,6 @@ export function QuizCHAPScreen() {
   );
 }
 
-/** Runs `task` once the frame being prepared is drawn; the result cancels it. */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** A stable number per route object: a new route, even of the same level, gets a new scene. */
 const routeIds = new WeakMap<QuizCHAPRoute, number>();
 let nextRouteId = 1;
@@ -112,8 +102,12 @@ function QuizCHAPSceneArea() {
   const failed = useSelect(model, (m) => m.loadState === 'failed');
 
   // The music follows the Settings in force (a restart brings new ones). It starts after the
-  // first frame is drawn: making the audio context takes tens of milliseconds.
-  useEffect(() => afterNextPaint(() => audio.attachDependencies(settings)), [audio, settings]);
+  // first frame on screen is drawn: making the audio context takes tens of milliseconds.
+  const onStage = useOnStage();
+  useEffect(
+    () => (onStage ? afterNextPaint(() => audio.attachDependencies(settings)) : undefined),
+    [audio, settings, onStage],
+  );
   useTestHookRegistration(model, nav, audio);
 
   let scene: ReactNode = null;

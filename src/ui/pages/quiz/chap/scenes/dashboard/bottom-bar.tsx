@@ -3,6 +3,7 @@
 
 import { useLayoutEffect } from 'react';
 import { S } from '@/l10n/s';
+import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Route } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
@@ -39,7 +40,11 @@ export function scheduleAutoCheckIn(context: BuildContext): void {
 export function DashboardBottomBar() {
   const context = useBuildContext();
   const s = S.of(context);
-  useLayoutEffect(() => scheduleAutoCheckIn(context), [context]);
+  // Counted from the dashboard's first frame on screen, not from a build ahead of it.
+  const onStage = useOnStage();
+  useLayoutEffect(() => {
+    if (onStage) scheduleAutoCheckIn(context);
+  }, [context, onStage]);
   return (
     <nav className="db-bottom-bar" aria-label="Daily rewards and leaderboard">
       <IndicatorTapBuilder
