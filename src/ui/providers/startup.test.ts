@@ -54,6 +54,22 @@ test('updateProgress calls back once per interval with 1 … steps, then complet
   expect(steps).toEqual([1, 2, 3]);
 });
 
+test('updateProgress: a step that came late does not push back the ones after it', async () => {
+  // The main thread was busy for 170 ms just before the first step: it ran that much late.
+  let late = 0;
+  const t0 = Date.now();
+  vi.spyOn(performance, 'now').mockImplementation(() => Date.now() - t0 + late);
+  const at: number[] = [];
+  void updateProgress(4, 100, () => at.push(performance.now()));
+  await vi.advanceTimersByTimeAsync(99);
+  late = 170;
+  await vi.advanceTimersByTimeAsync(500);
+  expect(at[0]).toBe(270);
+  expect(at).toHaveLength(4);
+  // Four steps of 100 ms still end 400 ms after the start, not 570.
+  expect(at.at(-1)).toBe(400);
+});
+
 describe('Startup.defer', () => {
   test('paces the progress 0.02 … 0.98, then 1.0, and completes after about 5.05 s', async () => {
     const startup = new Startup();

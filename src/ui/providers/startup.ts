@@ -20,7 +20,9 @@ const launchAds = () => import('./launch-ads');
 
 /**
  * Calls `onStep` with 1, 2, … `steps`, one call every `interval` milliseconds, and completes
- * after the last call.
+ * after the last call. Step n is due n intervals after the start: a step that a busy moment
+ * made late does not push back the ones after it, so the whole lasts `steps` intervals (or
+ * more, never less) however loaded the phone is.
  */
 export function updateProgress(
   steps: number,
@@ -28,15 +30,18 @@ export function updateProgress(
   onStep: (step: number) => void,
 ): Promise<void> {
   return new Promise((resolve) => {
+    const start = performance.now();
     let count = 0;
-    const timer = setInterval(() => {
+    const step = () => {
       count += 1;
-      onStep(Math.min(steps, count));
+      onStep(count);
       if (count >= steps) {
-        clearInterval(timer);
         resolve();
+        return;
       }
-    }, interval);
+      setTimeout(step, Math.max(0, start + (count + 1) * interval - performance.now()));
+    };
+    setTimeout(step, interval);
   });
 }
 
