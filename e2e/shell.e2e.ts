@@ -114,6 +114,8 @@ test.describe('the launch phase', () => {
     await expect(launchScreen(game)).toHaveCSS('background-color', 'rgb(38, 38, 38)');
     await game.screenshot('launch-screen-dark');
     await page.clock.resume();
+    // With the game built beneath it, which no screen reader may reach.
+    await expect(page.locator('.tk-backstage[data-staged] .db-cell').first()).toBeAttached();
     await game.expectAccessible('launch screen, dark');
     await page.clock.runFor(10_000);
     await expect(launchScreen(game)).toBeVisible();
