@@ -56,7 +56,9 @@ beforeEach(() => {
   SystemChrome.reset();
   // The quiz screen and the launch warm-up read the catalogue; here it is empty.
   vi.stubGlobal('fetch', async () => new Response('[]'));
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'requestAnimationFrame', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'setInterval', 'requestAnimationFrame', 'Date', 'performance'],
+  });
 });
 afterEach(() => {
   history.replaceState(null, '', '/');
