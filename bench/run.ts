@@ -503,8 +503,32 @@ async function levelWindow(page: Page, cdp: CDPSession): Promise<LevelWindow> {
   };
 }
 
-const levelHeading = (page: Page, level: number) =>
-  page.getByRole('heading', { name: `Level ${level}`, exact: true });
+// The levels are driven with plain checks in the page, not Playwright's locators: the code of
+// those (role and name matching) runs in the page and would grow the heap that is measured.
+
+/** Waits until the level's heading shows and its scene has come in. */
+async function levelShown(page: Page, level: number): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll('h1, h2, [role="heading"]')].some(
+        (heading) => heading.textContent?.trim() === `Level ${n}`,
+      ),
+    level,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(() => {
+    const scenes = document.querySelectorAll('.quiz-chap-scene--level');
+    const scene = scenes[scenes.length - 1];
+    return Promise.all((scene?.getAnimations() ?? []).map((a) => a.finished)).then(() => {});
+  });
+}
+
+/** The level's cleared dialog, found in the page by its name. */
+function clearedDialog(level: number): Element | undefined {
+  return [...document.querySelectorAll('[role="dialog"]')].find((dialog) =>
+    dialog.getAttribute('aria-label')?.startsWith(`Level ${level} cleared`),
+  );
+}
 
 /** Answers level `level` rightly by its number key and waits for the cleared dialog. */
 async function winLevel(page: Page, level: number): Promise<void> {
@@ -517,21 +541,38 @@ async function winLevel(page: Page, level: number): Promise<void> {
     level,
   );
   await page.keyboard.press(String(choice));
-  await page
-    .getByRole('dialog', { name: new RegExp(`Level ${level} cleared`) })
-    .waitFor({ timeout: 15_000 });
+  await page.waitForFunction(`(${clearedDialog.toString()})(${level}) !== undefined`, null, {
+    timeout: 15_000,
+  });
+}
+
+/**
+ * The heap on the cleared dialog once its animation has started: the animation player comes a
+ * moment after the dialog opens and stays for the session, so every reading sees it.
+ */
+async function heapOnClearedDialog(page: Page, cdp: CDPSession, level: number): Promise<number> {
+  await page.waitForFunction(
+    `(${clearedDialog.toString()})(${level})?.querySelector('canvas[data-lottie]') != null`,
+    null,
+    { timeout: 15_000 },
+  );
+  await new Promise((resolve) => setTimeout(resolve, 3_000));
+  return heapBytes(cdp);
 }
 
 async function nextLevel(page: Page, level: number): Promise<void> {
-  await page
-    .getByRole('dialog', { name: new RegExp(`Level ${level} cleared`) })
-    .getByRole('button', { name: 'Next' })
-    .click();
-  await levelHeading(page, level + 1).waitFor({ timeout: 15_000 });
-  await page
-    .locator('.quiz-chap-scene--level')
-    .last()
-    .evaluate((scene) => Promise.all(scene.getAnimations().map((a) => a.finished)));
+  const pressed = await page.evaluate(
+    `(() => {
+      const dialog = (${clearedDialog.toString()})(${level});
+      const next = [...(dialog?.querySelectorAll('button') ?? [])].find(
+        (button) => button.textContent?.trim() === 'Next',
+      );
+      next?.click();
+      return next !== undefined;
+    })()`,
+  );
+  if (!pressed) throw new Error(`Level ${level} cleared shows no Next`);
+  await levelShown(page, level + 1);
 }
 
 async function play(browser: Browser): Promise<Figure[]> {
@@ -543,11 +584,7 @@ async function play(browser: Browser): Promise<Figure[]> {
     await slow(cdp, {});
 
     await hook(page, (h) => h.quiz.pushLevel(1), null);
-    await levelHeading(page, 1).waitFor();
-    await page
-      .locator('.quiz-chap-scene--level')
-      .last()
-      .evaluate((scene) => Promise.all(scene.getAnimations().map((a) => a.finished)));
+    await levelShown(page, 1);
     const windows: LevelWindow[] = [];
     let heapAfterOne = 0;
     /** Readings on the way, to tell a steady leak from a one-off growth. */
@@ -555,13 +592,14 @@ async function play(browser: Browser): Promise<Figure[]> {
     for (let level = 1; level <= counts.levels; level++) {
       if (level <= counts.levelWindows) windows.push(await levelWindow(page, cdp));
       await winLevel(page, level);
-      if (level === 1) heapAfterOne = await heapBytes(cdp);
+      if (level === 1) heapAfterOne = await heapOnClearedDialog(page, cdp, level);
       else if (level % 10 === 0 && level < counts.levels) {
-        heapOnTheWay.push(`${level}: ${((await heapBytes(cdp)) / 1e6).toFixed(2)}`);
+        const heap = await heapOnClearedDialog(page, cdp, level);
+        heapOnTheWay.push(`${level}: ${(heap / 1e6).toFixed(2)}`);
       }
       if (level < counts.levels) await nextLevel(page, level);
     }
-    const heapAfterAll = await heapBytes(cdp);
+    const heapAfterAll = await heapOnClearedDialog(page, cdp, counts.levels);
 
     const writes: number[] = [];
     const reads: number[] = [];
