@@ -4,8 +4,10 @@ import { type CSSProperties, memo } from 'react';
 import type { QuizCHAPItem } from '../../quiz-chap-model';
 import { levelCellLabel, levelFontSize } from './page-info';
 
-const kStarSlots = [1, 2, 3] as const;
-
+/**
+ * A cell is one element: its lock, its stars and their strip are layers of its background (see
+ * dashboard.css), so a page of twenty costs the carousel little to style, lay out and paint.
+ */
 export const LevelCell = memo(function LevelCell({
   item,
   label,
@@ -17,38 +19,28 @@ export const LevelCell = memo(function LevelCell({
   readonly onOpen: (item: QuizCHAPItem) => void;
 }) {
   const next = item.unlocked && item.star === 0;
-  const className = ['db-cell', next && 'db-cell--next', !item.unlocked && 'db-cell--locked']
+  const className = [
+    'db-cell',
+    `db-cell--stars-${Math.max(0, Math.min(3, item.star))}`,
+    next && 'db-cell--next',
+    !item.unlocked && 'db-cell--locked',
+  ]
     .filter(Boolean)
     .join(' ');
-  const size = { '--db-number-size': levelFontSize(item.level) } as CSSProperties;
+  const size = item.unlocked
+    ? ({ '--db-number-size': levelFontSize(item.level) } as CSSProperties)
+    : undefined;
   return (
     <button
       type="button"
       className={className}
+      style={size}
       aria-label={levelCellLabel(label, item)}
       aria-disabled={!item.unlocked || undefined}
       data-level={item.level}
       onClick={item.unlocked ? () => onOpen(item) : undefined}
     >
-      <span className="db-cell__top" aria-hidden>
-        {item.unlocked ? (
-          <span className="db-cell__number" style={size}>
-            {item.level}
-          </span>
-        ) : (
-          <img className="db-cell__lock" src="/assets/chap/lock.png" alt="" draggable={false} />
-        )}
-      </span>
-      <span className={item.star > 0 ? 'db-cell__stars' : 'db-cell__stars db-cell__stars--none'}>
-        {kStarSlots.map((k) => (
-          <img
-            key={k}
-            src={item.star >= k ? '/assets/chap/star_16.png' : '/assets/chap/star_gray_16.png'}
-            alt=""
-            draggable={false}
-          />
-        ))}
-      </span>
+      {item.unlocked ? item.level : null}
     </button>
   );
 });

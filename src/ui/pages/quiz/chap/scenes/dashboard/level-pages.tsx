@@ -51,7 +51,7 @@ const LevelPage = memo(function LevelPage({
 }) {
   return (
     <section
-      className="db-page"
+      className={current ? 'db-page db-page--current' : 'db-page'}
       data-page={index}
       aria-roledescription="page"
       aria-label={`Levels ${pageRangeText(group)}`}
@@ -89,12 +89,16 @@ export function LevelPages({
   readonly onClaimGift: (page: number, range: string) => void;
 }) {
   const reduceMotion = usePrefersReducedMotion();
-  const [viewportRef, api] = useEmblaCarousel({
+  // Options of a new identity or content make embla measure every page again (a forced layout
+  // of the whole track), so they are fixed for the view's life: the controller moves the view
+  // to its page when it attaches.
+  const [options] = useState(() => ({
     startIndex: controller.page,
     // A focused cell on another page must not scroll the view by itself: pages change only
     // by swipe, the page buttons and the arrow keys.
     watchFocus: false,
-  });
+  }));
+  const [viewportRef, api] = useEmblaCarousel(options);
   const settled = useSelect(controller, (c) => c.page);
   const [moving, setMoving] = useState<number | null>(null);
   const pages = groups.length;
