@@ -113,6 +113,34 @@ test('after the first visit the game starts offline, its files from the cache', 
   await page.screenshot({ path: `${screens}/offline-home.png` });
 });
 
+test('the level map is built unseen behind the launch screen and comes whole as it goes', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const options = page.waitForEvent('requestfinished', (request) =>
+    request.url().endsWith('/remote-config.json'),
+  );
+  await page.goto('/');
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.clock.runFor(1_000);
+  // Beneath the launch screen: in the page, transparent, and named to no screen reader.
+  const stage = page.locator('.tk-backstage');
+  await expect(stage.locator('[data-testid="home-page"] .db-cell').first()).toBeAttached();
+  await expect(stage).toHaveCSS('opacity', '0');
+  await expect(page.getByRole('button', { name: /^Level 1\b/ })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.screenshot({ path: `${screens}/launch-over-the-built-map.png` });
+  await options;
+  await page.clock.runFor(5_200);
+  await expect(page.getByTestId('launch-screen')).toHaveCount(0, { timeout: 15_000 });
+  await expect(stage).toHaveCSS('opacity', '1');
+  await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();
+  // The new player's check-in opens over it, as on any first start.
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole('dialog', { name: 'Daily Check-in' })).toBeVisible();
+  await page.screenshot({ path: `${screens}/map-after-the-launch.png` });
+});
+
 test('a change of the remote options on the server is seen at the next start', async ({
   page,
   context,
