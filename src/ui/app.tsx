@@ -2,7 +2,7 @@
 // the route table. During the launch phase a navigator holds only the launch screen; when the
 // launch completes a new navigator on the home route takes its place. That navigator is built
 // behind the launch screen once the launch has warmed up the game's code and data, so the game's
-// first frame costs no build and no layout, only the paint.
+// first frame costs no build, no layout and no paint, only a composite.
 
 import type { NavDestination } from '@tindrel/router';
 import {
