@@ -440,7 +440,8 @@ async function playSession(browser: Browser) {
   });
   const { page, cdp } = await openPage(context);
   await page.goto(url('test'));
-  await page.locator('.db-cell').first().waitFor({ timeout: 60_000 });
+  // The map is built unseen behind the launch screen; its cells reach a screen reader once shown.
+  await page.getByRole('button', { name: /^Level 1\b/ }).waitFor({ timeout: 60_000 });
   // A new player's dashboard opens the daily check-in by itself, shortly after it shows.
   const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
   const opened = await checkIn
