@@ -87,6 +87,8 @@ for (const scheme of ['light', 'dark'] as const) {
       const second = await context.newPage();
       await second.goto('/');
       await expect(second.getByText('Tindrel is open in another tab')).toBeVisible();
+      // Like the launch screen, it follows the device's appearance.
+      await expect(second.locator('.k-app')).toHaveAttribute('data-brightness', scheme);
       const other = new GamePage(second);
       await other.screenshot(`a11y-${scheme}-second-tab`);
       await other.expectAccessible(`a second tab (${scheme})`);

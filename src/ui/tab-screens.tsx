@@ -1,16 +1,19 @@
 // What a tab shows when the game is played in another tab of the same browser.
 
 import { useState } from 'react';
-import { KelvarPalette } from '@/design/kelvar-palette';
-import { materialTheme } from '@/design/theme';
 import { SEn } from '@/l10n/s';
 import type { TakeOverStep } from '@/platform/single-tab/take-over';
 import { DatabaseInUseError } from '@/platform/sqlite/contract';
 import { Log } from '@/services/log';
+import { kDarkTheme, kLightTheme } from './app-themes';
+import { usePlatformBrightness } from './platform-brightness';
 import { ThemeRoot } from './theme-root';
 import './tab-screens.css';
 
-/** A full-page notice with one action, in the look of the launch screen. */
+/**
+ * A full-page notice with one action, in the look of the launch screen: light or dark as the
+ * device is, since it shows before the stored theme setting is read (or when it cannot be).
+ */
 export function TabNotice(props: {
   title: string;
   body: string;
@@ -21,8 +24,9 @@ export function TabNotice(props: {
   /** A line under the action that says what the game waits for, or what went wrong. */
   status?: string | null;
 }) {
+  const dark = usePlatformBrightness() === 'dark';
   return (
-    <ThemeRoot theme={materialTheme(KelvarPalette.light())} strings={new SEn()}>
+    <ThemeRoot theme={dark ? kDarkTheme : kLightTheme} strings={new SEn()}>
       <div className="tab-notice" role="alertdialog" aria-labelledby="tab-notice-title">
         <img className="tab-notice__picture" src="/assets/app/launch_image.png" alt="" />
         <h1 id="tab-notice-title">{props.title}</h1>
