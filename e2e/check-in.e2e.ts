@@ -20,9 +20,7 @@ test('first open: the check-in opens by itself, pays day 1 once and shows it cla
   page,
 }) => {
   const dashboard = new DashboardPage(game);
-  await dashboard.open();
-  await dashboard.settle();
-  await expect(dashboard.checkIn()).toBeVisible();
+  await dashboard.openToCheckIn();
   // The dialog has the focus, so a keyboard or screen reader starts inside it.
   await expect(dashboard.checkIn()).toBeFocused();
   for (const name of ['Close', 'Get 2x Rewards', 'Claim']) {
@@ -187,9 +185,7 @@ test('a seventh day shows the whole week done', async ({ game }) => {
 test('the dialogs are accessible in the dark theme too', async ({ game }) => {
   await game.emulateDark();
   const dashboard = new DashboardPage(game);
-  await dashboard.open();
-  await dashboard.settle();
-  await expect(dashboard.checkIn()).toBeVisible();
+  await dashboard.openToCheckIn();
   await game.expectAccessible('the check-in dialog, dark');
   await game.screenshot('check-in-dark');
 });

@@ -4,6 +4,9 @@ import type { Page } from '@playwright/test';
 import { fixtureQuestions, serveCatalogue } from './catalogue';
 import { expect, type GamePage } from './fixtures';
 
+/** Three stars on each of `count` levels, for `seed`. */
+export const threeStars = (count: number) => new Array<number>(count).fill(3);
+
 export class DashboardPage {
   constructor(
     readonly game: GamePage,
@@ -29,6 +32,13 @@ export class DashboardPage {
     await this.game.installClock();
     if (time) await this.page.clock.setSystemTime(time);
     await this.game.open();
+  }
+
+  /** A new player's first open: the daily check-in has opened by itself over the dashboard. */
+  async openToCheckIn(): Promise<void> {
+    await this.open();
+    await this.settle();
+    await expect(this.checkIn()).toBeVisible();
   }
 
   /** Stars for levels 1… (one entry a level), stored in the progress database; then a reload. */

@@ -1,7 +1,5 @@
-import { DashboardPage } from './dashboard-page';
+import { DashboardPage, threeStars } from './dashboard-page';
 import { expect, test } from './fixtures';
-
-const three = (count: number) => new Array<number>(count).fill(3);
 
 test('the pages: header, buttons, swipe and keyboard', async ({ game, page }) => {
   const dashboard = new DashboardPage(game);
@@ -76,7 +74,7 @@ test('only the pages near the one in view hold their cells; the others keep thei
 }) => {
   const dashboard = new DashboardPage(game);
   await dashboard.open(200);
-  await dashboard.seed(three(100));
+  await dashboard.seed(threeStars(100));
   await expect(dashboard.range()).toHaveText('Lv.101-120');
   const cellsPerPage = () =>
     page
@@ -199,7 +197,7 @@ test('a full-star page pays its bonus once, even for a double tap, and after a r
 }) => {
   const dashboard = new DashboardPage(game);
   await dashboard.open();
-  await dashboard.seed(three(20));
+  await dashboard.seed(threeStars(20));
   // It opens on the page of level 21, the next to play.
   await expect(dashboard.range()).toHaveText('Lv.21-40');
   await page.getByRole('button', { name: 'Previous page' }).click();
@@ -240,7 +238,7 @@ test('a full-star page pays its bonus once, even for a double tap, and after a r
 test('a page with one level at two stars keeps its gift closed', async ({ game, page }) => {
   const dashboard = new DashboardPage(game);
   await dashboard.open();
-  await dashboard.seed([...three(19), 2]);
+  await dashboard.seed([...threeStars(19), 2]);
   await expect(page.getByRole('button', { name: /^Page bonus: win every level/ })).toBeVisible();
   await expect(page.getByRole('button', { name: "Claim the page's full-star bonus" })).toHaveCount(
     0,
@@ -305,7 +303,7 @@ test('dark system theme and reduced motion: accessible, and pages cut rather tha
   await game.emulateReducedMotion();
   const dashboard = new DashboardPage(game);
   await dashboard.open();
-  await dashboard.seed(three(20));
+  await dashboard.seed(threeStars(20));
   await game.expectAccessible('the dashboard, dark');
   await page.getByRole('button', { name: 'Previous page' }).click();
   // No time passes: a cut is there at once.
@@ -341,9 +339,7 @@ test.describe('a small phone', () => {
 
   test('the grid, the header and the check-in fit', async ({ game, page }) => {
     const dashboard = new DashboardPage(game);
-    await dashboard.open();
-    await dashboard.settle();
-    await expect(dashboard.checkIn()).toBeVisible();
+    await dashboard.openToCheckIn();
     // Measured once the dialog has finished growing in.
     await expect
       .poll(async () => (await page.locator('.ci-alert').boundingBox())?.x ?? 0)

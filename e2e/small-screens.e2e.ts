@@ -2,10 +2,8 @@
 // clear of the page behind them, readable texts and touch targets of at least 44 px.
 
 import type { Locator, Page } from '@playwright/test';
-import { DashboardPage } from './dashboard-page';
+import { DashboardPage, threeStars } from './dashboard-page';
 import { expect, test } from './fixtures';
-
-const three = (count: number) => new Array<number>(count).fill(3);
 
 /** WCAG relative luminance of an sRGB colour. */
 type Rgb = readonly [number, number, number];
@@ -119,7 +117,7 @@ for (const viewport of [
     }) => {
       const dashboard = new DashboardPage(game);
       await dashboard.open();
-      await dashboard.seed(three(20));
+      await dashboard.seed(threeStars(20));
       await page.getByRole('button', { name: 'Previous page' }).click();
       await dashboard.settle(1_000);
       await page.getByRole('button', { name: "Claim the page's full-star bonus" }).click();
@@ -181,9 +179,7 @@ test.describe('320 × 568', () => {
     page,
   }) => {
     const dashboard = new DashboardPage(game);
-    await dashboard.open();
-    await dashboard.settle();
-    await expect(dashboard.checkIn()).toBeVisible();
+    await dashboard.openToCheckIn();
     await dashboard.settle(600);
     const close = (await dashboard.inCheckIn('Close').boundingBox())!;
     const next = (await page.getByRole('button', { name: 'Next page' }).boundingBox())!;
