@@ -115,7 +115,12 @@ async function readQuizCHAPData(): Promise<QuizCHAPData> {
 }
 
 /** A read made ahead of the first model (during the launch), with its result once it came. */
-let preload: { readonly read: Promise<QuizCHAPData>; data: QuizCHAPData | null } | null = null;
+interface QuizCHAPPreload {
+  readonly read: Promise<QuizCHAPData>;
+  data: QuizCHAPData | null;
+}
+
+let preload: QuizCHAPPreload | null = null;
 
 /**
  * Reads what the level model shows, ahead of it, so that the first model after the launch
@@ -124,10 +129,7 @@ let preload: { readonly read: Promise<QuizCHAPData>; data: QuizCHAPData | null }
  */
 export function preloadQuizCHAPData(): Promise<void> {
   const read = readQuizCHAPData();
-  const entry: { readonly read: Promise<QuizCHAPData>; data: QuizCHAPData | null } = {
-    read,
-    data: null,
-  };
+  const entry: QuizCHAPPreload = { read, data: null };
   preload = entry;
   return read.then(
     (data) => {
@@ -145,7 +147,7 @@ export function dropQuizCHAPPreload(): void {
   preload = null;
 }
 
-function takePreload(): typeof preload {
+function takePreload(): QuizCHAPPreload | null {
   const taken = preload;
   preload = null;
   return taken;
