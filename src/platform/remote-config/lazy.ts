@@ -1,7 +1,8 @@
 // The remote options' web form, loaded at its first use: the first screen is drawn before any
 // option is fetched, so its code need not be in the first bundle.
 
-import type { RemoteConfigPlatform, RemoteConfigSubscription } from './contract';
+import { subscribeWhenLoaded } from '../subscribe-when-loaded';
+import type { RemoteConfigPlatform } from './contract';
 
 export function createLazyRemoteConfig(
   load: () => Promise<RemoteConfigPlatform>,
@@ -20,21 +21,7 @@ export function createLazyRemoteConfig(
     setDefaults: async (defaults) => (await loaded()).setDefaults(defaults),
     fetchAndActivate: async () => (await loaded()).fetchAndActivate(),
     getString: async (key) => (await loaded()).getString(key),
-    onConfigUpdated(listener): RemoteConfigSubscription {
-      let inner: RemoteConfigSubscription | null = null;
-      let cancelled = false;
-      loaded().then(
-        (platform) => {
-          if (!cancelled) inner = platform.onConfigUpdated(listener);
-        },
-        () => {},
-      );
-      return {
-        cancel() {
-          cancelled = true;
-          inner?.cancel();
-        },
-      };
-    },
+    onConfigUpdated: (listener) =>
+      subscribeWhenLoaded(loaded(), (platform) => platform.onConfigUpdated(listener)),
   };
 }

@@ -4,6 +4,7 @@
 // (a frozen background tab) loses the lock by force after a while. Where Web Locks are missing
 // (pages outside a secure context) a lease in localStorage stands in for the lock.
 import { Log } from '@/services/log';
+import { subscribeWhenLoaded } from '../subscribe-when-loaded';
 import { type ClaimResult, GameMovedError, type SingleTab, type Subscription } from './contract';
 import type { LeaseSingleTabOptions } from './lease';
 
@@ -56,19 +57,7 @@ function deferredSingleTab(load: () => Promise<SingleTab>): SingleTab {
     },
     claim: async () => (await loaded()).claim(),
     takeOver: async () => (await loaded()).takeOver(),
-    onLost(callback) {
-      let inner: Subscription | null = null;
-      let cancelled = false;
-      void loaded().then((it) => {
-        if (!cancelled) inner = it.onLost(callback);
-      });
-      return {
-        cancel() {
-          cancelled = true;
-          inner?.cancel();
-        },
-      };
-    },
+    onLost: (callback) => subscribeWhenLoaded(loaded(), (it) => it.onLost(callback)),
   };
 }
 
