@@ -141,6 +141,27 @@ test('the level map is built unseen behind the launch screen and comes whole as 
   await page.screenshot({ path: `${screens}/map-after-the-launch.png` });
 });
 
+test('offline on a dark device, a second tab shows its notice dark, with its picture', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  await context.setOffline(true);
+  const second = await context.newPage();
+  await second.emulateMedia({ colorScheme: 'dark' });
+  await second.goto('/');
+  const notice = second.getByRole('alertdialog', { name: 'Tindrel is open in another tab' });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(second.locator('.k-app')).toHaveAttribute('data-brightness', 'dark');
+  await expect(notice.getByRole('button', { name: 'Play here' })).toBeEnabled();
+  // The notice's code and picture came from the cache, not the network.
+  const picture = await second
+    .locator('.tab-notice__picture')
+    .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+  expect(picture).toBe(true);
+  await second.screenshot({ path: `${screens}/second-tab-offline-dark.png` });
+});
+
 test('a change of the remote options on the server is seen at the next start', async ({
   page,
   context,
