@@ -128,6 +128,15 @@ export class GamePage {
     await this.page.emulateMedia({ reducedMotion: 'reduce' });
   }
 
+  /** The messages of the errors the game has reported to crash reporting. */
+  recordedErrors(): Promise<string[]> {
+    return this.hook(
+      (hook) =>
+        hook.analytics().flatMap((entry) => (entry.kind === 'error' ? [entry.message] : [])),
+      null,
+    );
+  }
+
   async screenshot(name: string): Promise<void> {
     await this.page.screenshot({
       path: `${process.env.E2E_RESULTS ?? 'test-results'}/screens/${name}.png`,
@@ -136,8 +145,30 @@ export class GamePage {
 }
 
 export const test = base.extend<{ game: GamePage }>({
-  game: async ({ page }, use) => {
-    await use(new GamePage(page));
+  game: async ({ page }, use, testInfo) => {
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => consoleErrors.push(String(error)));
+    const game = new GamePage(page);
+    await use(game);
+    // A failure that shows only on a loaded machine is explained by what the game recorded.
+    if (testInfo.status !== testInfo.expectedStatus) {
+      const recorded = await Promise.race([
+        game
+          .recordedErrors()
+          .catch((error: unknown) => [`(the game's records could not be read: ${error})`]),
+        new Promise<string[]>((done) => setTimeout(() => done(['(no answer)']), 2_000)),
+      ]);
+      const report = [
+        'Errors the game recorded:',
+        ...recorded,
+        'Console errors:',
+        ...consoleErrors,
+      ].join('\n');
+      await testInfo.attach('game-errors', { body: report, contentType: 'text/plain' });
+    }
   },
 });
 

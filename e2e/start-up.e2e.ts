@@ -14,16 +14,10 @@ async function seed(page: Page, entries: Record<string, string>): Promise<void> 
   }, entries);
 }
 
-const recordedErrors = (game: GamePage) =>
-  game.hook(
-    (hook) => hook.analytics().flatMap((entry) => (entry.kind === 'error' ? [entry.message] : [])),
-    null,
-  );
-
 /** Waits until an error report naming `text` has been recorded (crash reporting may start late). */
 async function expectRecorded(game: GamePage, text: string): Promise<void> {
   await expect
-    .poll(async () => (await recordedErrors(game)).some((message) => message.includes(text)))
+    .poll(async () => (await game.recordedErrors()).some((message) => message.includes(text)))
     .toBe(true);
 }
 
