@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: the typed test hook of the test build and page helpers.
 
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test';
 import type { TindrelTestHook } from '../src/test-hook';
 
 declare global {
@@ -144,13 +144,34 @@ export class GamePage {
   }
 }
 
+/**
+ * A console message in full: a worker's message names an error argument only by a short
+ * preview, so each argument is read where it was logged while that is still possible.
+ */
+async function consoleText(message: ConsoleMessage): Promise<string> {
+  try {
+    const parts = await Promise.all(
+      message
+        .args()
+        .map((arg) =>
+          arg.evaluate((value) =>
+            value instanceof Error ? `${value.name}: ${value.message}` : String(value),
+          ),
+        ),
+    );
+    return parts.join(' ');
+  } catch {
+    return message.text();
+  }
+}
+
 export const test = base.extend<{ game: GamePage }>({
   game: async ({ page }, use, testInfo) => {
-    const consoleErrors: string[] = [];
+    const consoleErrors: Promise<string>[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(message.text());
+      if (message.type() === 'error') consoleErrors.push(consoleText(message));
     });
-    page.on('pageerror', (error) => consoleErrors.push(String(error)));
+    page.on('pageerror', (error) => consoleErrors.push(Promise.resolve(String(error))));
     const game = new GamePage(page);
     await use(game);
     // A failure that shows only on a loaded machine is explained by what the game recorded.
@@ -165,7 +186,7 @@ export const test = base.extend<{ game: GamePage }>({
         'Errors the game recorded:',
         ...recorded,
         'Console errors:',
-        ...consoleErrors,
+        ...(await Promise.all(consoleErrors)),
       ].join('\n');
       await testInfo.attach('game-errors', { body: report, contentType: 'text/plain' });
     }
