@@ -159,7 +159,8 @@ async function consoleText(message: ConsoleMessage): Promise<string> {
           ),
         ),
     );
-    return parts.join(' ');
+    // The browser's own messages (a failed request) have no arguments, only their text.
+    return parts.length > 0 ? parts.join(' ') : message.text();
   } catch {
     return message.text();
   }
