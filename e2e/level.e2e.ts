@@ -288,7 +288,8 @@ test('back in the middle of a level returns to its page', async ({ game, page })
   await page.getByRole('button', { name: 'Back' }).click();
   await page.clock.runFor(2000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  expect(await game.hook((h) => h.quiz.summary().stars, null)).toEqual({ 'fx-001': 3 });
+  // The stars are stored through the database worker, in real time however the clock stands.
+  await expect.poll(() => game.hook((h) => h.quiz.summary().stars, null)).toEqual({ 'fx-001': 3 });
 });
 
 test('a page hidden for a minute comes back with the timer where it was', async ({
