@@ -65,6 +65,27 @@ test.describe('progress and economy survive a reload', () => {
   });
 });
 
+test('a first start cut off while its database files were made: the next start completes them', async ({
+  game,
+  page,
+}) => {
+  // What a reload or a closed tab leaves when it cuts off the first start just after the first
+  // of the database pool's files was made: one empty file.
+  await page.goto('/favicon.svg');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.tindrel-databases', { create: true });
+    const files = await pool.getDirectoryHandle('.opaque', { create: true });
+    await files.getFileHandle('cut-off', { create: true });
+  });
+  await game.open();
+  await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();
+  await game.hook((hook) => hook.storage.insertStars({ 'law-001': 3 }), null);
+  await game.reload();
+  expect(await game.hook((hook) => hook.storage.starMap(), null)).toEqual([['law-001', 3]]);
+  expect(await game.recordedErrors()).toEqual([]);
+});
+
 test('a second tab says the game is open elsewhere and can take it over', async ({
   game,
   context,

@@ -13,6 +13,12 @@ const kPoolDirectory = '.tindrel-databases';
  */
 const kPoolWaitMs = 20_000;
 const kPoolRetryMs = 250;
+/**
+ * The files the pool keeps ready: the database, its journal and room to spare. A first start
+ * cut off while the pool was making them (a reload, a closed tab) leaves fewer, and the pool
+ * itself adds more only when it has none at all; without the journal's file every write fails.
+ */
+const kPoolCapacity = 6;
 
 function heldElsewhere(error: unknown): boolean {
   const text = `${(error as Error | null)?.name ?? ''} ${(error as Error | null)?.message ?? ''}`;
@@ -46,6 +52,7 @@ const onMessage = createWorkerHost(
     const pool = await installPool(sqlite3, () =>
       self.postMessage({ notice: 'pool-held' } satisfies WorkerNotice),
     );
+    await pool.reserveMinimumCapacity(kPoolCapacity);
     return { engine: createEngine(sqlite3, { vfs: pool.vfsName }), letGo: () => pool.pauseVfs() };
   },
   (answer) => self.postMessage(answer),
