@@ -162,6 +162,27 @@ test('offline on a dark device, a second tab shows its notice dark, with its pic
   await second.screenshot({ path: `${screens}/second-tab-offline-dark.png` });
 });
 
+test('a first start cut off while its database files were made: the next start shows the map', async ({
+  page,
+}) => {
+  // A reload or a closed tab just after the database pool's first file was made leaves it alone.
+  await page.goto('/favicon.svg');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.tindrel-databases', { create: true });
+    const files = await pool.getDirectoryHandle('.opaque', { create: true });
+    await files.getFileHandle('cut-off', { create: true });
+  });
+  await page.clock.install();
+  await start(page, () => page.goto('/'));
+  await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();
+  await expect(page.getByText('Network unavailable')).toHaveCount(0);
+  // The new player's check-in opens over it, as on any first start that completes.
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole('dialog', { name: 'Daily Check-in' })).toBeVisible();
+  await page.screenshot({ path: `${screens}/map-after-a-cut-off-first-start.png` });
+});
+
 test('a change of the remote options on the server is seen at the next start', async ({
   page,
   context,
