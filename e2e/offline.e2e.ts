@@ -3,6 +3,7 @@
 import { statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { leaveCutOffFirstStart } from './database-files';
 
 const screens = `${process.env.E2E_RESULTS ?? 'test-results'}/screens`;
 /** The folder the production build is served from. */
@@ -165,14 +166,7 @@ test('offline on a dark device, a second tab shows its notice dark, with its pic
 test('a first start cut off while its database files were made: the next start shows the map', async ({
   page,
 }) => {
-  // A reload or a closed tab just after the database pool's first file was made leaves it alone.
-  await page.goto('/favicon.svg');
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('.tindrel-databases', { create: true });
-    const files = await pool.getDirectoryHandle('.opaque', { create: true });
-    await files.getFileHandle('cut-off', { create: true });
-  });
+  await leaveCutOffFirstStart(page);
   await page.clock.install();
   await start(page, () => page.goto('/'));
   await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();

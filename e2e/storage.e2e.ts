@@ -1,3 +1,4 @@
+import { leaveCutOffFirstStart } from './database-files';
 import { expect, GamePage, test } from './fixtures';
 
 /** The coins of the live economy record. */
@@ -69,15 +70,7 @@ test('a first start cut off while its database files were made: the next start c
   game,
   page,
 }) => {
-  // What a reload or a closed tab leaves when it cuts off the first start just after the first
-  // of the database pool's files was made: one empty file.
-  await page.goto('/favicon.svg');
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('.tindrel-databases', { create: true });
-    const files = await pool.getDirectoryHandle('.opaque', { create: true });
-    await files.getFileHandle('cut-off', { create: true });
-  });
+  await leaveCutOffFirstStart(page);
   await game.open();
   await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();
   await game.hook((hook) => hook.storage.insertStars({ 'law-001': 3 }), null);
