@@ -64,11 +64,14 @@ test('the ad network chunk failing to load once: the game starts, and a later ad
   game,
   page,
 }) => {
+  // Refused for the whole first start: the chunk is asked for twice there (the preload the
+  // bundle adds, then the import), and a refused preload alone goes unnoticed.
+  let refusing = true;
   let refused = 0;
   await page.route('**/assets/web-*.js', async (route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (refused === 0 && body.includes('house ad network is ready')) {
+    if (refusing && body.includes('house ad network is ready')) {
       refused++;
       await route.abort('connectionreset');
     } else {
@@ -76,7 +79,8 @@ test('the ad network chunk failing to load once: the game starts, and a later ad
     }
   });
   await game.open();
-  expect(refused).toBe(1);
+  refusing = false;
+  expect(refused).toBeGreaterThan(0);
   await expectRecorded(game, 'dynamically imported module');
 
   await game.hook((hook) => hook.ads.preset('fast'), null);
