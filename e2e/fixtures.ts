@@ -145,8 +145,8 @@ export class GamePage {
 }
 
 /**
- * A console message in full: a worker's message names an error argument only by a short
- * preview, so each argument is read where it was logged while that is still possible.
+ * A console message as text, each argument read where it was logged: an error object by its
+ * name and message, which a message's own text may give only as a preview.
  */
 async function consoleText(message: ConsoleMessage): Promise<string> {
   try {
