@@ -72,6 +72,8 @@ test('only the pages near the one in view hold their cells; the others keep thei
   game,
   page,
 }) => {
+  // Two hundred levels, a hundred of them seeded, and a reload: a loaded machine takes a while.
+  test.slow();
   const dashboard = new DashboardPage(game);
   await dashboard.open(200);
   await dashboard.seed(threeStars(100));
