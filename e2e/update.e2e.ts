@@ -42,9 +42,8 @@ test('a new version waits while the game runs and starts with the next start', a
   // The next start: the waiting version is switched to before anything is played.
   const loads = reloads;
   await page.reload();
-  // It reloads the page once more, into the new version (once the waiting worker has taken
-  // over, which a busy machine slows).
-  await expect.poll(() => reloads - loads, { timeout: 15_000 }).toBe(2);
+  // It reloads the page once more, into the new version.
+  await expect.poll(() => reloads - loads).toBe(2);
   await expect
     .poll(() => registration(page).catch(() => null))
     .toEqual({ waiting: false, controlled: true });
