@@ -13,7 +13,7 @@ const showFullScreenAd =
     await game.hook(
       (hook, kind) =>
         kind === 'interstitial'
-          ? hook.ads.showInterstitialAd({ placement: 'launchInterstitialAd' })
+          ? hook.ads.showInterstitialAd({ placement: 'getRevivalCardInterstitialAd' })
           : hook.ads.showRewardedAd({ placement: 'getMultiXRewardsRewardedAd' }),
       format,
     );

@@ -13,7 +13,7 @@ test('an interstitial house ad covers the page, and closing it completes the sho
   page,
 }) => {
   const id = await game.hook(
-    (hook) => hook.ads.showInterstitialAd({ placement: 'launchInterstitialAd' }),
+    (hook) => hook.ads.showInterstitialAd({ placement: 'getRevivalCardInterstitialAd' }),
     null,
   );
   const ad = page.getByTestId('house-ad');

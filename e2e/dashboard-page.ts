@@ -14,21 +14,15 @@ export class DashboardPage {
   ) {}
 
   readonly checkIn = () => this.page.getByRole('dialog', { name: 'Daily Check-in' });
-  readonly bonus = () => this.page.getByRole('dialog', { name: 'Area full star bouns' });
+  readonly bonus = () => this.page.getByRole('dialog', { name: 'Area full star bonus' });
   readonly range = () => this.page.locator('.db-panel__range');
   readonly cell = (name: string) => this.page.getByRole('button', { name, exact: true });
   readonly inCheckIn = (name: string) => this.checkIn().getByRole('button', { name });
 
   /** Opens the game on a catalogue of `levels` fixture questions, at `time` if given. */
   async open(levels = 45, time?: Date): Promise<void> {
+    // The shipped options have no launch ad, so the reloads of these tests show none.
     await serveCatalogue(this.page, fixtureQuestions(levels));
-    // No launch ad on the starts after the first: these tests reload often.
-    await this.page.route('**/remote-config.json', async (route) => {
-      const json = await (await route.fetch()).json();
-      const opts = json.parameters.opts_v0 as { ads: { type: number; position: number }[] };
-      opts.ads = opts.ads.filter((ad) => !(ad.type === 3 && ad.position === 0));
-      await route.fulfill({ json });
-    });
     await this.game.installClock();
     if (time) await this.page.clock.setSystemTime(time);
     await this.game.open();

@@ -2,6 +2,8 @@ import type { DialogArgs, DialogName } from '../src/test-hook/dialogs';
 import { expect, type GamePage, test } from './fixtures';
 
 test.beforeEach(async ({ game, page }) => {
+  // "Try again" shows an interstitial only where the options give one.
+  await game.serveEveryAdPlacement();
   await game.launch('/', { untilHome: false });
   // A player who has checked in today is not greeted by the check-in, which would cover these.
   await game.hook(
@@ -93,7 +95,7 @@ test.describe('success', () => {
 test.describe('failure', () => {
   test('"Try again" shows its interstitial, then returns true', async ({ game, page }) => {
     const id = await open(game, 'fail', { showTryAgain: true });
-    const dialog = page.getByRole('dialog', { name: 'Level Fialed' });
+    const dialog = page.getByRole('dialog', { name: 'Level Failed' });
     await expect(
       dialog.getByText('You are only one step away from success. Try again!'),
     ).toBeVisible();

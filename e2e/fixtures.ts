@@ -41,6 +41,29 @@ export class GamePage {
     await this.enterLaunch(options);
   }
 
+  /**
+   * Serves the remote options with an entry for every placement, as the built-in options have
+   * them: the document shipped with the game leaves out the start-up and "Try again"
+   * interstitials. Call before the game opens.
+   */
+  async serveEveryAdPlacement(): Promise<void> {
+    await this.page.route('**/remote-config.json', async (route) => {
+      const response = await route.fetch();
+      const document = await response.json();
+      const ads = document.parameters.opts_v0.ads as { type: number; position: number }[];
+      for (const position of [0, 7]) {
+        if (!ads.some((ad) => ad.type === 3 && ad.position === position)) {
+          ads.push({
+            type: 3,
+            position,
+            unitId: 'ca-app-pub-0000000000000000/1000000002',
+          } as never);
+        }
+      }
+      await route.fulfill({ response, json: document });
+    });
+  }
+
   /** Stops the clock, so time that a busy machine spends does not count towards the game's. */
   private async pauseClock(): Promise<void> {
     // The game's clock may already run ahead of the real one (an earlier launch ran it on).

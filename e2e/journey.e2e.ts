@@ -144,7 +144,7 @@ class Journey {
     this.scene().getByRole('button', { name: labelOf(question, option), exact: true });
   success = (level: number) =>
     this.page.getByRole('dialog', { name: new RegExp(`^Level ${level} cleared with`) });
-  fail = () => this.page.getByRole('dialog', { name: 'Level Fialed' });
+  fail = () => this.page.getByRole('dialog', { name: 'Level Failed' });
   houseAd = () => this.page.getByTestId('house-ad');
   cell = (name: string) => this.page.getByRole('button', { name, exact: true });
 
@@ -235,6 +235,8 @@ for (const size of [
       const levels = catalogue.slice(0, 21);
 
       // ---- First launch: the check-in opens by itself and pays day 1.
+      // Every placement, "Try again" and the second start's launch ad among them.
+      await game.serveEveryAdPlacement();
       await game.launch('/');
       await holdClock(page);
       const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
@@ -397,7 +399,7 @@ for (const size of [
       }
       await journey.shot('dashboard-page-1-full');
       await page.getByRole('button', { name: "Claim the page's full-star bonus" }).click();
-      const bonus = page.getByRole('dialog', { name: 'Area full star bouns' });
+      const bonus = page.getByRole('dialog', { name: 'Area full star bonus' });
       await runUntilVisible(page, bonus);
       await page.clock.runFor(600);
       await journey.shot('bonus');

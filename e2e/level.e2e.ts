@@ -12,6 +12,8 @@ async function startLevel(
 ): Promise<FixtureQuestion[]> {
   const questions = fixtureQuestions(levels);
   await serveCatalogue(page, questions);
+  // "Try again" shows an interstitial only where the options give one.
+  await game.serveEveryAdPlacement();
   await game.open();
   await expect
     .poll(() => game.hook((h) => (h.quiz.shown() ? h.quiz.summary().loadState : null), null))
@@ -140,7 +142,7 @@ test('a wrong answer, then Try again through its interstitial', async ({ game, p
   await game.screenshot('level-wrong');
   expect(await events(game, 'challenge_failed')).toEqual([{ game_level: '1', reason: '答错' }]);
 
-  const fail = page.getByRole('dialog', { name: 'Level Fialed' });
+  const fail = page.getByRole('dialog', { name: 'Level Failed' });
   await expect(fail).toBeVisible();
   await page.clock.runFor(1500);
   await game.screenshot('level-fail-dialog');
@@ -162,7 +164,7 @@ test('the time-out fails the level', async ({ game, page }) => {
   await game.screenshot('level-last-seconds');
   await page.clock.runFor(1_100);
   await expect(announcement(page)).toHaveText('Time is up');
-  const fail = page.getByRole('dialog', { name: 'Level Fialed' });
+  const fail = page.getByRole('dialog', { name: 'Level Failed' });
   await expect(fail).toBeVisible();
   expect(await events(game, 'challenge_failed')).toEqual([{ level: '22', reason: '时间耗尽' }]);
   // A late tap under the dialog counts for nothing.
@@ -313,7 +315,7 @@ test('a page hidden for a minute comes back with the timer where it was', async 
   await setHidden(false);
   const back = await timeLeft(page);
   expect(back).toBeCloseTo(before, 0);
-  await expect(page.getByRole('dialog', { name: 'Level Fialed' })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Level Failed' })).toHaveCount(0);
   await page.clock.runFor(1000);
   const after = await timeLeft(page);
   expect(after).toBeLessThanOrEqual(back - 1);

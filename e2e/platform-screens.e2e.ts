@@ -23,7 +23,7 @@ test('an interstitial takes the focus, keeps Tab inside, and its call to action 
   expect(before).toBe(true);
 
   const id = await game.hook(
-    (hook) => hook.ads.showInterstitialAd({ placement: 'launchInterstitialAd' }),
+    (hook) => hook.ads.showInterstitialAd({ placement: 'getRevivalCardInterstitialAd' }),
     null,
   );
   await expect(page.getByTestId('house-ad')).toBeVisible();

@@ -33,6 +33,7 @@ test.describe('the launch phase', () => {
     game,
     page,
   }) => {
+    await game.serveEveryAdPlacement();
     await game.launch('/', { untilHome: false });
     await game.screenshot('launch-screen');
     await game.finishLaunch();

@@ -199,7 +199,7 @@ test.describe('320 × 568', () => {
     await game.open();
     await game.hook((hook) => hook.ads.preset('fast'), null);
     await game.hook(
-      (hook) => hook.ads.showInterstitialAd({ placement: 'launchInterstitialAd' }),
+      (hook) => hook.ads.showInterstitialAd({ placement: 'getRevivalCardInterstitialAd' }),
       null,
     );
     const close = page.getByTestId('house-ad-close');

@@ -68,8 +68,7 @@ export class SEn extends S {
   readonly leaderboard = 'Leaderboard';
   readonly claim = 'Claim';
   readonly get2xRewards = 'Get 2x Rewards';
-  // The misspelling is the game's own text and is kept as players know it.
-  readonly areaFullStarBonus = 'Area full star bouns';
+  readonly areaFullStarBonus = 'Area full star bonus';
   readonly hint = 'Hint';
   readonly exclude1WrongAnswer = 'Exclude 1 wrong answer';
   readonly wrongAnswersAreEliminated = 'Wrong answers are eliminated';
@@ -82,7 +81,7 @@ export class SEn extends S {
   readonly notEnoughCoinsToBuy = 'Not enough coins to buy';
   readonly use1Card = 'Use 1 card';
   readonly free = 'Free';
-  readonly levelFailed = 'Level Fialed';
+  readonly levelFailed = 'Level Failed';
   readonly oneStepAwayFromSuccess = 'You are only one step away from success. Try again!';
   readonly tryAgain = 'Try again';
   readonly godBeWithYou = 'God be with you!';

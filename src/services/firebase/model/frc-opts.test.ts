@@ -105,10 +105,16 @@ describe('JSON forms', () => {
     expect(FRCAd.fromJson(named.toJson()).unitName).toBeNull();
   });
 
-  test('the document served with the game holds the built-in options', () => {
+  test('the document served with the game holds the built-in options but the start-up and "Try again" interstitials', () => {
     const document = readFileSync('public/remote-config.json', 'utf8');
-    const served = parseRemoteConfigDocument(document).get('opts_v0');
-    expect(served).toBe(FRCOpts.builtIn.toJsonText());
+    const served = FRCOpts.parse(parseRemoteConfigDocument(document).get('opts_v0') ?? '');
+    // A house ad at every start and every retry only sends players away; the rewarded and
+    // native placements, which the player chooses or which sit quietly in a dialog, stay.
+    const kept = FRCOpts.builtIn.ads?.filter(
+      (ad) => !(ad?.type === 3 && (ad.position === 0 || ad.position === 7)),
+    );
+    expect(served.toJsonText()).toBe(new FRCOpts(kept ?? []).toJsonText());
+    expect(kept).toHaveLength(6);
   });
 });
 

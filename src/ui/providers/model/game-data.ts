@@ -5,6 +5,7 @@
 export interface GameDataJson {
   coins: number;
   cards: number;
+  // Spelt as stored records have it since the first release; never corrected.
   first_rivival_card_claimed: boolean;
   check_in_count: number;
   check_in_time_millis: number | null;

@@ -110,6 +110,7 @@ function CheckInAlert() {
 
   const claim = async () => {
     if (isClaimedToday(settings.gameData, new Date())) return;
+    // "cliam" is the value the analytics reports have always counted; it keeps its spelling.
     Analytics.trackEvent('check_in', { day: dayToClaim(settings.gameData), type: 'cliam' });
     setClaiming(true);
     setTimes(1);

@@ -137,7 +137,7 @@ describe('failure', () => {
     const { h } = await openFail([], false);
     await h.pass(100);
     expect(h.events('challenge_result_alert')).toMatchObject([{ type: 'fail' }]);
-    expect(screen.getByText('Level Fialed')).toBeTruthy();
+    expect(screen.getByText('Level Failed')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
