@@ -44,7 +44,7 @@ import { PerformanceOverlay } from './perf/performance-overlay';
 import { usePlatformBrightness } from './platform-brightness';
 import { Settings } from './providers/settings';
 import { Startup } from './providers/startup';
-import { AddressObserver, openedAddress } from './route-address';
+import { AddressObserver, openedAddress, opensByAddress } from './route-address';
 import { ThemeRoot } from './theme-root';
 import './app.css';
 // The shared title bar's look is part of every page, including the pages that load later.
@@ -164,14 +164,17 @@ export function App() {
       if (app.slideRoutes.includes(name)) return pageRoute(settings, 'rise');
       return pageRoute(settings);
     };
-    const onUnknownRoute = (settings: RouteSettings): Route => pageRoute(settings);
+    // The unknown page, whatever the name: also for a known one its address may not open.
+    const onUnknownRoute = (settings: RouteSettings): Route =>
+      new PageRoute({ settings, builder: buildPage(null), barrierColor: kPageBarrier });
     /** The home route, with the route of the address the game was opened at above it. */
     const runningRoutes = (): readonly Route[] => {
       const home = onGenerateRoute({ name: '/' });
       const opened = openedAddress();
       if (!home) return [];
       if (opened === null) return [home];
-      return [home, onGenerateRoute({ name: opened }) ?? onUnknownRoute({ name: opened })];
+      const route = opensByAddress(opened) ? onGenerateRoute({ name: opened }) : null;
+      return [home, route ?? onUnknownRoute({ name: opened })];
     };
     return { onGenerateRoute, onUnknownRoute, runningRoutes };
   }, [app]);

@@ -3,6 +3,23 @@
 
 import { NavigatorObserver, type Route } from '@/toolkit/navigator';
 
+/**
+ * Routes that open by name only in the build players get: the diagnostics screen shows the
+ * player's identifiers and switches the server, and no player could type its address on a
+ * phone anyway. Development and the test build keep the address.
+ */
+const kRoutesByNameOnly: readonly string[] = ['/test'];
+
+/** Whether the address `name` opens its route in this build (else it shows the unknown page). */
+export function opensByAddress(
+  name: string,
+  build: { readonly production: boolean } = {
+    production: !import.meta.env.DEV && !__TEST_HOOK__,
+  },
+): boolean {
+  return !(build.production && kRoutesByNameOnly.includes(name));
+}
+
 /** The route name the page was opened at, or null for the home address. */
 export function openedAddress(): string | null {
   if (typeof location === 'undefined') return null;
