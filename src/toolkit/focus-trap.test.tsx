@@ -83,4 +83,23 @@ describe('trapFocus', () => {
     release();
     expect(document.activeElement).toBe(other);
   });
+
+  test('a layer whose place to return to went first gives the focus back where that place would have', () => {
+    const { byId, layer } = page();
+    const overlay = document.createElement('div');
+    overlay.innerHTML = '<button id="overlay-close">Close</button>';
+    document.body.append(overlay);
+    byId('game').focus();
+    // A loading box over the game, then a page over both, opened from the box.
+    const releaseBox = trapFocus(layer);
+    const releaseOverlay = trapFocus(overlay);
+    expect(document.activeElement?.id).toBe('overlay-close');
+    // The box goes first: the focus is on the page above, so it is not taken.
+    layer.remove();
+    releaseBox();
+    expect(document.activeElement?.id).toBe('overlay-close');
+    overlay.remove();
+    releaseOverlay();
+    expect(document.activeElement?.id).toBe('game');
+  });
 });

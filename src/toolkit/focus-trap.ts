@@ -24,6 +24,27 @@ export interface FocusTrapOptions {
 /** The roots of the traps in force, the newest last: only the newest one handles Tab. */
 const traps: HTMLElement[] = [];
 
+/** Where each trap, in force or lifted, gives the focus back: followed when that place has gone. */
+const returnsOf = new WeakMap<HTMLElement, Element | null>();
+
+/**
+ * The place to give the focus back to: `returnTo`, or, when it has left the page with the layer
+ * it was in (a loading box closed under a platform page), where that layer gave the focus back.
+ */
+function placeToReturnTo(returnTo: Element | null): HTMLElement | null {
+  let target = returnTo;
+  for (let hops = 0; target && hops < 8; hops++) {
+    if (target.isConnected) return target instanceof HTMLElement ? target : null;
+    const gone = target;
+    const layer = [...allRoots].find((root) => root !== gone && root.contains(gone));
+    target = layer ? (returnsOf.get(layer) ?? null) : null;
+  }
+  return null;
+}
+/** The roots of the latest traps, in force or lifted (a few, so closed layers are let go). */
+const allRoots = new Set<HTMLElement>();
+const kRootsKept = 16;
+
 /**
  * Moves the focus into `root` (its first control, or `root` itself) unless it is there already, and
  * makes Tab and Shift+Tab wrap around inside it. The returned function lifts the trap and puts
@@ -62,6 +83,13 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): ()
   // On the document, so that a Tab pressed while the focus was lost to the page still lands inside.
   document.addEventListener('keydown', onKeyDown, true);
   traps.push(root);
+  returnsOf.set(root, returnTo);
+  allRoots.delete(root);
+  allRoots.add(root);
+  for (const old of allRoots) {
+    if (allRoots.size <= kRootsKept) break;
+    allRoots.delete(old);
+  }
 
   let released = false;
   return () => {
@@ -73,6 +101,7 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): ()
     // moved on to something else stays where it is.
     const active = document.activeElement;
     const held = active === null || active === document.body || root.contains(active);
-    if (held && returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
+    const target = held ? placeToReturnTo(returnTo) : null;
+    target?.focus();
   };
 }

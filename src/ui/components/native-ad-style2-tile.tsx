@@ -91,3 +91,38 @@ export function NativeAdStyle2Tile({
     </div>
   );
 }
+
+/**
+ * Whether a native ad tile fits on the screen below `above` in the page `page`: `gap` above the
+ * tile, `inset` on each side and, under it, the padding of the box that holds `above`. A short phone leaves the ad out rather than
+ * cut it off at the bottom (and count an impression for an ad half out of sight). Measured once,
+ * before the first paint, from the layout sizes (a page that scales in is not measured mid-way);
+ * null until then.
+ */
+export function useNativeAdFits(
+  page: React.RefObject<HTMLElement | null>,
+  above: React.RefObject<HTMLElement | null>,
+  { gap, inset }: { readonly gap: number; readonly inset: number },
+): boolean | null {
+  const [fits, setFits] = useState<boolean | null>(null);
+  useLayoutEffect(() => {
+    const container = page.current;
+    const anchor = above.current;
+    if (!container || !anchor) return;
+    // Without a layout (a document that draws nothing) there is nothing to cut off.
+    if (container.clientHeight === 0) {
+      setFits(true);
+      return;
+    }
+    let top = 0;
+    for (let node: HTMLElement | null = anchor; node && node !== container; ) {
+      top += node.offsetTop;
+      node = node.offsetParent as HTMLElement | null;
+    }
+    const tileHeight = ((container.clientWidth - 2 * inset) * 192) / 375;
+    const holder = anchor.parentElement;
+    const below = holder ? Number.parseFloat(getComputedStyle(holder).paddingBottom) || 0 : 0;
+    setFits(top + anchor.offsetHeight + gap + tileHeight + below <= container.clientHeight);
+  }, [page, above, gap, inset]);
+  return fits;
+}

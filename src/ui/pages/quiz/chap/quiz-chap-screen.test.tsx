@@ -26,15 +26,32 @@ vi.mock('./scenes/dashboard-scene', () => ({
     return <p>dashboard</p>;
   },
 }));
-vi.mock('./scenes/level-scene', () => ({
-  LevelScene: (props: { level: number; star: number; quiz: { id: string } }) => {
-    // biome-ignore lint/correctness/useExhaustiveDependencies: counts mounts, not renders
-    useEffect(() => {
-      mounts.levels.push(`${props.level}/${props.quiz.id}/${props.star}`);
-    }, []);
-    return <p>level {props.level}</p>;
-  },
-}));
+vi.mock('./scenes/level-scene', async () => {
+  const { PopScope } = await import('@/toolkit/navigator');
+  const { useBuildContext } = await import('@/toolkit/scope');
+  const { QuizCHAPNav } = await import('./quiz-chap-nav');
+  return {
+    LevelScene: (props: { level: number; star: number; quiz: { id: string } }) => {
+      const context = useBuildContext();
+      // biome-ignore lint/correctness/useExhaustiveDependencies: counts mounts, not renders
+      useEffect(() => {
+        mounts.levels.push(`${props.level}/${props.quiz.id}/${props.star}`);
+      }, []);
+      // The scene takes the page's back action, as the real one does with its back button's.
+      return (
+        <>
+          <PopScope
+            canPop={false}
+            onPopInvoked={(didPop) => {
+              if (!didPop) QuizCHAPNav.of(context).pop();
+            }}
+          />
+          <p>level {props.level}</p>
+        </>
+      );
+    },
+  };
+});
 
 const catalogue = [1, 2, 3].map((n) => ({
   id: `q${n}`,

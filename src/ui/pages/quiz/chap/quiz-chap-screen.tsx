@@ -9,7 +9,6 @@ import { materialTheme, themeCssVariables } from '@/design/theme';
 import { afterNextPaint } from '@/toolkit/after-next-paint';
 import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
-import { PopScope } from '@/toolkit/navigator';
 import { provider, Scope, ScopeValue, useBuildContext } from '@/toolkit/scope';
 import { SystemBarStyle } from '@/toolkit/system-chrome';
 import { useSelect } from '@/toolkit/use-select';
@@ -140,20 +139,7 @@ function QuizCHAPSceneArea() {
         aria-hidden="true"
       />
       {scene}
-      {!(top instanceof DashboardRoute) && <LevelBackGuard nav={nav} />}
     </div>
-  );
-}
-
-/** While a level is shown, the back action returns to the dashboard instead of leaving. */
-function LevelBackGuard({ nav }: { readonly nav: QuizCHAPNav }) {
-  return (
-    <PopScope
-      canPop={false}
-      onPopInvoked={(didPop) => {
-        if (!didPop) nav.pop();
-      }}
-    />
   );
 }
 

@@ -60,6 +60,9 @@ async function openCheckIn(
 }
 
 const dialog = () => screen.getByRole('dialog', { name: 'Daily Check-in' });
+/** Inactive: marked so, while it keeps the keyboard's focus (never `disabled`). */
+const inactive = (name: string) => button(name).getAttribute('aria-disabled') === 'true';
+
 const button = (name: string) =>
   within(dialog()).getByRole('button', { name }) as HTMLButtonElement;
 const claimedDays = () =>
@@ -88,7 +91,7 @@ describe('Claim', () => {
     expect(h.prefs.writes).toHaveLength(1);
     expect(h.events('check_in')).toEqual([{ day: '1', type: 'cliam' }]);
     expect(claimedDays()).toEqual(['Day 1']);
-    expect([button('Claim').disabled, button('Get 2x Rewards').disabled]).toEqual([true, true]);
+    expect([inactive('Claim'), inactive('Get 2x Rewards')]).toEqual([true, true]);
   });
 
   test('the seventh day pays 300 coins and 2 cards; the whole week then shows claimed', async () => {
@@ -108,9 +111,9 @@ describe('Claim', () => {
       { checkInCount: 1, checkInTimeMillis: new Date(2026, 2, 10, 23, 58).getTime() },
       { now: new Date(2026, 2, 10, 23, 59) },
     );
-    expect(button('Claim').disabled).toBe(true);
+    expect(inactive('Claim')).toBe(true);
     await h.pass(61_000);
-    expect(button('Claim').disabled).toBe(false);
+    expect(inactive('Claim')).toBe(false);
     fireEvent.click(button('Claim'));
     await h.pass(100);
     expect(coinsAndCards(h)).toEqual([150, 0, 2]);
@@ -135,14 +138,14 @@ describe('Get 2x Rewards', () => {
     fireEvent.click(button('Get 2x Rewards'));
     await h.pass(10);
     // While the video runs, Claim cannot pay beside it.
-    expect(button('Claim').disabled).toBe(true);
+    expect(inactive('Claim')).toBe(true);
     fireEvent.click(button('Claim'));
     await h.pass(16_000);
     expect(coinsAndCards(h)).toEqual(paid);
     expect(h.toasts).toEqual(toasts);
     expect(h.events('check_in')).toEqual([{ day: '1', type: '2x reward' }]);
     // Unpaid, the player can still take the single reward.
-    expect(button('Claim').disabled).toBe(outcome === 'watched');
+    expect(inactive('Claim')).toBe(outcome === 'watched');
   });
 
   test('day 7 doubled: 600 coins and 4 cards', async () => {

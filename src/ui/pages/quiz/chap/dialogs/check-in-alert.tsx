@@ -169,7 +169,8 @@ function CheckInAlert() {
               <button
                 type="button"
                 className="k-plain-button ci-alert__double"
-                disabled={claimedToday}
+                // Not `disabled`: the keyboard's focus stays on a button that turns inactive.
+                aria-disabled={claimedToday || undefined}
                 aria-busy={indicating}
                 onClick={() => void onTap?.()}
               >
@@ -189,7 +190,7 @@ function CheckInAlert() {
             <button
               type="button"
               className="k-plain-button ci-alert__claim"
-              disabled={claimedToday || !claimFlag}
+              aria-disabled={claimedToday || !claimFlag || undefined}
               aria-busy={indicating}
               onClick={() => void onTap?.()}
             >

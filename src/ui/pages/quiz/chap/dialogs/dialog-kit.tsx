@@ -65,15 +65,28 @@ export function PillButton({
   busy = false,
   icon,
   className,
+  defaultAction = false,
 }: {
   readonly label: string;
   readonly onTap: (() => void) | null;
   readonly busy?: boolean;
   readonly icon?: ReactNode;
   readonly className?: string;
+  /**
+   * The dialog's default action: it takes the focus as the dialog opens (before the dialog would
+   * take it itself), so Enter chooses it.
+   */
+  readonly defaultAction?: boolean;
 }) {
+  const button = useRef<HTMLButtonElement>(null);
+  // Once, when it appears: a later render must not pull the focus back from elsewhere.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useLayoutEffect(() => {
+    if (defaultAction) button.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <button
+      ref={button}
       type="button"
       className={['qd-pill', className].filter(Boolean).join(' ')}
       aria-label={busy ? label : undefined}

@@ -2,13 +2,13 @@
 // pays the bonus; this page only shows it, over the game on black at 80 %.
 
 import './full-star-bonus-alert.css';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { S } from '@/l10n/s';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
-import { NativeAdStyle2Tile } from '@/ui/components/native-ad-style2-tile';
+import { NativeAdStyle2Tile, useNativeAdFits } from '@/ui/components/native-ad-style2-tile';
 
 /** How long after opening a tap on the page does not close it yet. */
 const kTapGuardMs = 400;
@@ -29,6 +29,10 @@ function FullStarBonusPage() {
   const context = useBuildContext();
   const s = S.of(context);
   const ad = FRCAdAgency.quizCHAPAreaFullStarBounsNativeAd;
+  const page = useRef<HTMLDivElement>(null);
+  const amount = useRef<HTMLParagraphElement>(null);
+  // 135 above the tile and 20 at its sides.
+  const adFits = useNativeAdFits(page, amount, { gap: 135, inset: 20 });
   const close = () => Navigator.pop(context);
   // The tap that claimed the gift may come twice: its second half must not close the news.
   const [openedAt] = useState(() => performance.now());
@@ -39,7 +43,7 @@ function FullStarBonusPage() {
     // A tap anywhere closes the page; the ad keeps its own taps.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the close button and Escape serve the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole page is the close target
-    <div className="fsb-page" onClick={closeByTap}>
+    <div className="fsb-page" ref={page} onClick={closeByTap}>
       <div className="fsb-page__bar">
         <button
           type="button"
@@ -65,11 +69,11 @@ function FullStarBonusPage() {
             height={120}
           />
         </div>
-        <p className="fsb-page__amount">
+        <p className="fsb-page__amount" ref={amount}>
           <span aria-hidden>+{kFullStarBonusCoins}</span>
           <span className="fsb-visually-hidden">{kFullStarBonusCoins} coins</span>
         </p>
-        {ad && (
+        {ad && adFits && (
           // biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the ad's taps from closing
           // biome-ignore lint/a11y/noStaticElementInteractions: as above
           <div className="fsb-page__ad" onClick={(event) => event.stopPropagation()}>

@@ -14,6 +14,7 @@ import { Analytics } from '@/services/analytics';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
 import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
+import { handleBackAction, PopScope } from '@/toolkit/navigator';
 import { Navigator } from '@/toolkit/navigator/navigator';
 import { Route } from '@/toolkit/navigator/route';
 import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
@@ -93,8 +94,15 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
   });
 
   const optionsRef = useRef<HTMLOListElement>(null);
+  const questionRef = useRef<HTMLHeadingElement>(null);
   useChooseByKey(context, quiz.options, (option) => void play.choose(option));
+  useEscapeAsBack(context);
   useFocusOptionsWhenGone(excludeOffered, optionsRef);
+  // A level that opens puts the keyboard's focus (and a screen reader) on its question, from
+  // which the options follow; the control that opened it has gone with the previous scene.
+  useLayoutEffect(() => {
+    questionRef.current?.focus({ preventScroll: true });
+  }, []);
 
   const label = (option: string) => `${optionLetter(quiz.options.indexOf(option))}. ${option}`;
   const announcement =
@@ -110,6 +118,13 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
 
   return (
     <div className="lv-scene" style={kOptionColorStyle}>
+      {/* The back action of the page (the browser's back, Escape) is the back button's. */}
+      <PopScope
+        canPop={false}
+        onPopInvoked={(didPop) => {
+          if (!didPop) play.back();
+        }}
+      />
       <header className="lv-top-bar">
         <button
           type="button"
@@ -138,7 +153,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
         </button>
       </header>
 
-      <div className="lv-body">
+      <main className="lv-body">
         <section className="lv-panel" aria-label={kLevelTexts.timeLeft}>
           <div className="lv-stars" role="img" aria-label={kLevelTexts.stars(lit)}>
             {kStarThresholds.map((threshold, i) => (
@@ -166,7 +181,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
               <span>{s.hint}</span>
             </button>
           </div>
-          <div className="lv-card__box">
+          <h2 className="lv-card__box" ref={questionRef} tabIndex={-1}>
             <ShrinkText
               className="lv-card__title"
               text={quiz.title}
@@ -175,7 +190,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
               minSize={12}
               lineHeight={1.35}
             />
-          </div>
+          </h2>
         </section>
 
         <ol className="lv-options" ref={optionsRef}>
@@ -213,7 +228,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
             );
           })}
         </ol>
-      </div>
+      </main>
 
       <footer className="lv-bottom">
         {excludeOffered && (
@@ -327,6 +342,21 @@ function useChooseByKey(
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [context, options]);
+}
+
+/** Escape does what the back button does, while nothing covers the scene. */
+function useEscapeAsBack(context: BuildContext): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // A dialog above the quiz screen takes its own Escape.
+      if (Route.of(context)?.isCurrent === false) return;
+      event.preventDefault();
+      handleBackAction();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [context]);
 }
 
 function optionIndexOfKey(event: KeyboardEvent | ReactKeyboardEvent): number | null {

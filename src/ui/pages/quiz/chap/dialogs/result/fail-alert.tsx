@@ -80,7 +80,12 @@ function FailAlert({ failedAt, quiz, showTryAgain }: FailAlertOptions) {
       <p className="qd-result__text">{s.oneStepAwayFromSuccess}</p>
       <div className="qd-result__action">
         {showTryAgain && (
-          <BusyPillButton className="qd-result__button" label={s.tryAgain} action={tryAgain} />
+          <BusyPillButton
+            className="qd-result__button"
+            label={s.tryAgain}
+            action={tryAgain}
+            defaultAction
+          />
         )}
       </div>
     </ResultPage>

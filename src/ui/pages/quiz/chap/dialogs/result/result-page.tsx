@@ -2,14 +2,14 @@
 // from 120 below the top, the blessing and the native ad at the bottom.
 
 import './result.css';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { S } from '@/l10n/s';
 import { Analytics } from '@/services/analytics';
 import type { FRCAd } from '@/services/firebase/model/frc-opts';
 import type { BuildContext } from '@/toolkit/build-context';
 import { FullScreenDialogRoute, Navigator } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
-import { NativeAdStyle2Tile } from '@/ui/components/native-ad-style2-tile';
+import { NativeAdStyle2Tile, useNativeAdFits } from '@/ui/components/native-ad-style2-tile';
 import { AfterLayout } from '@/widgets/after-layout';
 import { LottieView } from '@/widgets/lottie/lottie-view';
 
@@ -44,6 +44,10 @@ export function ResultPage({
   readonly children: ReactNode;
 }) {
   const s = S.of(useBuildContext());
+  const scroll = useRef<HTMLDivElement>(null);
+  const blessing = useRef<HTMLParagraphElement>(null);
+  // 30 above the tile and 20 at its sides.
+  const adFits = useNativeAdFits(scroll, blessing, { gap: 30, inset: 20 });
   return (
     <AfterLayout
       callback={() =>
@@ -57,14 +61,14 @@ export function ResultPage({
         {type === 'success' && (
           <img className="qd-result__bloom" src="/assets/chap/success_bloom.png" alt="" />
         )}
-        <div className="qd-result__scroll">
+        <div className="qd-result__scroll" ref={scroll}>
           <div className="qd-result__content">
             {children}
-            <p className="qd-result__blessing">
+            <p className="qd-result__blessing" ref={blessing}>
               <img src="/assets/chap/ic_cross.png" alt="" width={24} height={24} />
               <span>{s.godBeWithYou}</span>
             </p>
-            {ad && (
+            {ad && adFits && (
               <div className="qd-result__ad">
                 <NativeAdStyle2Tile unitId={ad.unitId} unitName={ad.unitName} />
               </div>

@@ -11,11 +11,14 @@ import { levelCellLabel, levelFontSize } from './page-info';
 export const LevelCell = memo(function LevelCell({
   item,
   label,
+  tabStop,
   onOpen,
 }: {
   readonly item: QuizCHAPItem;
   /** "Level 5". */
   readonly label: string;
+  /** The one cell of the page that Tab reaches; the arrow keys move between the others. */
+  readonly tabStop: boolean;
   readonly onOpen: (item: QuizCHAPItem) => void;
 }) {
   const next = item.unlocked && item.star === 0;
@@ -37,6 +40,7 @@ export const LevelCell = memo(function LevelCell({
       style={size}
       aria-label={levelCellLabel(label, item)}
       aria-disabled={!item.unlocked || undefined}
+      tabIndex={tabStop ? 0 : -1}
       data-level={item.level}
       onClick={item.unlocked ? () => onOpen(item) : undefined}
     >

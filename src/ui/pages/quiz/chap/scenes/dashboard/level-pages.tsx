@@ -3,6 +3,7 @@
 
 import useEmblaCarousel from 'embla-carousel-react';
 import {
+  type FocusEvent,
   type KeyboardEvent,
   memo,
   useCallback,
@@ -12,9 +13,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useOnStage } from '@/toolkit/backstage';
+import { Route } from '@/toolkit/navigator';
+import { useBuildContext } from '@/toolkit/scope';
 import { useSelect } from '@/toolkit/use-select';
 import { usePrefersReducedMotion } from '@/widgets/lottie/lottie-view';
 import type { QuizCHAPItem, QuizPageController } from '../../quiz-chap-model';
+import { QuizCHAPNav } from '../../quiz-chap-nav';
 import { LevelCell } from './level-cell';
 import { slideToPage } from './linear-page-slide';
 import { PageHeader } from './page-header';
@@ -32,12 +37,36 @@ function pageInView(progress: number, pages: number): number {
  */
 const kFilledPagesAround = 2;
 
+/**
+ * The cell of a page that Tab reaches: the one last focused, else the next level to play, else
+ * the last open one. Locked cells are never reached; a page of locked levels has none.
+ */
+export function tabStopLevel(
+  group: readonly QuizCHAPItem[],
+  remembered: number | null,
+): number | null {
+  const open = group.filter((item) => item.unlocked);
+  if (remembered !== null && open.some((item) => item.level === remembered)) return remembered;
+  return (open.find((item) => item.star === 0) ?? open.at(-1))?.level ?? null;
+}
+
+/** The open cells of the page in view, in reading order. */
+const openCellsOf = (track: HTMLElement | null, page: number) => [
+  ...(track?.querySelectorAll<HTMLButtonElement>(
+    `[data-page="${page}"] .db-cell:not([aria-disabled])`,
+  ) ?? []),
+];
+
+/** The quiz screens whose dashboard has been shown once: a later one follows a level. */
+const dashboardShown = new WeakSet<object>();
+
 /** One page of levels; renders again only when its levels, its place or its fill change. */
 const LevelPage = memo(function LevelPage({
   group,
   index,
   current,
   filled,
+  rememberedLevel,
   levelLabel,
   onOpenLevel,
 }: {
@@ -46,9 +75,12 @@ const LevelPage = memo(function LevelPage({
   /** The settled page: the only one a screen reader or the keyboard reaches. */
   readonly current: boolean;
   readonly filled: boolean;
+  /** The cell focused last on this page, if any. */
+  readonly rememberedLevel: number | null;
   readonly levelLabel: (level: number) => string;
   readonly onOpenLevel: (item: QuizCHAPItem) => void;
 }) {
+  const stop = tabStopLevel(group, rememberedLevel);
   return (
     <section
       className={current ? 'db-page db-page--current' : 'db-page'}
@@ -64,6 +96,7 @@ const LevelPage = memo(function LevelPage({
               key={item.level}
               item={item}
               label={levelLabel(item.level)}
+              tabStop={item.level === stop}
               onOpen={onOpenLevel}
             />
           ))}
@@ -155,36 +188,95 @@ export function LevelPages({
     [api, pages, reduceMotion],
   );
 
-  // A cell focused before an arrow key keeps the focus at the same place on the new page.
+  // A cell focused before an arrow key keeps the focus at the same place on the new page (or
+  // the nearest open cell before it); a page without an open cell takes the focus itself.
   const focusAfterMove = useRef<number | null>(null);
+  const carousel = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const index = focusAfterMove.current;
     if (index === null) return;
     focusAfterMove.current = null;
-    const cells = grid.current?.querySelectorAll<HTMLButtonElement>(
-      `[data-page="${settled}"] .db-cell`,
-    );
-    if (cells && cells.length > 0)
-      cells[Math.min(index, cells.length - 1)]?.focus({ preventScroll: true });
+    const cells = openCellsOf(grid.current, settled);
+    const target = cells[Math.min(index, cells.length - 1)] ?? carousel.current;
+    target?.focus({ preventScroll: true });
   }, [settled]);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const delta = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
-    if (delta === 0) return;
-    event.preventDefault();
-    const target = settled + delta;
-    if (target < 0 || target >= pages) return;
+  // The left and right arrow keys turn the page whenever the map is on top: not while a dialog
+  // or a platform page covers it, nor while it is built behind the launch screen.
+  const context = useBuildContext();
+  const onStage = useOnStage();
+  const latest = useRef({ settled, pages, goTo });
+  latest.current = { settled, pages, goTo };
+  useEffect(() => {
+    if (!onStage) return;
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      const delta = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+      if (delta === 0 || event.defaultPrevented || event.altKey || event.ctrlKey) return;
+      if (event.metaKey || event.shiftKey) return;
+      const target = event.target instanceof Element ? event.target : null;
+      const onPage = target === null || target === document.body;
+      const inMap = target?.closest('.db-scene') != null;
+      if (!onPage && !inMap) return;
+      if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
+      if (Route.of(context)?.isCurrent === false) return;
+      event.preventDefault();
+      const { settled: from, pages: count, goTo: move } = latest.current;
+      const to = from + delta;
+      if (to < 0 || to >= count) return;
+      const cell = target?.closest('.db-cell');
+      if (cell) focusAfterMove.current = openCellsOf(grid.current, from).indexOf(cell as never);
+      move(to);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [context, onStage]);
+
+  // Up and down (Home and End) move between the open cells of the page: the grid is one stop
+  // for Tab.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const cell = (event.target as HTMLElement).closest('.db-cell');
-    if (cell) {
-      const siblings = [...(cell.parentElement?.children ?? [])];
-      focusAfterMove.current = siblings.indexOf(cell);
-    }
-    goTo(target);
+    if (!cell) return;
+    const cells = openCellsOf(grid.current, settled);
+    const at = cells.indexOf(cell as HTMLButtonElement);
+    const to =
+      event.key === 'ArrowUp'
+        ? at - 1
+        : event.key === 'ArrowDown'
+          ? at + 1
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? cells.length - 1
+              : null;
+    if (to === null) return;
+    event.preventDefault();
+    cells[Math.max(0, Math.min(cells.length - 1, to))]?.focus();
   };
+
+  // The cell focused last is the page's stop for Tab.
+  const [remembered, setRemembered] = useState<number | null>(null);
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    const level = (event.target as HTMLElement).closest<HTMLElement>('.db-cell')?.dataset.level;
+    if (level !== undefined) setRemembered(Number(level));
+  };
+
+  // Back from a level, the focus (lost with the level's scene) comes to the page's stop.
+  const nav = QuizCHAPNav.of(context);
+  useLayoutEffect(() => {
+    if (!dashboardShown.has(nav)) {
+      dashboardShown.add(nav);
+      return;
+    }
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    grid.current
+      ?.querySelector<HTMLButtonElement>(`[data-page="${controller.page}"] .db-cell[tabindex="0"]`)
+      ?.focus({ preventScroll: true });
+  }, [nav, controller]);
 
   const items = groups[page] ?? [];
   return (
-    <>
+    <main className="db-main">
       <PageHeader
         page={page}
         pages={pages}
@@ -196,10 +288,15 @@ export function LevelPages({
       />
       <section
         className="db-pages"
-        ref={viewportRef}
+        ref={(node) => {
+          carousel.current = node;
+          viewportRef(node);
+        }}
         aria-roledescription="carousel"
         aria-label="Levels"
+        tabIndex={-1}
         onKeyDown={onKeyDown}
+        onFocus={onFocus}
       >
         <div className="db-pages__track" ref={grid}>
           {groups.map((group, index) => (
@@ -211,12 +308,13 @@ export function LevelPages({
               index={index}
               current={index === settled}
               filled={index === settled || Math.abs(index - centre) <= spread}
+              rememberedLevel={index === settled ? remembered : null}
               levelLabel={levelLabel}
               onOpenLevel={onOpenLevel}
             />
           ))}
         </div>
       </section>
-    </>
+    </main>
   );
 }

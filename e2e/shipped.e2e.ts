@@ -1,0 +1,159 @@
+// What the build a player gets shows: no house ad at the start or on "Try again" with the
+// shipped remote options, the texts as spelt, the diagnostics screen out of reach by address,
+// and the unknown and leaderboard pages in the game's own look.
+
+import { expect, type Page, test } from '@playwright/test';
+
+const screens = `${process.env.E2E_RESULTS ?? 'test-results'}/screens`;
+
+interface Question {
+  readonly title: string;
+  readonly options: readonly string[];
+  readonly answer: string;
+}
+
+/**
+ * Opens `path` under the clock and runs the launch phase (about five seconds) in an instant,
+ * until the launch screen has gone; the clock then runs on by itself.
+ */
+async function start(page: Page, go: () => Promise<unknown>): Promise<void> {
+  const options = page.waitForEvent('requestfinished', (request) =>
+    request.url().endsWith('/remote-config.json'),
+  );
+  await go();
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 });
+  await options;
+  await page.clock.runFor(5_200);
+  await page.clock.resume();
+  await expect(page.getByTestId('launch-screen')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** A new player's first start: the check-in opens by itself and is closed. */
+async function firstStart(page: Page, path = '/'): Promise<void> {
+  await page.clock.install();
+  await start(page, () => page.goto(path));
+  if (path !== '/') return;
+  const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
+  await expect(checkIn).toBeVisible();
+  await checkIn.getByRole('button', { name: 'Close' }).click();
+  await expect(checkIn).toHaveCount(0);
+}
+
+/** The questions the game ships, as the page reads them. */
+const catalogue = (page: Page) =>
+  page.evaluate(async () => {
+    const response = await fetch('/assets/data/quiz_chap.json');
+    return (await response.json()) as Question[];
+  });
+
+const adShown = (page: Page) => page.getByRole('button', { name: 'Close ad' });
+
+test('the shipped options show no ad at a later start, nor on "Try again"', async ({ page }) => {
+  await firstStart(page);
+  await start(page, () => page.reload());
+  // Past the end of the launch phase and its 3 s limit for an ad: nothing comes.
+  await page.clock.runFor(4_000);
+  await page.clock.resume();
+  await expect(adShown(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();
+
+  // A wrong answer on level 1, then "Try again": the level starts again at once.
+  const [first] = await catalogue(page);
+  const wrong = first!.options.findIndex((option) => option !== first!.answer);
+  await page.getByRole('button', { name: /^Level 1\b/ }).click();
+  await expect(page.getByRole('heading', { name: 'Level 1', exact: true })).toBeVisible();
+  await page.keyboard.press(String(wrong + 1));
+  await page.clock.runFor(1_100);
+  await page.clock.resume();
+  const fail = page.getByRole('dialog', { name: 'Level Failed' });
+  await expect(fail).toBeVisible();
+  await expect(fail.getByRole('heading', { name: 'Level Failed' })).toBeVisible();
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
+  await page.screenshot({ path: `${screens}/shipped-level-failed.png` });
+  await fail.getByRole('button', { name: 'Try again' }).click();
+  await expect(fail).toHaveCount(0);
+  await expect(adShown(page)).toHaveCount(0);
+  await expect(page.locator('.lv-option--wrong')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: first!.title, level: 2 })).toBeFocused();
+});
+
+test('the address "/test" shows the unknown page, which leads back to the game', async ({
+  page,
+}) => {
+  await firstStart(page, '/test');
+  await expect(page.getByRole('heading', { name: 'Unknown' })).toBeVisible();
+  await expect(page.getByText('This page does not exist.')).toBeVisible();
+  await expect(page.getByText('Performance overlay')).toHaveCount(0);
+  await expect(page.getByText(/UUID/)).toHaveCount(0);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `${screens}/shipped-unknown-${scheme}.png` });
+  }
+  // Drawn on the palette of the appearance: the dark page and bar, the light text.
+  const colours = await page
+    .locator('.k-page')
+    .last()
+    .evaluate((el) => ({
+      page: getComputedStyle(el).backgroundColor,
+      bar: getComputedStyle(el.querySelector('.k-app-bar')!).backgroundColor,
+      text: getComputedStyle(el.querySelector('.k-unknown__text')!).color,
+    }));
+  expect(colours).toEqual({
+    page: 'rgb(27, 27, 27)',
+    bar: 'rgb(38, 38, 38)',
+    text: 'rgb(255, 255, 255)',
+  });
+  await page.getByRole('button', { name: 'Back to the game' }).click();
+  await expect(page.getByRole('heading', { name: 'Unknown' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+});
+
+test("the leaderboard is drawn in the game's look, light and dark", async ({ page }) => {
+  await firstStart(page);
+  await page.getByRole('button', { name: 'Leaderboard' }).click();
+  const board = page.getByRole('region', { name: 'Leaderboard' });
+  await expect(board).toBeVisible();
+  await expect(board.getByRole('heading', { name: 'Leaderboard' })).toBeVisible();
+  await expect(board.getByRole('button', { name: 'Close' })).toBeFocused();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const look = await board.evaluate((el) => ({
+      page: getComputedStyle(el).backgroundColor,
+      bar: getComputedStyle(el.querySelector('.k-app-bar')!).backgroundColor,
+    }));
+    expect(look).toEqual(
+      scheme === 'light'
+        ? { page: 'rgb(255, 255, 255)', bar: 'rgb(250, 250, 250)' }
+        : { page: 'rgb(27, 27, 27)', bar: 'rgb(38, 38, 38)' },
+    );
+    await page.screenshot({ path: `${screens}/shipped-leaderboard-${scheme}.png` });
+  }
+  await page.keyboard.press('Escape');
+  await expect(board).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Leaderboard' })).toBeFocused();
+});
+
+test('three stars on the first twenty levels: "Area full star bonus"', async ({ page }) => {
+  test.setTimeout(120_000);
+  await firstStart(page);
+  const questions = await catalogue(page);
+  await page.getByRole('button', { name: /^Level 1\b/ }).click();
+  for (let level = 1; level <= 20; level++) {
+    const question = questions[level - 1]!;
+    await expect(page.getByRole('heading', { name: `Level ${level}`, exact: true })).toBeVisible();
+    await page.keyboard.press(String(question.options.indexOf(question.answer) + 1));
+    await page.clock.runFor(1_100);
+    const won = page.getByRole('dialog', { name: new RegExp(`^Level ${level} cleared`) });
+    await expect(won).toBeVisible();
+    await won.getByRole('button', { name: level < 20 ? 'Next' : 'Close' }).click();
+    await expect(won).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: "Claim the page's full-star bonus" }).click();
+  const bonus = page.getByRole('dialog', { name: 'Area full star bonus' });
+  await expect(bonus).toBeVisible();
+  await expect(bonus.getByRole('heading', { name: 'Area full star bonus' })).toBeVisible();
+  await page.clock.runFor(1_000);
+  await page.screenshot({ path: `${screens}/shipped-bonus.png` });
+});
