@@ -43,7 +43,7 @@ describe('the platform overlay', () => {
       layer = show();
     });
     expect(game.hasAttribute('inert')).toBe(true);
-    expect(document.activeElement?.textContent).toBe('Close');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close');
     act(() => layer.close());
     expect(game.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(start);
@@ -78,7 +78,7 @@ describe('the platform overlay', () => {
       let closed = false;
       const shown = games.platform.showLeaderboard('stars').then(() => (closed = true));
       await act(() => vi.waitFor(() => expect(PlatformOverlay.openCount).toBe(1)));
-      expect(document.activeElement?.textContent).toBe('Close');
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Close');
       act(() => leave());
       await shown;
       expect(closed).toBe(true);
