@@ -43,7 +43,7 @@ describe('the platform overlay', () => {
       layer = show();
     });
     expect(game.hasAttribute('inert')).toBe(true);
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close');
+    expect(document.activeElement?.textContent).toBe('Close');
     act(() => layer.close());
     expect(game.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(start);
