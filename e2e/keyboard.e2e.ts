@@ -185,3 +185,15 @@ test('every part of the map and of a level lies in a landmark', async ({ game, p
   await openLevel(page, 'Level 25');
   expect((await region()).violations.flatMap((v) => v.nodes.map((n) => n.target))).toEqual([]);
 });
+
+test('the leaderboard, closed, gives the focus back to its button', async ({ game, page }) => {
+  await openMap(game);
+  const button = page.getByRole('button', { name: 'Leaderboard' });
+  await button.focus();
+  await page.keyboard.press('Enter');
+  const board = page.getByRole('region', { name: 'Leaderboard' });
+  await expect(board.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(board).toHaveCount(0);
+  await expect(button).toBeFocused();
+});

@@ -28,13 +28,14 @@ async function start(page: Page, go: () => Promise<unknown>): Promise<void> {
   await expect(page.getByTestId('launch-screen')).toHaveCount(0, { timeout: 15_000 });
 }
 
-/** A new player's first start: the check-in opens by itself and is closed. */
+/** A new player's first start: the check-in opens by itself, pays day 1 and is closed. */
 async function firstStart(page: Page, path = '/'): Promise<void> {
   await page.clock.install();
   await start(page, () => page.goto(path));
   if (path !== '/') return;
   const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
   await expect(checkIn).toBeVisible();
+  await checkIn.getByRole('button', { name: 'Claim' }).click();
   await checkIn.getByRole('button', { name: 'Close' }).click();
   await expect(checkIn).toHaveCount(0);
 }

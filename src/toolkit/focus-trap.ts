@@ -102,6 +102,15 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): ()
     const active = document.activeElement;
     const held = active === null || active === document.body || root.contains(active);
     const target = held ? placeToReturnTo(returnTo) : null;
-    target?.focus();
+    if (!target) return;
+    // A place still shut out (the page under a layer that goes in the same update) takes the
+    // focus once that update is done, if nothing else has taken it meanwhile.
+    if (target.closest('[inert]') === null) target.focus();
+    else {
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        if (now === null || now === document.body) target.focus();
+      });
+    }
   };
 }
