@@ -116,7 +116,7 @@ test("title-bar icons take the bar's text colour in the dark appearance", async 
 }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await game.open('/no-such-page');
-  const back = page.getByRole('button', { name: 'Back' });
+  const back = page.getByRole('button', { name: 'Back', exact: true });
   const icon = await back.evaluate((button) => {
     const shape = button.querySelector('.k-tinted-icon');
     const style = shape ? getComputedStyle(shape) : null;

@@ -52,14 +52,15 @@ test('the pages: header, buttons, swipe and keyboard', async ({ game, page }) =>
   await dashboard.settle(1_000);
   await expect(dashboard.range()).toHaveText('Lv.21-40');
 
-  // The arrow keys move the pages too, and the focus stays on a cell of the page in view.
+  // The arrow keys move the pages too, and the focus stays on the page in view: on the carousel,
+  // as this page's levels are all locked.
   await previous.click();
   await dashboard.settle(1_000);
   await dashboard.cell('Level 1, 0 stars').focus();
   await page.keyboard.press('ArrowRight');
   await dashboard.settle(1_000);
   await expect(dashboard.range()).toHaveText('Lv.21-40');
-  await expect(dashboard.cell('Level 21, locked')).toBeFocused();
+  await expect(page.locator('.db-pages')).toBeFocused();
   // Focusing a cell of the page coming in does not scroll the view under the carousel.
   expect(await page.locator('.db-pages').evaluate((el) => el.scrollLeft)).toBe(0);
   expect(await trackX()).toBe(-390);
@@ -352,11 +353,13 @@ test.describe('a small phone', () => {
     await dashboard.inCheckIn('Claim').click();
     await dashboard.inCheckIn('Close').click();
     await dashboard.settle();
-    // Four cells to a row, 25/375 of the width at the sides.
+    // Four cells to a row, 70 wide to 75 high, centred; scaled down to fit the height.
     const first = (await dashboard.cell('Level 1, 0 stars').boundingBox())!;
-    expect(first.x).toBeCloseTo((25 * 320) / 375, 0);
-    expect(first.width).toBeCloseTo((70 * 320) / 375, 0);
-    expect(first.height).toBeCloseTo((75 * 320) / 375, 0);
+    const fourth = (await dashboard.cell('Level 4, locked').boundingBox())!;
+    expect(first.width / first.height).toBeCloseTo(70 / 75, 2);
+    expect(first.width).toBeLessThan((70 * 320) / 375);
+    expect(first.x).toBeGreaterThanOrEqual((25 * 320) / 375 - 0.5);
+    expect(320 - (fourth.x + fourth.width)).toBeCloseTo(first.x, 0);
     await game.screenshot('small-dashboard');
   });
 });

@@ -369,7 +369,7 @@ test.describe('pause', () => {
 test.describe('a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('the card keeps 22.5 from the sides; the result page scrolls to its ad', async ({
+  test('the card keeps 22.5 from the sides; the result page leaves out the ad it has no room for', async ({
     game,
     page,
   }) => {
@@ -390,10 +390,10 @@ test.describe('a small phone', () => {
     await open(game, 'fail', { showTryAgain: true });
     await page.clock.runFor(2_000);
     await game.screenshot('dialog-small-fail');
-    const tile = page.getByTestId('native-ad-tile');
-    await tile.scrollIntoViewIfNeeded();
-    await expect(tile).toBeInViewport();
-    await game.screenshot('dialog-small-fail-scrolled');
+    await expect(page.getByRole('dialog', { name: 'Level Failed' })).toBeVisible();
+    await expect(page.getByTestId('native-ad-tile')).toHaveCount(0);
+    const scroll = page.locator('.qd-result__scroll');
+    expect(await scroll.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
     await page.getByRole('button', { name: 'Close' }).click();
     await page.clock.runFor(500);
 

@@ -92,14 +92,12 @@ for (const viewport of [
   test.describe(`${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('the last row of levels scrolls clear of the bottom bar', async ({ game, page }) => {
+    test('the last row of levels stands clear of the bottom bar', async ({ game, page }) => {
       const dashboard = new DashboardPage(game);
       await dashboard.open();
       await dashboard.checkedInToday();
       await dashboard.reload();
       await dashboard.settle();
-      const grid = page.locator('.db-page').first();
-      await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       const last = (await dashboard.cell('Level 20, locked').boundingBox())!;
       const bar = page.locator('.db-bottom-bar');
       // The top of the buttons' icons is the highest thing the bar draws.
@@ -111,7 +109,7 @@ for (const viewport of [
       await game.screenshot(`small-screens-grid-end-${viewport.width}`);
     });
 
-    test('the full-star bonus: dark backdrop, readable texts, the ad tile inside the screen', async ({
+    test('the full-star bonus: dark backdrop, readable texts, the ad tile inside the screen or left out', async ({
       game,
       page,
     }) => {
@@ -154,8 +152,14 @@ for (const viewport of [
         expect(await contrastOverBackground(page, text)).toBeGreaterThanOrEqual(4.5);
       }
       const tile = dashboard.bonus().getByTestId('native-ad-tile');
+      // A phone too short for the whole tile goes without it.
+      if (viewport.height < 844) {
+        await expect(tile).toHaveCount(0);
+        await game.screenshot(`small-screens-bonus-${viewport.width}`);
+        return;
+      }
       await expect(tile).toBeVisible();
-      await tile.scrollIntoViewIfNeeded();
+      await expect(tile).toBeInViewport({ ratio: 1 });
       const box = (await tile.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(12);
       expect(box.x + box.width).toBeLessThanOrEqual(viewport.width - 12);
