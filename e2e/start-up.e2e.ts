@@ -85,7 +85,7 @@ test('the ad network chunk failing to load once: the game starts, and a later ad
 
   await game.hook((hook) => hook.ads.preset('fast'), null);
   await game.hook(
-    (hook) => hook.ads.showInterstitialAd({ placement: 'launchInterstitialAd' }),
+    (hook) => hook.ads.showInterstitialAd({ placement: 'getRevivalCardInterstitialAd' }),
     null,
   );
   await expect(page.getByTestId('house-ad')).toBeVisible();
