@@ -158,3 +158,52 @@ test('three stars on the first twenty levels: "Area full star bonus"', async ({ 
   await page.clock.runFor(1_000);
   await page.screenshot({ path: `${screens}/shipped-bonus.png` });
 });
+
+test.describe('on a 320 × 568 phone, by keyboard', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the map fits without scrolling; Tab, Enter, Escape and the arrow keys play it', async ({
+    page,
+  }) => {
+    await firstStart(page);
+    // Twenty cells and the bottom actions, whole on the screen, none over another.
+    const boxes = await page
+      .locator('.db-page--current .db-cell, .db-bottom-action, .db-header')
+      .evaluateAll((elements) => elements.map((el) => el.getBoundingClientRect().toJSON()));
+    expect(boxes).toHaveLength(23);
+    const clash = boxes.flatMap((a, i) =>
+      boxes
+        .slice(i + 1)
+        .filter(
+          (b) =>
+            Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+            Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5,
+        )
+        .map(() => i),
+    );
+    expect(clash).toEqual([]);
+    for (const box of boxes) expect(box.bottom).toBeLessThanOrEqual(568);
+    const overflow = await page
+      .locator('.db-page--current')
+      .evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: `${screens}/shipped-map-320.png` });
+
+    // Tab reaches the grid once, on the next level to play; Enter opens it.
+    await page.getByRole('button', { name: 'Next page' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: /^Level 1,/ })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Daily Check-in' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    const [first] = await catalogue(page);
+    await expect(page.getByRole('heading', { name: first!.title, level: 2 })).toBeFocused();
+    // Escape is the back button: back on the map, the focus on the level left.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.lv-scene')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Level 1,/ })).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('.db-panel__range')).toHaveText('Lv.21-40');
+  });
+});
