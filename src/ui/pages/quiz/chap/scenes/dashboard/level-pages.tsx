@@ -224,7 +224,8 @@ export function LevelPages({
       const to = from + delta;
       if (to < 0 || to >= count) return;
       const cell = target?.closest('.db-cell');
-      if (cell) focusAfterMove.current = openCellsOf(grid.current, from).indexOf(cell as never);
+      if (cell)
+        focusAfterMove.current = openCellsOf(grid.current, from).indexOf(cell as HTMLButtonElement);
       move(to);
     };
     window.addEventListener('keydown', onKey);
@@ -274,6 +275,15 @@ export function LevelPages({
       ?.focus({ preventScroll: true });
   }, [nav, controller]);
 
+  // One function for the view's life: a new one each render would hand embla its viewport anew.
+  const carouselRef = useCallback(
+    (node: HTMLElement | null) => {
+      carousel.current = node;
+      viewportRef(node);
+    },
+    [viewportRef],
+  );
+
   const items = groups[page] ?? [];
   return (
     <main className="db-main">
@@ -288,10 +298,7 @@ export function LevelPages({
       />
       <section
         className="db-pages"
-        ref={(node) => {
-          carousel.current = node;
-          viewportRef(node);
-        }}
+        ref={carouselRef}
         aria-roledescription="carousel"
         aria-label="Levels"
         tabIndex={-1}
