@@ -122,7 +122,7 @@ function installErrorHooks(): void {
   if (errorHooksInstalled) return;
   errorHooksInstalled = true;
   Analytics.handleError();
-  setErrorSink((error) => void Analytics.recordError(error).catch(() => {}));
+  setErrorSink(Analytics.recordReportedError);
 }
 
 /**
