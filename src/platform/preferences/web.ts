@@ -29,21 +29,26 @@ export function decodePreference(stored: string): PreferenceValue | undefined {
   }
 }
 
-function load(storage: Storage, prefix: string) {
+/** The entries of stored forms by key; a form that cannot be read is kept aside as found. */
+export function decodeStoredEntries(stored: Iterable<readonly [key: string, stored: string]>) {
   const entries = new Map<string, PreferenceValue>();
   const unreadable = new Map<string, string>();
+  for (const [key, form] of stored) {
+    const value = decodePreference(form);
+    // Kept as found: it may be the player's data in a form this version cannot read.
+    if (value === undefined) unreadable.set(key, form);
+    else entries.set(key, value);
+  }
+  return { entries, unreadable };
+}
+
+function* storedForms(storage: Storage, prefix: string): Generator<[string, string]> {
   for (let i = 0; i < storage.length; i++) {
     const storageKey = storage.key(i);
     if (storageKey === null || !storageKey.startsWith(prefix)) continue;
     const stored = storage.getItem(storageKey);
-    if (stored === null) continue;
-    const key = storageKey.slice(prefix.length);
-    const value = decodePreference(stored);
-    // Kept as found: it may be the player's data in a form this version cannot read.
-    if (value === undefined) unreadable.set(key, stored);
-    else entries.set(key, value);
+    if (stored !== null) yield [storageKey.slice(prefix.length), stored];
   }
-  return { entries, unreadable };
 }
 
 export function createWebPreferences(
@@ -60,7 +65,7 @@ export function createWebPreferences(
   const platform = {
     async open(): Promise<PreferenceStore> {
       if (!store) {
-        const { entries, unreadable } = load(storage(), prefix);
+        const { entries, unreadable } = decodeStoredEntries(storedForms(storage(), prefix));
         store = new PreferenceEntries(entries, persist, unreadable);
         if (released) store.release();
       }
