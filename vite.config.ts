@@ -1,14 +1,58 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { kRemoteConfigCache } from './src/platform/offline/cache-names.ts';
 
-// `--mode test` builds the production bundle plus the test hook that browser tests drive.
+/**
+ * Two Firebase plugins carry a browser form built on the Firebase JavaScript SDK, which the game
+ * does not ship: the Android app uses their native side only. Their browser form is replaced by
+ * an empty one, so the build needs no SDK (in a browser the game uses its own stand-ins).
+ */
+function firebaseBrowserFormsLeftOut(): Plugin {
+  const forms: Record<string, string> = {
+    '@capacitor-firebase/analytics': 'FirebaseAnalyticsWeb',
+    '@capacitor-firebase/remote-config': 'FirebaseRemoteConfigWeb',
+  };
+  const prefix = '\0firebase-browser-form:';
+  return {
+    name: 'tindrel:firebase-browser-forms-left-out',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './web' || !importer) return null;
+      const normalised = importer.replaceAll('\\', '/');
+      const entry = Object.entries(forms).find(([name]) =>
+        normalised.includes(`/node_modules/${name}/dist/esm/`),
+      );
+      return entry ? prefix + entry[1] : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      return `import { WebPlugin } from '@capacitor/core';\nexport class ${id.slice(prefix.length)} extends WebPlugin {}\n`;
+    },
+  };
+}
+
+/** The file-name prefix of the chunks that only the Android shell loads. */
+const kShellChunkPrefix = 'shell-';
+
+/** Code that runs only inside the Android shell: the Capacitor plugins and the native forms. */
+function isShellOnlyModule(id: string): boolean {
+  const path = id.replaceAll('\\', '/');
+  return (
+    /\/node_modules\/@(capacitor|capacitor-community|capacitor-firebase|ni2khanna)\//.test(path) ||
+    path.startsWith('\0firebase-browser-form:') ||
+    /\/src\/platform\/(capacitor\.ts|[^/]+\/(capacitor|native)\.ts)$/.test(path)
+  );
+}
+
+// `--mode test` builds the production bundle plus the test hook that browser tests drive;
+// `--mode android` the bundle the Android shell carries.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    firebaseBrowserFormsLeftOut(),
     VitePWA({
       // Registered by the game itself after the first paint, and never inside the native shell.
       // A new version waits until the player agrees or every window of the game has closed, so
@@ -44,8 +88,9 @@ export default defineConfig(({ mode }) => ({
         // added by the plugin): listing public files again (includeAssets) would give the
         // precache two entries for one address, which stops the worker's installation.
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,json,mp3,zip}'],
-        // The remote options change between builds: never kept in the precache.
-        globIgnores: ['**/node_modules/**/*', 'remote-config.json'],
+        // The remote options change between builds: never kept in the precache; nor is the code
+        // only the Android shell loads (its native forms and the plugins' browser forms).
+        globIgnores: ['**/node_modules/**/*', 'remote-config.json', `**/${kShellChunkPrefix}*`],
         // The SQLite and animation engines are about a megabyte each.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -74,6 +119,19 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      output: {
+        // Chunks only the Android shell loads carry a prefix of their own.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.every(isShellOnlyModule) ||
+          /\/src\/platform\/capacitor\.ts$/.test(chunk.facadeModuleId ?? '')
+            ? `assets/${kShellChunkPrefix}[name]-[hash].js`
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   preview: { host: '127.0.0.1' },
 }));

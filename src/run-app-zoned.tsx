@@ -6,7 +6,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppScope, observeSettings } from '@/app-scope';
-import { platformOf } from '@/platform';
+import { firstFrameShown, platformOf, startNativeShell } from '@/platform';
 import { retryableImport } from '@/platform/chunk-import';
 import { requestPersistentStorageOnce } from '@/platform/offline/persist-once';
 import { type TakeOverStep, takeOverGame } from '@/platform/single-tab/take-over';
@@ -35,9 +35,15 @@ function rootElement(): HTMLElement {
 /** Removes the static splash: the first frame of the game is shown. */
 function releaseFirstFrame(): void {
   document.getElementById('splash')?.remove();
+  firstFrameShown();
 }
 
 export async function runAppZoned(): Promise<void> {
+  // Inside the Android shell every platform facility takes its native form first; should that
+  // fail, the web forms (which run in the shell's web view too) serve rather than no game.
+  await startNativeShell().catch((error: unknown) =>
+    reportError(error, 'The native platform forms could not be installed'),
+  );
   // The splash of index.html holds the first frame until the end of this sequence.
   // Decoded images are cached by the browser within its own limits: nothing to set here.
   await SystemChrome.setEnabledSystemUIMode('edgeToEdge');

@@ -1,18 +1,23 @@
 // The composition root of the platform layer: which implementation serves each facility.
-// The web forms are chosen by default, once, at first use; tests (and later the native
-// shell) install others with `installPlatform` before the services start.
+// The web forms are chosen by default, once, at first use; inside the Android shell
+// `startNativeShell` installs the native forms before the services start, and tests install
+// others with `installPlatform`.
 
 import type { AdsPlatform } from './ads/contract';
 import { createLazyAds } from './ads/lazy';
 import type { AnalyticsPlatform } from './analytics/contract';
 import { createLocalAnalytics, type LocalAnalytics } from './analytics/local-sink';
+import type { NativeShell } from './capacitor';
 import { retryableImport } from './chunk-import';
+import type { ClipboardPlatform } from './clipboard/contract';
+import { createWebClipboard } from './clipboard/web';
 import type { DevicePlatform } from './device/contract';
 import { createWebDevice } from './device/web';
 import type { GamesPlatform } from './games/contract';
 import { createLocalGames } from './games/local-games';
 import type { LauncherPlatform, LaunchRecord } from './launcher/contract';
 import { createWebLauncher, type WebLauncher } from './launcher/web';
+import { isNativeShell } from './native-shell';
 import type { PreferencePlatform } from './preferences/contract';
 import { createWebPreferences } from './preferences/web';
 import type { RemoteConfigPlatform } from './remote-config/contract';
@@ -28,6 +33,7 @@ import type { WebViewPlatform } from './web-view/contract';
 export interface Platform {
   ads: AdsPlatform;
   analytics: AnalyticsPlatform;
+  clipboard: ClipboardPlatform;
   device: DevicePlatform;
   games: GamesPlatform;
   launcher: LauncherPlatform;
@@ -57,6 +63,7 @@ const webFactories: Factories = {
     localAnalytics = createLocalAnalytics();
     return localAnalytics.platform;
   },
+  clipboard: () => createWebClipboard(),
   device: () => createWebDevice(),
   games: () => createLocalGames().platform,
   launcher: () => {
@@ -106,6 +113,23 @@ export function platformOf<K extends keyof Platform>(facility: K): Platform[K] {
 /** Lets go of everything the game writes, because another tab now plays. */
 export async function releaseStorage(): Promise<void> {
   await Promise.all([platformOf('preferences').release(), platformOf('sqlite').release()]);
+}
+
+let nativeShell: NativeShell | null = null;
+
+/**
+ * Inside the Android shell, installs the native form of every facility (their code and the
+ * plugins load here, in a chunk of their own); in a browser it does nothing and loads nothing.
+ */
+export async function startNativeShell(): Promise<void> {
+  if (nativeShell || !isNativeShell()) return;
+  const native = await import('./capacitor');
+  nativeShell = native.installCapacitorPlatform(installPlatform);
+}
+
+/** The game's first frame is on screen (the shell's launch image goes now). */
+export function firstFrameShown(): void {
+  nativeShell?.firstFrameShown();
 }
 
 /** Replaces implementations (tests, the native shell). */
