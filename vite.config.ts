@@ -54,6 +54,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     firebaseBrowserFormsLeftOut(),
     VitePWA({
+      // The Android shell serves the game's files itself: its bundle has no service worker.
+      disable: mode === 'android',
       // Registered by the game itself after the first paint, and never inside the native shell.
       // A new version waits until the player agrees or every window of the game has closed, so
       // it never replaces the game in the middle of a level.

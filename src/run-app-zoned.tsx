@@ -6,7 +6,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppScope, observeSettings } from '@/app-scope';
-import { firstFrameShown, platformOf, startNativeShell } from '@/platform';
+import { firstFrameShown, platformOf, runsInNativeShell, startNativeShell } from '@/platform';
 import { retryableImport } from '@/platform/chunk-import';
 import { requestPersistentStorageOnce } from '@/platform/offline/persist-once';
 import { type TakeOverStep, takeOverGame } from '@/platform/single-tab/take-over';
@@ -86,8 +86,11 @@ export async function runAppZoned(): Promise<void> {
   await mounted;
   await new Promise((resolve) => setTimeout(resolve, kFirstFrameDelay));
   releaseFirstFrame();
-  // The service worker is set up after the first frame, from code of its own.
-  void import('@/platform/offline/register').then((offline) => offline.registerOfflineSupport());
+  // The service worker is set up after the first frame, from code of its own; the shell serves
+  // the game's files itself.
+  if (!runsInNativeShell()) {
+    void import('@/platform/offline/register').then((offline) => offline.registerOfflineSupport());
+  }
 }
 
 function appRoot(): Root {

@@ -47,6 +47,12 @@ export interface Platform {
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
+/**
+ * The bundle built for the Android shell (`vite build --mode android`): it leaves the web forms
+ * out, so none of the browser's stand-ins is in its start-up path.
+ */
+const kShellBuild = import.meta.env.MODE === 'android';
+
 /** The local analytics sink of the web build, kept so the test hook can read it. */
 let localAnalytics: LocalAnalytics | null = null;
 /** The web build's launcher, kept so the test hook can read what it handed over. */
@@ -54,40 +60,46 @@ let webLauncher: WebLauncher | null = null;
 /** The web build's review stand-in, kept so the test hook can read the requests. */
 let webReview: WebReview | null = null;
 
-const webFactories: Factories = {
-  ads: () => {
-    const chunk = retryableImport(() => import('./ads/web'));
-    return createLazyAds(() => chunk().then((web) => web.createWebAds().platform));
-  },
-  analytics: () => {
-    localAnalytics = createLocalAnalytics();
-    return localAnalytics.platform;
-  },
-  clipboard: () => createWebClipboard(),
-  device: () => createWebDevice(),
-  games: () => createLocalGames().platform,
-  launcher: () => {
-    webLauncher = createWebLauncher();
-    return webLauncher.platform;
-  },
-  review: () => {
-    webReview = createWebReview();
-    return webReview.platform;
-  },
-  preferences: () => createWebPreferences(),
-  remoteConfig: () => {
-    const chunk = retryableImport(() => import('./remote-config/web'));
-    return createLazyRemoteConfig(() =>
-      chunk().then((web) => web.createWebRemoteConfig().platform),
-    );
-  },
-  sqlite: () => createLazySqlite(() => import('./sqlite/web').then((web) => web.createWebSqlite())),
-  singleTab: () => createWebSingleTab({ letGo: releaseStorage }),
-  webView: () => {
-    if (!webViewForm) throw new Error('The web view is used before the web screen has loaded');
-    return webViewForm();
-  },
-};
+const webFactories: Factories | null = kShellBuild
+  ? null
+  : {
+      ads: () => {
+        const chunk = retryableImport(() => import('./ads/web'));
+        return createLazyAds(() => chunk().then((web) => web.createWebAds().platform));
+      },
+      analytics: () => {
+        localAnalytics = createLocalAnalytics();
+        return localAnalytics.platform;
+      },
+      clipboard: () => createWebClipboard(),
+      device: () => createWebDevice(),
+      games: () => createLocalGames().platform,
+      launcher: () => {
+        webLauncher = createWebLauncher();
+        return webLauncher.platform;
+      },
+      review: () => {
+        webReview = createWebReview();
+        return webReview.platform;
+      },
+      preferences: () => createWebPreferences(),
+      remoteConfig: () => {
+        const chunk = retryableImport(() => import('./remote-config/web'));
+        return createLazyRemoteConfig(() =>
+          chunk().then((web) => web.createWebRemoteConfig().platform),
+        );
+      },
+      sqlite: () =>
+        createLazySqlite(() => import('./sqlite/web').then((web) => web.createWebSqlite())),
+      singleTab: () => createWebSingleTab({ letGo: releaseStorage }),
+      webView: frameWebView,
+    };
+
+/** The web view is the web screen's frame in a browser and in the shell alike. */
+function frameWebView(): WebViewPlatform {
+  if (!webViewForm) throw new Error('The web view is used before the web screen has loaded');
+  return webViewForm();
+}
 
 /**
  * The browser's web view (the sandboxed frame) comes with the web screen's code, which loads
@@ -105,7 +117,11 @@ const chosen: Partial<Platform> = {};
 export function platformOf<K extends keyof Platform>(facility: K): Platform[K] {
   const existing: Platform[K] | undefined = chosen[facility];
   if (existing) return existing;
-  const created = webFactories[facility]();
+  const factory: (() => Platform[K]) | undefined =
+    facility === 'webView' ? (frameWebView as () => Platform[K]) : webFactories?.[facility];
+  if (!factory)
+    throw new Error(`The platform has no ${facility}: the native forms are not installed`);
+  const created = factory();
   chosen[facility] = created;
   return created;
 }
@@ -122,9 +138,14 @@ let nativeShell: NativeShell | null = null;
  * plugins load here, in a chunk of their own); in a browser it does nothing and loads nothing.
  */
 export async function startNativeShell(): Promise<void> {
-  if (nativeShell || !isNativeShell()) return;
+  if (nativeShell || !runsInNativeShell()) return;
   const native = await import('./capacitor');
   nativeShell = native.installCapacitorPlatform(installPlatform);
+}
+
+/** Whether the game runs inside the Android shell. */
+export function runsInNativeShell(): boolean {
+  return kShellBuild || isNativeShell();
 }
 
 /** The game's first frame is on screen (the shell's launch image goes now). */

@@ -3,7 +3,7 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { PreferencePlatform, PreferenceStore, PreferenceValue } from './contract';
 import { PreferenceEntries } from './entries';
-import { decodeStoredEntries, encodePreference } from './web';
+import { decodeStoredEntries, encodePreference } from './stored-form';
 
 export type PreferencesPluginLike = Pick<
   PreferencesPlugin,
