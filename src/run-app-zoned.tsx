@@ -60,7 +60,8 @@ export async function runAppZoned(): Promise<void> {
 
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
-  void requestPersistentStorageOnce();
+  // The shell's storage is the app's own: only a browser needs asking to keep it.
+  if (!runsInNativeShell()) void requestPersistentStorageOnce();
 
   await untilDone('storage', async () =>
     (await loadDatabase()).OrbelAppDBHelper.ensureInitialized(),
