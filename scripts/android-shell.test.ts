@@ -40,7 +40,7 @@ describe('the Android project', () => {
   test('portrait only, and the ad and games ids come from settings', () => {
     const androidManifest = read('android/app/src/main/AndroidManifest.xml');
     expect(androidManifest).toContain('android:screenOrientation="portrait"');
-    expect(androidManifest).toContain('${admobAppId}');
+    expect(androidManifest).toMatch(/android:value="\$\{admobAppId\}"/);
     expect(read('android/.gitignore')).toContain('google-services.json');
   });
 
