@@ -28,13 +28,9 @@ const config: CapacitorConfig = {
   appId: setting('VITE_APP_ID', 'app.tindrel.quiz'),
   appName: setting('VITE_APP_NAME', 'Tindrel'),
   webDir: kShellWebDir,
-  android: {
-    // The game plays offline: every file it loads is in the bundle.
-    allowMixedContent: false,
-  },
   plugins: {
     // The launch image stays until the game's first frame (the web splash's moment).
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#fafafa', androidScaleType: 'CENTER' },
+    SplashScreen: { launchAutoHide: false, androidScaleType: 'CENTER' },
     CapacitorSQLite: { androidIsEncryption: false },
   },
 };
