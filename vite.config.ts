@@ -1,38 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { firebaseBrowserFormsLeftOut } from './scripts/firebase-browser-forms.ts';
 import { kRemoteConfigCache } from './src/platform/offline/cache-names.ts';
-
-/**
- * Two Firebase plugins carry a browser form built on the Firebase JavaScript SDK, which the game
- * does not ship: the Android app uses their native side only. Their browser form is replaced by
- * an empty one, so the build needs no SDK (in a browser the game uses its own stand-ins).
- */
-function firebaseBrowserFormsLeftOut(): Plugin {
-  const forms: Record<string, string> = {
-    '@capacitor-firebase/analytics': 'FirebaseAnalyticsWeb',
-    '@capacitor-firebase/remote-config': 'FirebaseRemoteConfigWeb',
-  };
-  const prefix = '\0firebase-browser-form:';
-  return {
-    name: 'tindrel:firebase-browser-forms-left-out',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== './web' || !importer) return null;
-      const normalised = importer.replaceAll('\\', '/');
-      const entry = Object.entries(forms).find(([name]) =>
-        normalised.includes(`/node_modules/${name}/dist/esm/`),
-      );
-      return entry ? prefix + entry[1] : null;
-    },
-    load(id) {
-      if (!id.startsWith(prefix)) return null;
-      return `import { WebPlugin } from '@capacitor/core';\nexport class ${id.slice(prefix.length)} extends WebPlugin {}\n`;
-    },
-  };
-}
 
 /** The file-name prefix of the chunks that only the Android shell loads. */
 const kShellChunkPrefix = 'shell-';
