@@ -247,7 +247,10 @@ export function createCapacitorAds(
   return {
     async initialize() {
       await plugin.initialize({});
-      void events();
+      // Listened to from the start; a show waits for the listeners and fails if they failed.
+      void events().catch(() => {
+        listening = null;
+      });
     },
     async setRequestConfiguration(configuration) {
       // The plugin takes the test devices when the service starts: it starts again with them.
