@@ -207,6 +207,11 @@ export function createCapacitorSqliteDriver(plugin: SqlitePluginLike): SqliteDri
         case 'release':
           await Promise.all([...handles.keys()].map((handle) => close(handle).catch(() => {})));
           return undefined;
+        default: {
+          // A request the browser's engine learns must be taught here too: the type check says so.
+          const unknown: never = request;
+          throw new SqliteError(`No such engine request: ${JSON.stringify(unknown)}`);
+        }
       }
     } catch (error) {
       throw error instanceof SqliteError ? error : sqliteError(error);
