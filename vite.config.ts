@@ -3,13 +3,31 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { firebaseBrowserFormsLeftOut } from './scripts/firebase-browser-forms.ts';
 import { kRemoteConfigCache } from './src/platform/offline/cache-names.ts';
 
-// `--mode test` builds the production bundle plus the test hook that browser tests drive.
+/** The file-name prefix of the chunks that only the Android shell loads. */
+const kShellChunkPrefix = 'shell-';
+
+/** Code that runs only inside the Android shell: the Capacitor plugins and the native forms. */
+function isShellOnlyModule(id: string): boolean {
+  const path = id.replaceAll('\\', '/');
+  return (
+    /\/node_modules\/@(capacitor|capacitor-community|capacitor-firebase|ni2khanna)\//.test(path) ||
+    path.startsWith('\0firebase-browser-form:') ||
+    /\/src\/platform\/(capacitor\.ts|[^/]+\/(capacitor|native)\.ts)$/.test(path)
+  );
+}
+
+// `--mode test` builds the production bundle plus the test hook that browser tests drive;
+// `--mode android` the bundle the Android shell carries.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    firebaseBrowserFormsLeftOut(),
     VitePWA({
+      // The Android shell serves the game's files itself: its bundle has no service worker.
+      disable: mode === 'android',
       // Registered by the game itself after the first paint, and never inside the native shell.
       // A new version waits until the player agrees or every window of the game has closed, so
       // it never replaces the game in the middle of a level.
@@ -44,8 +62,9 @@ export default defineConfig(({ mode }) => ({
         // added by the plugin): listing public files again (includeAssets) would give the
         // precache two entries for one address, which stops the worker's installation.
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,json,mp3,zip}'],
-        // The remote options change between builds: never kept in the precache.
-        globIgnores: ['**/node_modules/**/*', 'remote-config.json'],
+        // The remote options change between builds: never kept in the precache; nor is the code
+        // only the Android shell loads (its native forms and the plugins' browser forms).
+        globIgnores: ['**/node_modules/**/*', 'remote-config.json', `**/${kShellChunkPrefix}*`],
         // The SQLite and animation engines are about a megabyte each.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -74,6 +93,19 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      output: {
+        // Chunks only the Android shell loads carry a prefix of their own.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.every(isShellOnlyModule) ||
+          /\/src\/platform\/capacitor\.ts$/.test(chunk.facadeModuleId ?? '')
+            ? `assets/${kShellChunkPrefix}[name]-[hash].js`
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   preview: { host: '127.0.0.1' },
 }));

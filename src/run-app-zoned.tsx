@@ -6,7 +6,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppScope, observeSettings } from '@/app-scope';
-import { platformOf } from '@/platform';
+import { firstFrameShown, platformOf, runsInNativeShell, startNativeShell } from '@/platform';
 import { retryableImport } from '@/platform/chunk-import';
 import { requestPersistentStorageOnce } from '@/platform/offline/persist-once';
 import { type TakeOverStep, takeOverGame } from '@/platform/single-tab/take-over';
@@ -35,9 +35,15 @@ function rootElement(): HTMLElement {
 /** Removes the static splash: the first frame of the game is shown. */
 function releaseFirstFrame(): void {
   document.getElementById('splash')?.remove();
+  firstFrameShown();
 }
 
 export async function runAppZoned(): Promise<void> {
+  // Inside the Android shell every platform facility takes its native form first; should that
+  // fail, the web forms (which run in the shell's web view too) serve rather than no game.
+  await startNativeShell().catch((error: unknown) =>
+    reportError(error, 'The native platform forms could not be installed'),
+  );
   // The splash of index.html holds the first frame until the end of this sequence.
   // Decoded images are cached by the browser within its own limits: nothing to set here.
   await SystemChrome.setEnabledSystemUIMode('edgeToEdge');
@@ -54,7 +60,8 @@ export async function runAppZoned(): Promise<void> {
 
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
-  void requestPersistentStorageOnce();
+  // The shell's storage is the app's own: only a browser needs asking to keep it.
+  if (!runsInNativeShell()) void requestPersistentStorageOnce();
 
   await untilDone('storage', async () =>
     (await loadDatabase()).OrbelAppDBHelper.ensureInitialized(),
@@ -80,8 +87,11 @@ export async function runAppZoned(): Promise<void> {
   await mounted;
   await new Promise((resolve) => setTimeout(resolve, kFirstFrameDelay));
   releaseFirstFrame();
-  // The service worker is set up after the first frame, from code of its own.
-  void import('@/platform/offline/register').then((offline) => offline.registerOfflineSupport());
+  // The service worker is set up after the first frame, from code of its own; the shell serves
+  // the game's files itself.
+  if (!runsInNativeShell()) {
+    void import('@/platform/offline/register').then((offline) => offline.registerOfflineSupport());
+  }
 }
 
 function appRoot(): Root {
@@ -122,7 +132,7 @@ function installErrorHooks(): void {
   if (errorHooksInstalled) return;
   errorHooksInstalled = true;
   Analytics.handleError();
-  setErrorSink((error) => void Analytics.recordError(error).catch(() => {}));
+  setErrorSink(Analytics.recordReportedError);
 }
 
 /**

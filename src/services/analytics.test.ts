@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createFakeAnalytics } from '@/platform/analytics/fake';
+import { createLocalAnalytics } from '@/platform/analytics/local-sink';
 import { Analytics } from './analytics';
+import { reportError, resetErrorSinkForTest, setErrorSink } from './error-sink';
 
 let fake: ReturnType<typeof createFakeAnalytics>;
 
@@ -62,5 +64,28 @@ describe('Analytics', () => {
     expect(fake.errors[0]?.fatal).toBe(false);
     fake.failNext();
     await expect(Analytics.recordError(new Error('again'))).rejects.toThrow('unavailable');
+  });
+
+  test('a reported failure reaches crash reporting with its reason, queued or not', async () => {
+    resetErrorSinkForTest();
+    reportError(new Error('early'), 'The stored game data cannot be read');
+    setErrorSink(Analytics.recordReportedError);
+    reportError(new Error('late'), 'A retired preference could not be removed');
+    await settle();
+    expect(fake.errors.map((report) => [(report.error as Error).message, report.reason])).toEqual([
+      ['early', 'The stored game data cannot be read'],
+      ['late', 'A retired preference could not be removed'],
+    ]);
+    resetErrorSinkForTest();
+  });
+
+  test("the web build's local sink keeps a report's reason", async () => {
+    const local = createLocalAnalytics();
+    installPlatform({ analytics: local.platform });
+    await local.platform.setCrashCollectionEnabled(true);
+    await Analytics.recordError(new Error('fetch failed'), null, 'Remote options not fetched');
+    expect(local.entries()).toMatchObject([
+      { kind: 'error', reason: 'Remote options not fetched' },
+    ]);
   });
 });

@@ -39,10 +39,22 @@ export class Analytics {
     void platformOf('analytics').logScreenView(screenName);
   }
 
-  /** Records a non-fatal error; completes when it has been handed to crash reporting. */
-  static async recordError(error: unknown, stack: string | null = stackOf(error)): Promise<void> {
+  /**
+   * Records a non-fatal error, with what the game was doing when given (`reason`), which
+   * travels with the report; completes when it has been handed to crash reporting.
+   */
+  static async recordError(
+    error: unknown,
+    stack: string | null = stackOf(error),
+    reason: string | null = null,
+  ): Promise<void> {
     Log.e('recorded error', error);
-    await platformOf('analytics').recordError({ error, stack, fatal: false });
+    await platformOf('analytics').recordError({ error, stack, fatal: false, reason });
+  }
+
+  /** The sink of `reportError`: a non-fatal report that carries its reason; never throws. */
+  static recordReportedError(error: unknown, reason: string): void {
+    void Analytics.recordError(error, stackOf(error), reason).catch(() => {});
   }
 
   /** Records an error reported by the interface as fatal; the app goes on. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { _kGlobal } from '@/conf';
+import { installPlatform, resetPlatform } from '@/platform';
+import { createFakeAds } from '@/platform/ads/fake';
 import { FRCAd, FRCOpts } from '@/services/firebase/model/frc-opts';
 import { type AdPlacementName, FRCAdAgency } from './frc-ad-agency';
 
@@ -74,5 +76,21 @@ describe('lookup', () => {
     const named = FRCAdAgency.launchInterstitialAd;
     expect(named?.unitName).toBe('开屏');
     expect(JSON.stringify(new FRCOpts([named]).toJson())).not.toMatch(/unitName|开屏/);
+  });
+});
+
+describe('an ad service without native ads (the Android app)', () => {
+  afterEach(() => resetPlatform());
+
+  test('native placements have no entry; the full-screen ones keep theirs', () => {
+    installPlatform({ ads: createFakeAds({ supportsNativeAds: false }).platform });
+    FRCOpts.global(FRCOpts.builtIn);
+    expect(FRCAdAgency.quizCHAPSuccessNativeAd).toBeNull();
+    expect(FRCAdAgency.quizCHAPFailNativeAd).toBeNull();
+    expect(FRCAdAgency.quizCHAPAreaFullStarBounsNativeAd).toBeNull();
+    expect(FRCAdAgency.launchInterstitialAd?.unitId).toBe(
+      _kGlobal.value.admob.interstitialAdUnitId,
+    );
+    expect(FRCAdAgency.getMultiXRewardsRewardedAd?.type).toBe(4);
   });
 });

@@ -1,6 +1,7 @@
 // The eight ad placements of the game: each looks its entry up in the options in force and
 // stamps it with the placement's name, which travels with every analytics event of that ad.
 
+import { platformOf } from '@/platform';
 import { type AdPlacementName, kAdPlacements } from '@/services/firebase/model/ad-placements';
 import { type FRCAd, FRCOpts } from '@/services/firebase/model/frc-opts';
 
@@ -9,6 +10,9 @@ export {
   type AdPlacementName,
   kAdPlacements,
 } from '@/services/firebase/model/ad-placements';
+
+/** The `type` of a native placement's entry. */
+const kNativeAdType = 2;
 
 /**
  * Placement lookups over `FRCOpts.current`, repeated at every read because a fetch may replace
@@ -23,9 +27,13 @@ export class FRCAdAgency {
     return found ? found.copyWith() : null;
   }
 
-  /** The entry serving `placement`, named after it; null when the options have none. */
+  /**
+   * The entry serving `placement`, named after it; null when the options have none, or when
+   * the placement is a native one and the ad service has no native ads.
+   */
   static placement(name: AdPlacementName): FRCAd | null {
     const { type, position, unitName } = kAdPlacements[name];
+    if (type === kNativeAdType && !platformOf('ads').supportsNativeAds) return null;
     return FRCAdAgency._findAd(type, position)?.copyWith({ unitName }) ?? null;
   }
 

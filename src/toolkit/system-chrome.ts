@@ -26,6 +26,19 @@ export type SystemUiMode = 'leanBack' | 'immersive' | 'immersiveSticky' | 'edgeT
 
 export type SystemUiApplier = (style: Readonly<SystemUiOverlayStyle>) => void;
 
+/** What a native shell does for the orientation and the system UI mode (nothing on the web). */
+export interface SystemChromePlatform {
+  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+  setEnabledSystemUIMode(mode: SystemUiMode): Promise<void>;
+}
+
+const kWebChrome: SystemChromePlatform = {
+  // The web cannot lock the orientation outside full screen; the manifest asks for portrait.
+  setPreferredOrientations: async () => {},
+  // Edge to edge is the web page's natural state (`viewport-fit=cover`).
+  setEnabledSystemUIMode: async () => {},
+};
+
 /** Lays `next`'s given fields over `base`. */
 function merge(base: SystemUiOverlayStyle, next: SystemUiOverlayStyle): SystemUiOverlayStyle {
   const merged = { ...base };
@@ -85,6 +98,7 @@ interface Region {
 let baseStyle: SystemUiOverlayStyle = {};
 let regions: Region[] = [];
 let applier: SystemUiApplier = webApplier;
+let chrome: SystemChromePlatform = kWebChrome;
 let applied: SystemUiOverlayStyle = {};
 let nextRegionOrder = 0;
 
@@ -111,13 +125,18 @@ export class SystemChrome {
     apply();
   }
 
-  /** The web cannot lock the orientation outside full screen; the manifest asks for portrait. */
-  static async setPreferredOrientations(
-    _orientations: readonly DeviceOrientation[],
-  ): Promise<void> {}
+  /** Where orientation and UI-mode requests go; a native shell installs its plug-ins here. */
+  static setPlatform(next: SystemChromePlatform): void {
+    chrome = next;
+  }
 
-  /** Edge to edge is the web page's natural state (`viewport-fit=cover`). */
-  static async setEnabledSystemUIMode(_mode: SystemUiMode): Promise<void> {}
+  static setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    return chrome.setPreferredOrientations(orientations);
+  }
+
+  static setEnabledSystemUIMode(mode: SystemUiMode): Promise<void> {
+    return chrome.setEnabledSystemUIMode(mode);
+  }
 
   /** @internal Back to a fresh page, for tests. */
   static reset(): void {
@@ -125,6 +144,7 @@ export class SystemChrome {
     regions = [];
     applied = {};
     applier = webApplier;
+    chrome = kWebChrome;
     pageThemeColor = undefined;
   }
 }

@@ -1,7 +1,8 @@
 // The app's lifecycle as screens hear it: "resumed" when the game is back in view, "paused" when
-// it has gone to the background. In a browser both follow the page's visibility.
+// it has gone to the background. Both come from the process-lifecycle plug-in: in a browser it
+// follows the page's visibility, in the Android app the activity's own state.
 
-import { watchPageVisibility } from '@tindrel/process-lifecycle';
+import { ProcessLifecyclePlatform } from '@tindrel/process-lifecycle';
 import { useEffect, useRef } from 'react';
 import { useOnStage } from '@/toolkit/backstage';
 
@@ -18,6 +19,20 @@ function report(state: AppLifecycleState): void {
   for (const observer of [...observers]) observer(state);
 }
 
+/** Hears the process's states until the returned function is called; repeats are dropped. */
+function watchProcess(platform: ProcessLifecyclePlatform): () => void {
+  const subscription = platform.lifecycleStateStream.listen((state) => {
+    const next: AppLifecycleState = state === 'foreground' ? 'resumed' : 'paused';
+    if (next !== current) report(next);
+  });
+  // A shell without the plug-in simply reports nothing.
+  void platform.startListening().catch(() => {});
+  return () => {
+    subscription.cancel();
+    void platform.stopListening().catch(() => {});
+  };
+}
+
 export const AppLifecycle = {
   /** The latest state: "resumed" while the game is in view. */
   get state(): AppLifecycleState {
@@ -32,9 +47,7 @@ export const AppLifecycle = {
     observers.add(observer);
     if (stopWatching === null && typeof document !== 'undefined') {
       current = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
-      stopWatching = watchPageVisibility(document, (visible) =>
-        report(visible ? 'resumed' : 'paused'),
-      );
+      stopWatching = watchProcess(ProcessLifecyclePlatform.instance);
     }
     return () => {
       observers.delete(observer);

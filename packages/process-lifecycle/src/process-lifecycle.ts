@@ -92,16 +92,21 @@ export function watchPageVisibility(
   };
 }
 
-/** The browser's form: "start" begins watching the page, "stop" ends it. */
+/**
+ * The browser's form: "start" begins watching the page, "stop" ends it. Starts are counted,
+ * since the process owner and the app's lifecycle both listen: watching ends with the last stop.
+ */
 export class WebProcessLifecycle extends ProcessLifecyclePlatform {
   private readonly _listeners = new Set<(state: ProcessLifecycleState) => void>();
   private _stop: (() => void) | null = null;
+  private _starts = 0;
 
   constructor(private readonly _doc: Document) {
     super();
   }
 
   async startListening(): Promise<void> {
+    this._starts++;
     this._stop ??= watchPageVisibility(this._doc, (visible) => {
       const state = processLifecycleStateOf(visible ? 'foreground' : 'background');
       for (const listener of [...this._listeners]) listener(state);
@@ -109,6 +114,8 @@ export class WebProcessLifecycle extends ProcessLifecyclePlatform {
   }
 
   async stopListening(): Promise<void> {
+    if (this._starts > 0) this._starts--;
+    if (this._starts > 0) return;
     this._stop?.();
     this._stop = null;
   }

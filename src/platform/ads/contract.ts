@@ -143,6 +143,12 @@ export interface AdsPlatform {
   /** Resolves once the request has been handed over; the callback reports the outcome later. */
   loadInterstitialAd(adUnitId: string, callback: AdLoadCallback<InterstitialAd>): Promise<void>;
   loadRewardedAd(adUnitId: string, callback: AdLoadCallback<RewardedAd>): Promise<void>;
+  /**
+   * Whether this service has native ads. Where it has none (the Android app: no Capacitor ad
+   * plugin offers them), native placements read as having no entry, so nothing is loaded or
+   * shown for them.
+   */
+  readonly supportsNativeAds: boolean;
   createNativeAd(request: NativeAdRequest): NativeAd;
   /** The view of a loaded native ad, as its factory lays it out. */
   nativeAdView(ad: NativeAd): ReactNode;

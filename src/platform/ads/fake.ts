@@ -174,7 +174,7 @@ export class FakeNativeAd implements NativeAd {
   }
 }
 
-export function createFakeAds() {
+export function createFakeAds({ supportsNativeAds = true } = {}) {
   const scripts: Record<FullScreenFormat | 'native', FakeAdScript> = {
     interstitial: { ...kDefaultScript },
     rewarded: { ...kDefaultScript },
@@ -217,6 +217,7 @@ export function createFakeAds() {
     },
     loadInterstitialAd: (adUnitId, callback) => load('interstitial', adUnitId, callback as never),
     loadRewardedAd: (adUnitId, callback) => load('rewarded', adUnitId, callback as never),
+    supportsNativeAds,
     createNativeAd(request) {
       const ad = new FakeNativeAd(request, () => scripts.native);
       nativeAds.push(ad);

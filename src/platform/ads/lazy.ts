@@ -93,6 +93,7 @@ export function createLazyAds(load: () => Promise<AdsPlatform>): AdsPlatform {
       (await network()).loadInterstitialAd(adUnitId, callback),
     loadRewardedAd: async (adUnitId, callback) =>
       (await network()).loadRewardedAd(adUnitId, callback),
+    supportsNativeAds: true,
     createNativeAd: (request) => new DeferredNativeAd(request),
     nativeAdView(ad): ReactNode {
       if (!(ad instanceof DeferredNativeAd) || !ad.inner || !loaded) return null;

@@ -285,6 +285,7 @@ export function createWebAds(options: WebAdsOptions = {}) {
     loadRewardedAd(adUnitId, callback) {
       return loadFullScreen('rewarded', adUnitId, callback, (ad) => ad as RewardedAd);
     },
+    supportsNativeAds: true,
     createNativeAd(request) {
       return new HouseNativeAd(request);
     },

@@ -8,6 +8,8 @@ export interface ErrorReport {
   readonly fatal: boolean;
   /** Extra lines the reporter collected (where the error happened). */
   readonly information?: readonly string[];
+  /** What the game was doing when it met the error, in its own words; none when not known. */
+  readonly reason?: string | null;
 }
 
 export interface AnalyticsPlatform {

@@ -12,6 +12,7 @@ export type AnalyticsEntry =
       readonly fatal: boolean;
       readonly message: string;
       readonly stack: string | null;
+      readonly reason: string | null;
     };
 
 const kCapacity = 1000;
@@ -46,6 +47,7 @@ export function createLocalAnalytics() {
         fatal: report.fatal,
         message: describeError(report.error),
         stack: report.stack,
+        reason: report.reason ?? null,
       });
     },
   } satisfies AnalyticsPlatform;

@@ -1,15 +1,8 @@
 // Installs the service worker that keeps the game playable offline. Web only: the native shell
 // serves its files itself, and test builds run without it so every load is fresh.
+import { isNativeShell } from '@/platform/native-shell';
 import { remoteConfigUrl } from '@/platform/remote-config/web';
 import { connectServiceWorker } from './service-worker';
-
-function isNativeShell(): boolean {
-  return (
-    (
-      globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
-    ).Capacitor?.isNativePlatform?.() === true
-  );
-}
 
 /**
  * The remote options of a first visit were fetched before the worker controlled the page, so

@@ -1,49 +1,20 @@
-// Preferences in the browser's localStorage. Each entry is stored under a prefixed key with
-// its type in the stored form ("s:" text, "i:" integer, "b:" boolean), so a read of another
-// type fails as it does on the device.
+// Preferences in the browser's localStorage. Each entry is stored under a prefixed key in its
+// typed stored form (`stored-form.ts`), so a read of another type fails as it does on the device.
 import type { PreferencePlatform, PreferenceStore, PreferenceValue } from './contract';
 import { PreferenceEntries } from './entries';
+import { decodeStoredEntries, encodePreference } from './stored-form';
+
+export { decodePreference, encodePreference } from './stored-form';
 
 export const kWebPreferencePrefix = 'tindrel:';
 
-export function encodePreference(value: PreferenceValue): string {
-  if (typeof value === 'string') return `s:${value}`;
-  if (typeof value === 'boolean') return `b:${value}`;
-  return `i:${value}`;
-}
-
-/** The value of a stored form, or undefined when the form is not one of ours. */
-export function decodePreference(stored: string): PreferenceValue | undefined {
-  const body = stored.slice(2);
-  switch (stored.slice(0, 2)) {
-    case 's:':
-      return body;
-    case 'b:':
-      return body === 'true' ? true : body === 'false' ? false : undefined;
-    case 'i:': {
-      const value = Number(body);
-      return /^-?\d+$/.test(body) && Number.isSafeInteger(value) ? value : undefined;
-    }
-    default:
-      return undefined;
-  }
-}
-
-function load(storage: Storage, prefix: string) {
-  const entries = new Map<string, PreferenceValue>();
-  const unreadable = new Map<string, string>();
+function* storedForms(storage: Storage, prefix: string): Generator<[string, string]> {
   for (let i = 0; i < storage.length; i++) {
     const storageKey = storage.key(i);
     if (storageKey === null || !storageKey.startsWith(prefix)) continue;
     const stored = storage.getItem(storageKey);
-    if (stored === null) continue;
-    const key = storageKey.slice(prefix.length);
-    const value = decodePreference(stored);
-    // Kept as found: it may be the player's data in a form this version cannot read.
-    if (value === undefined) unreadable.set(key, stored);
-    else entries.set(key, value);
+    if (stored !== null) yield [storageKey.slice(prefix.length), stored];
   }
-  return { entries, unreadable };
 }
 
 export function createWebPreferences(
@@ -60,7 +31,7 @@ export function createWebPreferences(
   const platform = {
     async open(): Promise<PreferenceStore> {
       if (!store) {
-        const { entries, unreadable } = load(storage(), prefix);
+        const { entries, unreadable } = decodeStoredEntries(storedForms(storage(), prefix));
         store = new PreferenceEntries(entries, persist, unreadable);
         if (released) store.release();
       }

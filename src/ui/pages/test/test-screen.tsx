@@ -6,6 +6,7 @@
 import { NavDestination, NavNode } from '@tindrel/router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { _kGlobal, Server } from '@/conf';
+import { platformOf } from '@/platform';
 import { Restart } from '@/restart';
 import { SysEnv } from '@/services/sys-env';
 import type { BuildContext } from '@/toolkit/build-context';
@@ -111,7 +112,7 @@ function InfoBlock({ text }: { readonly text: string }) {
   const copy = () => {
     // Without a clipboard (an insecure page) the call throws: shown like a failed write.
     Promise.resolve()
-      .then(() => navigator.clipboard.writeText(text))
+      .then(() => platformOf('clipboard').writeText(text))
       .then(() => Toast.show(kCopied), Toast.showError);
   };
   return (

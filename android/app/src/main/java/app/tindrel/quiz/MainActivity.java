@@ -1,0 +1,5 @@
+package app.tindrel.quiz;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,73 @@
+// Analytics and crash reporting in the Android app: Firebase Analytics and Crashlytics through
+// their Capacitor plugins. The Firebase app itself starts natively (google-services.json).
+
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
+import type { AnalyticsPlatform, ErrorReport, EventParameters } from './contract';
+
+export type AnalyticsPlugin = Pick<FirebaseAnalyticsPlugin, 'logEvent'>;
+export type CrashlyticsPlugin = Pick<
+  FirebaseCrashlyticsPlugin,
+  'setEnabled' | 'recordException' | 'log'
+>;
+
+// "at name (file:line:column)" or "at file:line:column" (V8), "name@file:line:column" (others).
+const kV8Frame = /^\s*at (?:(.+?) \()?(.+?):(\d+):\d+\)?$/;
+const kOtherFrame = /^(.*)@(.+?):(\d+):\d+$/;
+
+/** The frames of a JavaScript stack, as Crashlytics takes them. */
+export function stackFramesOf(stack: string | null): StackFrame[] {
+  if (!stack) return [];
+  const frames: StackFrame[] = [];
+  for (const line of stack.split('\n')) {
+    const match = kV8Frame.exec(line) ?? kOtherFrame.exec(line);
+    if (!match) continue;
+    const [, functionName, fileName, lineNumber] = match;
+    frames.push({
+      functionName: functionName || '<anonymous>',
+      fileName: fileName ?? '',
+      lineNumber: Number(lineNumber),
+    });
+  }
+  return frames;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+export function createCapacitorAnalytics(
+  analytics: AnalyticsPlugin,
+  crashlytics: CrashlyticsPlugin,
+) {
+  return {
+    async initialize() {},
+    async setCrashCollectionEnabled(enabled: boolean) {
+      await crashlytics.setEnabled({ enabled });
+    },
+    async logEvent(name: string, parameters: EventParameters | null) {
+      await analytics.logEvent(
+        parameters === null ? { name } : { name, params: { ...parameters } },
+      );
+    },
+    async logScreenView(screenName: string) {
+      await analytics.logEvent({ name: 'screen_view', params: { screen_name: screenName } });
+    },
+    async recordError(report: ErrorReport) {
+      // The lines logged first are sent with the report they precede.
+      const lines = [...(report.reason ? [report.reason] : []), ...(report.information ?? [])];
+      for (const message of lines) await crashlytics.log({ message });
+      await crashlytics.recordException({
+        message: messageOf(report.error),
+        stacktrace: stackFramesOf(report.stack),
+        keysAndValues: [
+          { key: 'fatal', value: report.fatal, type: 'boolean' },
+          ...(report.reason
+            ? [{ key: 'reason', value: report.reason, type: 'string' as const }]
+            : []),
+        ],
+      });
+    },
+  } satisfies AnalyticsPlatform;
+}
