@@ -15,7 +15,7 @@ import { Log } from '@/services/log';
 import { SysEnv } from '@/services/sys-env';
 import type { BuildContext } from '@/toolkit/build-context';
 import { type NavigatorState, Route } from '@/toolkit/navigator';
-import { useBuildContext } from '@/toolkit/scope';
+import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import {
@@ -155,6 +155,8 @@ export function WebScreen({ args }: { readonly args: WebScreenArguments }) {
   // The route is looked up once: the title is read only while it is still in the navigator.
   const [route] = useState(() => Route.of(context));
   const [model] = useState(() => new WebModel());
+  // The model outlives the effect: StrictMode runs the effect twice on one model.
+  useDisposeOnUnmount(model);
   const controller = useRef<WebViewController | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const title = useSelect(model, (m) => m.title);
@@ -170,7 +172,6 @@ export function WebScreen({ args }: { readonly args: WebScreenArguments }) {
       stop();
       detach();
       created.dispose();
-      model.dispose();
       controller.current = null;
     };
   }, [model, args, route]);
