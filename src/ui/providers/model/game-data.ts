@@ -1,6 +1,8 @@
 // The player's economy record: coins, revival cards, the free first card and the daily
 // check-in. Immutable; a change is a new record made with `copyWith`.
 
+import { kStartingCoins } from '@/ui/pages/quiz/chap/rules/prices';
+
 /** The stored JSON form; the key order is the order written. */
 export interface GameDataJson {
   coins: number;
@@ -42,7 +44,7 @@ export class GameData implements GameDataFields {
   /** What a new player starts with. */
   static initialized(): GameData {
     return new GameData({
-      coins: 100,
+      coins: kStartingCoins,
       cards: 0,
       firstRivivalCardClaimed: false,
       checkInCount: 0,

@@ -1,4 +1,4 @@
-// The announcement of the 300 coins of a page whose levels all have three stars. The dashboard
+// The announcement of the coins of a page whose levels all have three stars. The dashboard
 // pays the bonus; this page only shows it, over the game on black at 80 %.
 
 import './full-star-bonus-alert.css';
@@ -9,12 +9,10 @@ import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { NativeAdStyle2Tile } from '@/ui/components/native-ad-style2-tile';
+import { kFullStarBonusCoins } from '@/ui/pages/quiz/chap/rules/prices';
 
 /** How long after opening a tap on the page does not close it yet. */
 const kTapGuardMs = 400;
-
-/** The bonus of a full-star page, in coins. */
-export const kFullStarBonusCoins = 300;
 
 /** Completes when the page closes. It writes nothing. */
 export async function showQuizCHAPAreaFullStarBouns(context: BuildContext): Promise<void> {

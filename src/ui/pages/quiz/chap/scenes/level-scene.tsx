@@ -19,6 +19,14 @@ import { Route } from '@/toolkit/navigator/route';
 import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
+import { canOfferExclusion } from '@/ui/pages/quiz/chap/rules/exclusion';
+import { kExcludePrice } from '@/ui/pages/quiz/chap/rules/prices';
+import {
+  kLevelSeconds,
+  kStarThresholds,
+  litStars,
+  starsForAnswer,
+} from '@/ui/pages/quiz/chap/rules/star-rule';
 import { Settings } from '@/ui/providers/settings';
 import {
   showQuizCHAPGetExcludeCardAlert,
@@ -33,12 +41,10 @@ import {
 } from '../dialogs/result-alerts';
 import { QuizCHAPModel } from '../quiz-chap-model';
 import { QuizCHAPNav } from '../quiz-chap-nav';
-import { canOfferExclusion, kExcludePrice } from './level/exclusion';
 import { type LevelDialogs, LevelPlay, type LevelPlayDeps } from './level/level-play';
 import { kLevelTexts, optionLetter } from './level/level-texts';
 import type { LevelTimer } from './level/level-timer';
 import { optionColorProperties } from './level/option-colors';
-import { kLevelSeconds, kStarThresholds, litStars, starsForAnswer } from './level/star-rule';
 
 export interface LevelSceneProps {
   readonly level: number;

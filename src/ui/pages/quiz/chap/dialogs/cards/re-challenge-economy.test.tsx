@@ -4,6 +4,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
+import { payReChallenge, reChallengePayment } from '@/ui/pages/quiz/chap/rules/re-challenge-rules';
 import { GameData } from '@/ui/providers/model/game-data';
 import { showQuizCHAPReChallengeAlert } from '../card-alerts';
 import {
@@ -13,7 +14,6 @@ import {
   setAdPositions,
   unmountDialogHost,
 } from '../dialog-test-harness';
-import { payReChallenge, reChallengePayment } from './re-challenge-rules';
 
 const kSteps = [
   'start',

@@ -5,11 +5,12 @@
 import type { FRCAd } from '@/services/firebase/model/frc-opts';
 import type { QuizCHAP } from '@/services/local/model/quiz';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
+import { pickExclusion } from '@/ui/pages/quiz/chap/rules/exclusion';
+import { kExcludePrice } from '@/ui/pages/quiz/chap/rules/prices';
+import { starsForAnswer } from '@/ui/pages/quiz/chap/rules/star-rule';
 import type { GameData } from '@/ui/providers/model/game-data';
 import type { QuizCHAPItem } from '../../quiz-chap-model';
-import { kExcludePrice, pickExclusion } from './exclusion';
 import { LevelTimer, type LevelTimerOptions } from './level-timer';
-import { starsForAnswer } from './star-rule';
 
 /** Wait between the answer and its result dialog. */
 export const kResultDelayMs = 1000;

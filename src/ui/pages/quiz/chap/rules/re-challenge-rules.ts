@@ -2,8 +2,7 @@
 // and when none of these is at hand, watching an ad (if the placement has one).
 
 import type { GameData } from '@/ui/providers/model/game-data';
-
-export const kReChallengeCoins = 50;
+import { kReChallengeCoins } from './prices';
 
 /** How a replay is paid; "short" when the record cannot pay it. */
 export type ReChallengePayment = 'card' | 'free' | 'coins' | 'short';
