@@ -74,7 +74,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
         dialogs: sceneDialogs(context, { level, quiz, star }),
         excludeAd: () => FRCAdAgency.getExcludeCardInterstitialAd,
         mounted: () => context.mounted,
-        track: (name, parameters) => Analytics.trackEvent(name, parameters),
+        track: Analytics.trackEvent,
         toast: (text) => Toast.show(text),
         allExcludedText: s.wrongAnswersAreEliminated,
         ...deps,
