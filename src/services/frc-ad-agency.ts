@@ -4,11 +4,7 @@
 import { type AdPlacementName, kAdPlacements } from '@/services/firebase/model/ad-placements';
 import { type FRCAd, FRCOpts } from '@/services/firebase/model/frc-opts';
 
-export {
-  type AdPlacement,
-  type AdPlacementName,
-  kAdPlacements,
-} from '@/services/firebase/model/ad-placements';
+export type { AdPlacementName } from '@/services/firebase/model/ad-placements';
 
 /**
  * Placement lookups over `FRCOpts.current`, repeated at every read because a fetch may replace
