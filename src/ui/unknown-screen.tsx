@@ -1,9 +1,11 @@
 // The page for a route name the table does not know.
 
+import type { ReactNode } from 'react';
 import { useRoute } from '@/toolkit/navigator';
 import { createAppBar, createImplyLeading } from '@/ui/components/material-creator';
 
-export function UnknownScreen() {
+/** `children`, if any, go below the title bar (an error box of a page that could not be built). */
+export function UnknownScreen({ children }: { readonly children?: ReactNode }) {
   const route = useRoute();
   const popup = route != null && !route.opaque;
   return (
@@ -12,6 +14,7 @@ export function UnknownScreen() {
         title: 'Unknown',
         leading: createImplyLeading({ forceUseCloseButton: popup }),
       })}
+      {children}
     </div>
   );
 }

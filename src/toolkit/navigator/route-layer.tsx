@@ -104,10 +104,12 @@ export function RouteLayer({
   route,
   navigator,
   place = kLeaving,
+  boundary,
 }: {
   route: Route;
   navigator: NavigatorState;
   place?: LayerPlace | undefined;
+  boundary?: ((route: Route, content: ReactNode) => ReactNode) | undefined;
 }) {
   const exiting = route._phase === 'exiting';
   const className = [
@@ -154,7 +156,11 @@ export function RouteLayer({
         })}
       >
         <ScopeValue token={Route} value={route}>
-          <RouteContent route={route} />
+          {boundary ? (
+            boundary(route, <RouteContent route={route} />)
+          ) : (
+            <RouteContent route={route} />
+          )}
         </ScopeValue>
       </div>
     </div>

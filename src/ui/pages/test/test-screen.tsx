@@ -6,6 +6,7 @@
 import { NavDestination, NavNode } from '@tindrel/router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { _kGlobal, Server } from '@/conf';
+import { platformOf } from '@/platform';
 import { Restart } from '@/restart';
 import { SysEnv } from '@/services/sys-env';
 import type { BuildContext } from '@/toolkit/build-context';
@@ -25,7 +26,9 @@ export const kWebTestPage = '/web-test.html';
 const kCopied = '已复制到剪切板';
 
 export function TestScreen() {
-  const device = deviceInfoText(SysEnv.androidDeviceInfo, SysEnv.androidId);
+  const device = deviceInfoText(SysEnv.androidDeviceInfo, SysEnv.androidId, {
+    inBrowser: platformOf('device').inBrowser === true,
+  });
   const app = appInfoText(SysEnv.packageInfo);
   const attribution = attributionInfoText({
     channelId: SysEnv.channelId,
