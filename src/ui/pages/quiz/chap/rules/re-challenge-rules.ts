@@ -13,7 +13,7 @@ export type ReChallengeView =
 
 export function reChallengePayment(data: GameData): ReChallengePayment {
   if (data.cards > 0) return 'card';
-  if (!data.firstRivivalCardClaimed) return 'free';
+  if (!data.firstRevivalCardClaimed) return 'free';
   return data.coins >= kReChallengeCoins ? 'coins' : 'short';
 }
 
@@ -34,7 +34,7 @@ export function payReChallenge(data: GameData, payment: ReChallengePayment): Gam
     case 'card':
       return data.copyWith({ cards: data.cards - 1 });
     case 'free':
-      return data.copyWith({ firstRivivalCardClaimed: true });
+      return data.copyWith({ firstRevivalCardClaimed: true });
     case 'coins':
       return data.copyWith({ coins: data.coins - kReChallengeCoins });
     case 'short':

@@ -39,7 +39,7 @@ test('every started replay is paid once, by the rule; nothing else is charged', 
       fc.record({
         coins: fc.integer({ min: 0, max: 160 }),
         cards: fc.integer({ min: 0, max: 2 }),
-        firstRivivalCardClaimed: fc.boolean(),
+        firstRevivalCardClaimed: fc.boolean(),
       }),
       fc.boolean(),
       fc.array(fc.constantFrom<AdOutcome>('watched', 'timeout', 'no-fill'), { maxLength: 12 }),
