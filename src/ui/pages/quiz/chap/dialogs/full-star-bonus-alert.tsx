@@ -15,7 +15,7 @@ import { kFullStarBonusCoins } from '@/ui/pages/quiz/chap/rules/prices';
 const kTapGuardMs = 400;
 
 /** Completes when the page closes. It writes nothing. */
-export async function showQuizCHAPAreaFullStarBouns(context: BuildContext): Promise<void> {
+export async function showQuizCHAPAreaFullStarBonus(context: BuildContext): Promise<void> {
   await showDialog<void>(context, {
     builder: () => <FullStarBonusPage />,
     barrierColor: 0xcc000000,
