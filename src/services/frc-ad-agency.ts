@@ -56,8 +56,8 @@ export class FRCAdAgency {
   }
 
   /** The bottom of the page full-star bonus dialog. */
-  static get quizCHAPAreaFullStarBounsNativeAd(): FRCAd | null {
-    return FRCAdAgency.placement('quizCHAPAreaFullStarBounsNativeAd');
+  static get quizCHAPAreaFullStarBonusNativeAd(): FRCAd | null {
+    return FRCAdAgency.placement('quizCHAPAreaFullStarBonusNativeAd');
   }
 
   /** "Try again" on the level-failure dialog. */

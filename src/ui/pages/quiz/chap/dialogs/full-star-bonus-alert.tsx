@@ -26,7 +26,7 @@ export async function showQuizCHAPAreaFullStarBonus(context: BuildContext): Prom
 function FullStarBonusPage() {
   const context = useBuildContext();
   const s = S.of(context);
-  const ad = FRCAdAgency.quizCHAPAreaFullStarBounsNativeAd;
+  const ad = FRCAdAgency.quizCHAPAreaFullStarBonusNativeAd;
   const close = () => Navigator.pop(context);
   // The tap that claimed the gift may come twice: its second half must not close the news.
   const [openedAt] = useState(() => performance.now());
