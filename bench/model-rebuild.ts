@@ -34,6 +34,7 @@ const question = (n: number) => ({
  * Milliseconds of each timed `insertQuiz` on a catalogue of `count` questions in which every
  * level but the last has stars; the warm-up wins the last level and the timed calls replay it.
  */
+/** @public Loaded by the benchmark runner through a dynamic import. */
 export async function timeInsertQuiz(count: number, runs: number): Promise<number[]> {
   const catalogue = JSON.stringify(Array.from({ length: count }, (_, i) => question(i + 1)));
   const realFetch = globalThis.fetch;

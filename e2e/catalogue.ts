@@ -33,11 +33,6 @@ export function fixtureQuestions(count: number): FixtureQuestion[] {
   });
 }
 
-/** A wrong option of a fixture question. */
-export function wrongAnswerOf(question: FixtureQuestion): string {
-  return question.options.find((option) => option !== question.answer)!;
-}
-
 /** Serves `questions` (or any JSON value) as the catalogue from now on, replacing earlier routes. */
 export async function serveCatalogue(page: Page, questions: unknown): Promise<void> {
   await page.unroute(kCataloguePattern);

@@ -40,7 +40,7 @@ const interstitialLoads = (game: GamePage) =>
 
 async function setRecord(
   game: GamePage,
-  record: { coins?: number; cards?: number; firstRivivalCardClaimed?: boolean },
+  record: { coins?: number; cards?: number; firstRevivalCardClaimed?: boolean },
 ) {
   await game.hook((hook, changes) => hook.storage.updateGameData(changes), record);
 }
@@ -183,17 +183,17 @@ test.describe('re-challenge', () => {
   const cases = [
     [
       'two cards',
-      { cards: 2, coins: 30, firstRivivalCardClaimed: true },
+      { cards: 2, coins: 30, firstRevivalCardClaimed: true },
       'Use 1 card',
       { cards: 1, coins: 30 },
     ],
     [
       'the free replay',
-      { cards: 0, coins: 0, firstRivivalCardClaimed: false },
+      { cards: 0, coins: 0, firstRevivalCardClaimed: false },
       'CoinsFree',
-      { firstRivivalCardClaimed: true, coins: 0 },
+      { firstRevivalCardClaimed: true, coins: 0 },
     ],
-    ['50 coins', { cards: 0, coins: 120, firstRivivalCardClaimed: true }, 'Coins50', { coins: 70 }],
+    ['50 coins', { cards: 0, coins: 120, firstRevivalCardClaimed: true }, 'Coins50', { coins: 70 }],
   ] as const;
   for (const [name, record, price, after] of cases) {
     test(`${name}: "${price}", and "Start" pays once`, async ({ game, page }) => {
@@ -206,7 +206,7 @@ test.describe('re-challenge', () => {
       if (name === 'two cards') await game.expectAccessible('the re-challenge dialog');
       await dialog.getByRole('button', { name: 'Start' }).dblclick();
       await expect.poll(() => resultOf(game, id)).toEqual({ state: 'closed', value: true });
-      const expected: { coins?: number; cards?: number; firstRivivalCardClaimed?: boolean } = {
+      const expected: { coins?: number; cards?: number; firstRevivalCardClaimed?: boolean } = {
         ...record,
         ...after,
       };
@@ -215,7 +215,7 @@ test.describe('re-challenge', () => {
         .toMatchObject({
           coins: expected.coins,
           cards: expected.cards,
-          first_rivival_card_claimed: expected.firstRivivalCardClaimed,
+          first_rivival_card_claimed: expected.firstRevivalCardClaimed,
         });
     });
   }
@@ -224,7 +224,7 @@ test.describe('re-challenge', () => {
     game,
     page,
   }) => {
-    await setRecord(game, { cards: 0, coins: 10, firstRivivalCardClaimed: true });
+    await setRecord(game, { cards: 0, coins: 10, firstRevivalCardClaimed: true });
     const id = await open(game, 'reChallenge', { level: 7 });
     const dialog = page.getByRole('dialog', { name: 'Replay level 7' });
     await expect(dialog.getByText('Watch a video to get revival card')).toBeVisible();
@@ -260,7 +260,7 @@ test.describe('re-challenge', () => {
     page,
   }) => {
     await game.hook((hook) => hook.ads.preset('slow', 'interstitial'), null);
-    await setRecord(game, { cards: 0, coins: 0, firstRivivalCardClaimed: true });
+    await setRecord(game, { cards: 0, coins: 0, firstRevivalCardClaimed: true });
     const id = await open(game, 'reChallenge', { level: 7 });
     await page.getByRole('button', { name: 'Watch a video' }).click();
     await page.clock.runFor(10_100);

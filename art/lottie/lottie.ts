@@ -15,8 +15,6 @@ export const linear: Curve = { o: [0, 0], i: [1, 1] };
 export const smooth: Curve = { o: [0.45, 0], i: [0.55, 1] };
 export const easeOut: Curve = { o: [0.22, 1], i: [0.36, 1] };
 export const easeIn: Curve = { o: [0.55, 0], i: [0.85, 0.45] };
-/** Decelerates past the target and comes back: the springy arrival of a pop. */
-export const overshoot: Curve = { o: [0.34, 1.6], i: [0.64, 1] };
 
 /** A keyframe: the frame, the value there, and how to travel to the next key ('hold' jumps). */
 export type Key<T> = readonly [frame: number, value: T, curve?: Curve | 'hold'];
@@ -195,15 +193,6 @@ export function gradient(
     g: { p: stops.length, k: prop([...colours, ...alphas]) },
   };
 }
-
-/** Shows only the part of the preceding paths between `s` and `e` percent of their length. */
-export const trim = (s: Anim<number>, e: Anim<number>, o: Anim<number> = 0): Shape => ({
-  ty: 'tm',
-  s: prop(s),
-  e: prop(e),
-  o: prop(o),
-  m: 1,
-});
 
 export interface LayerSpec {
   readonly name: string;

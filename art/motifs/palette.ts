@@ -5,14 +5,11 @@ export const kGoldDeep = '#F6C66E';
 export const kAmber = '#E9A23B';
 export const kAmberDeep = '#C27A1E';
 export const kBrown = '#6B4611';
-export const kBrownDark = '#3E2708';
 export const kCream = '#FFF5E4';
 export const kGreen = '#3AD692';
 export const kGreenDeep = '#1FA873';
 export const kRed = '#F76565';
 export const kRedDeep = '#D94444';
-export const kInk = '#333333';
-export const kWhite = '#FFFFFF';
 
 /** Yellow-gold of stars, flowers and trophies: warmer and more saturated than the UI gold. */
 export const kSunTop = '#FFE98A';

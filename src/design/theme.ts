@@ -147,13 +147,6 @@ export function materialTheme(p: KelvarPalette): ThemeData {
   };
 }
 
-/** The theme built from a palette, under the name the rest of the game knows it by. */
-export const KelvarPaletteExtension = {
-  materialTheme(palette: KelvarPalette): ThemeData {
-    return materialTheme(palette);
-  },
-};
-
 export const ThemeDataExtension = {
   /** The palette carried by `theme`. */
   kelvarPalette(theme: ThemeData): KelvarPalette {

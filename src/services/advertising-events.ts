@@ -2,6 +2,7 @@
 // that every event of one ad carries.
 
 import { Analytics } from './analytics';
+import type { AdEventParameters } from './analytics-events';
 
 export const kAdFormatInterstitial = '插屏广告';
 export const kAdFormatRewarded = '激励视频广告';
@@ -19,7 +20,7 @@ export type AdEventName =
   | 'custom_ad_impression'
   | 'custom_ad_clicked';
 
-export type AdTrackParams = Readonly<Record<string, string>>;
+export type AdTrackParams = AdEventParameters;
 
 /** "ad_format", "ad_unit_id", and "ad_unit_name" only when the placement has a name. */
 export function adTrackParams(

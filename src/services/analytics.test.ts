@@ -19,7 +19,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('Analytics', () => {
   test('sends every parameter value as text, and no map when there are none', async () => {
     Analytics.trackEvent('start_level', { cur_level: 12 });
-    Analytics.trackEvent('use_props', { level: 3, type: '挑战卡', flag: true, missing: null });
+    // Values of other types, which no event of the table sends, go out as text all the same.
+    const odd = { level: 3, type: '挑战卡', flag: true, missing: null } as const;
+    Analytics.trackEvent('use_props', odd as unknown as { level: number; type: '挑战卡' });
     Analytics.trackEvent('reach_shanpin');
     await settle();
     expect(fake.events).toEqual([

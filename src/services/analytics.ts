@@ -1,6 +1,7 @@
 // Usage events, screen views and crash reports, through the analytics platform.
 
 import { platformOf } from '@/platform';
+import type { AnalyticsEventArgs, AnalyticsEventName } from './analytics-events';
 import { Log } from './log';
 
 export type EventValue = string | number | boolean | bigint | null | undefined;
@@ -22,10 +23,11 @@ export class Analytics {
     return deferred;
   }
 
-  /** Sends an event; every parameter value goes out in its text form. Not awaited. */
-  static trackEvent(name: string, parameters: Readonly<Record<string, EventValue>> | null = null) {
+  /** Sends an event of the table; every parameter value goes out in its text form. Not awaited. */
+  static trackEvent<N extends AnalyticsEventName>(name: N, ...args: AnalyticsEventArgs<N>): void {
+    const parameters = (args[0] ?? undefined) as Readonly<Record<string, EventValue>> | undefined;
     const texts =
-      parameters === null
+      parameters === undefined
         ? null
         : Object.fromEntries(
             Object.entries(parameters).map(([key, value]) => [key, String(value)]),

@@ -18,7 +18,7 @@ describe('placements over the built-in options', () => {
     ['getRevivalCardInterstitialAd', 3, 3, '购买复活卡', admob.interstitialAdUnitId],
     ['quizCHAPSuccessNativeAd', 2, 4, '挑战成功结果页底部', admob.nativeAdUnitId],
     ['quizCHAPFailNativeAd', 2, 5, '挑战失败结果页底部', admob.nativeAdUnitId],
-    ['quizCHAPAreaFullStarBounsNativeAd', 2, 6, '满星奖励页底部', admob.nativeAdUnitId],
+    ['quizCHAPAreaFullStarBonusNativeAd', 2, 6, '满星奖励页底部', admob.nativeAdUnitId],
     ['quizCHAPFailTryAgainInterstitialAd', 3, 7, '挑战失败页Try again', admob.interstitialAdUnitId],
   ])('%s is type %i at position %i, named %s', (getter, type, position, unitName, unitId) => {
     FRCOpts.global(FRCOpts.builtIn);
@@ -87,7 +87,7 @@ describe('an ad service without native ads (the Android app)', () => {
     FRCOpts.global(FRCOpts.builtIn);
     expect(FRCAdAgency.quizCHAPSuccessNativeAd).toBeNull();
     expect(FRCAdAgency.quizCHAPFailNativeAd).toBeNull();
-    expect(FRCAdAgency.quizCHAPAreaFullStarBounsNativeAd).toBeNull();
+    expect(FRCAdAgency.quizCHAPAreaFullStarBonusNativeAd).toBeNull();
     expect(FRCAdAgency.launchInterstitialAd?.unitId).toBe(
       _kGlobal.value.admob.interstitialAdUnitId,
     );

@@ -5,11 +5,7 @@ import { platformOf } from '@/platform';
 import { type AdPlacementName, kAdPlacements } from '@/services/firebase/model/ad-placements';
 import { type FRCAd, FRCOpts } from '@/services/firebase/model/frc-opts';
 
-export {
-  type AdPlacement,
-  type AdPlacementName,
-  kAdPlacements,
-} from '@/services/firebase/model/ad-placements';
+export type { AdPlacementName } from '@/services/firebase/model/ad-placements';
 
 /** The `type` of a native placement's entry. */
 const kNativeAdType = 2;
@@ -68,8 +64,8 @@ export class FRCAdAgency {
   }
 
   /** The bottom of the page full-star bonus dialog. */
-  static get quizCHAPAreaFullStarBounsNativeAd(): FRCAd | null {
-    return FRCAdAgency.placement('quizCHAPAreaFullStarBounsNativeAd');
+  static get quizCHAPAreaFullStarBonusNativeAd(): FRCAd | null {
+    return FRCAdAgency.placement('quizCHAPAreaFullStarBonusNativeAd');
   }
 
   /** "Try again" on the level-failure dialog. */

@@ -9,10 +9,12 @@ import { kAppConstant } from './app-constant';
 const key = CryptoString.md5(kAppConstant);
 const iv = key.substring(0, 16);
 
+/** @public Loaded by `SharedPref` through a dynamic import. */
 export function encryptEntry(text: string): string {
   return CryptKit.encryptAes(key, iv, text);
 }
 
+/** @public Loaded by `SharedPref` through a dynamic import. */
 export function decryptEntry(text: string): string {
   return CryptKit.decryptAes(key, iv, text);
 }

@@ -72,5 +72,3 @@ export const quizTestHook = {
     return player instanceof WebAudioPlayer ? player.state : null;
   },
 };
-
-export type QuizTestHook = typeof quizTestHook;

@@ -1,9 +1,11 @@
 // The browser tests' handle on the app shell: open routes by name, see which state objects are
-// live and whether the services were started again, and make a launch stage fail on request.
+// live and whether the services were started again, and make a launch stage or a part of a screen
+// fail on request.
 
 import { localAnalyticsLog } from '@/platform';
 import { SysEnv } from '@/services/sys-env';
 import { DialogRoute, type NavigatorState } from '@/toolkit/navigator';
+import { type ErrorBoxPart, setPartFailingForTest } from '@/ui/error-box';
 import { Session } from '@/ui/providers/session';
 import type { Settings } from '@/ui/providers/settings';
 
@@ -53,6 +55,15 @@ export function createShellTestHook(live: {
         }),
       );
     },
+    /** Makes every error box of `part` fail from its next draw on (or stops that). */
+    failPart(part: ErrorBoxPart, failing = true): void {
+      setPartFailingForTest(part, failing);
+    },
+    /** The fatal crash reports so far: the interface errors, with what they say. */
+    fatalErrors: (): string[] =>
+      (localAnalyticsLog()?.entries() ?? []).flatMap((entry) =>
+        entry.kind === 'error' && entry.fatal ? [entry.message] : [],
+      ),
     /** The back action, as the system's back button gives it. */
     back(): void {
       void navigator().maybePop();

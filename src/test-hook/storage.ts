@@ -85,5 +85,3 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     },
   };
 }
-
-export type StorageTestHook = ReturnType<typeof createStorageTestHook>;

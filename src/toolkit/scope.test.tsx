@@ -152,7 +152,8 @@ describe('Scope', () => {
         </Scope>
       </ScopeValue>,
     );
-    expect(seen).toEqual([outer, inner, null]);
+    // StrictMode renders each reader twice; the lookups, in order, are what counts.
+    expect([...new Set(seen)]).toEqual([outer, inner, null]);
     let context: BuildContext | null = null;
     render(<Reader onContext={(c) => (context = c)} />);
     expect(() => Lifecycle.of(context!)).toThrow('No Lifecycle is provided above this context');

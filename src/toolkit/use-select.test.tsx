@@ -12,6 +12,10 @@ class Game extends ChangeNotifier {
   }
 }
 
+// Renders are counted as a production build makes them: outside StrictMode, which renders
+// everything twice on purpose.
+const kCounted = { reactStrictMode: false } as const;
+
 // Shows what `body` computes and counts its renders.
 function Counted({ body, renders }: { body: () => string; renders: { count: number } }) {
   renders.count += 1;
@@ -26,7 +30,7 @@ describe('useSelect', () => {
   ])('%s', (_, change, renders, shown) => {
     const game = new Game();
     const r = { count: 0 };
-    render(<Counted renders={r} body={() => String(useSelect(game, (g) => g.coins))} />);
+    render(<Counted renders={r} body={() => String(useSelect(game, (g) => g.coins))} />, kCounted);
     act(() => game.update(change));
     expect(r.count).toBe(renders);
     expect(screen.getByTestId('out').textContent).toBe(shown);
@@ -39,7 +43,7 @@ describe('useSelect', () => {
       const pair = useSelect(game, (g) => ({ coins: g.coins, cards: g.cards }), shallowEqual);
       return `${pair.coins}/${pair.cards}`;
     };
-    render(<Counted renders={renders} body={body} />);
+    render(<Counted renders={renders} body={body} />, kCounted);
     act(() => game.notifyListeners());
     expect(renders.count).toBe(1);
     act(() => game.update({ cards: 3 }));
@@ -53,7 +57,7 @@ describe('useSelect', () => {
     second.coins = 7;
     const renders = { count: 0 };
     const coinsOf = (game: Game) => () => String(useSelect(game, (g) => g.coins));
-    const view = render(<Counted renders={renders} body={coinsOf(first)} />);
+    const view = render(<Counted renders={renders} body={coinsOf(first)} />, kCounted);
     view.rerender(<Counted renders={renders} body={coinsOf(second)} />);
     expect(screen.getByTestId('out').textContent).toBe('7');
     expect(first.hasListeners).toBe(false);
@@ -66,7 +70,7 @@ describe('useListenable', () => {
   test('re-renders at every notification', () => {
     const game = new Game();
     const renders = { count: 0 };
-    render(<Counted renders={renders} body={() => String(useListenable(game).cards)} />);
+    render(<Counted renders={renders} body={() => String(useListenable(game).cards)} />, kCounted);
     act(() => game.notifyListeners());
     act(() => game.update({ cards: 5 }));
     expect(renders.count).toBe(3);

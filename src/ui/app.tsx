@@ -137,15 +137,13 @@ export function App() {
       return (pageContext) => (
         <PageSystemBars>
           <PageLifecycle tracker={app.tracker}>
-            <ErrorBox>
-              {builder ? (
-                builder(pageContext)
-              ) : (
-                <Suspense fallback={null}>
-                  <UnknownScreen />
-                </Suspense>
-              )}
-            </ErrorBox>
+            {builder ? (
+              builder(pageContext)
+            ) : (
+              <Suspense fallback={null}>
+                <UnknownScreen />
+              </Suspense>
+            )}
           </PageLifecycle>
         </PageSystemBars>
       );
@@ -186,6 +184,7 @@ export function App() {
       onGenerateRoute={onGenerateRoute}
       onUnknownRoute={onUnknownRoute}
       observers={observers}
+      routeBoundary={boxRoute}
     />
   );
 
@@ -206,3 +205,8 @@ export function App() {
 
 /** The app state above `context`. */
 App.of = AppState.of;
+
+/** Every page's and dialog's content in its own error box, inside the route's frame. */
+function boxRoute(route: Route, content: ReactNode): ReactNode {
+  return <ErrorBox part={route.isDialog ? 'dialog' : 'page'}>{content}</ErrorBox>;
+}

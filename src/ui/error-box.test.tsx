@@ -16,7 +16,7 @@ test('a part that fails to draw is an empty box, reported as fatal; its siblings
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const { container } = render(
     <>
-      <ErrorBox>
+      <ErrorBox part="scene">
         <Broken />
       </ErrorBox>
       <p>still here</p>

@@ -2,8 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { AfterLayout } from './after-layout';
-import { numberTween } from './animation/tween';
-import { TweenAnimatedBuilder } from './animation/tween-animated-builder';
 import { IndicatorTapBuilder } from './indicator-tap-builder';
 import { SafetyChangeNotifier } from './safety-change-notifier';
 
@@ -65,29 +63,6 @@ describe('AfterLayout', () => {
     await nextFrame();
     expect(kept).toHaveBeenCalledTimes(1);
     expect(removed).not.toHaveBeenCalled();
-  });
-});
-
-describe('TweenAnimatedBuilder', () => {
-  test('equal begin and end do not animate; a new end animates towards it', async () => {
-    const seen: number[] = [];
-    const view = (end: number) => (
-      <TweenAnimatedBuilder
-        tween={numberTween(5, end)}
-        duration={40}
-        builder={(_c, controller, value) => {
-          seen.push(value);
-          return <span data-animating={controller.isAnimating}>{value}</span>;
-        }}
-      />
-    );
-    const { rerender, container } = render(view(5));
-    await nextFrame();
-    expect(new Set(seen)).toEqual(new Set([5]));
-    rerender(view(10));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-    expect(container.textContent).toBe('10');
-    expect(seen.some((v) => v > 5 && v < 10)).toBe(true);
   });
 });
 

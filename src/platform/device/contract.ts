@@ -76,6 +76,12 @@ export interface DeviceKit {
 }
 
 export interface DevicePlatform {
+  /**
+   * Set by the browser's form: its device record is read from the user agent, so it names the
+   * browser's platform (`version.baseOS`), marks what a browser cannot see as "unknown", and has
+   * no Android version or SDK level. Absent on a device's own form.
+   */
+  readonly inBrowser?: boolean;
   packageInfo(): Promise<PackageInfo>;
   androidDeviceInfo(): Promise<AndroidDeviceInfo>;
   /** The current record, or null when the platform gives none. */

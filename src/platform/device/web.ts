@@ -204,6 +204,7 @@ export function createWebDevice(options: WebDeviceOptions = {}) {
   const userAgent = browser?.userAgent ?? '';
   let agents: Promise<UserAgents> | null = null;
   return {
+    inBrowser: true,
     packageInfo: async () => webPackageInfo(),
     androidDeviceInfo: async () =>
       describeBrowserDevice({

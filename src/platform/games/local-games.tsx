@@ -39,10 +39,11 @@ export function createLocalGames(options: LocalGamesOptions = {}) {
       Log.d(`games: submitted ${score} to ${leaderboardId}`);
     },
     async showLeaderboard(leaderboardId: string) {
-      // The page loads only when a player opens it.
+      // The page loads only when a player opens it. It is drawn as a page of the game, so it
+      // lives with the screens.
       const [{ PlatformOverlay }, { LocalLeaderboardPage }] = await Promise.all([
         import('../overlay/platform-overlay'),
-        import('./local-leaderboard-page'),
+        import('@/ui/local-leaderboard-page'),
       ]);
       return new Promise<void>((resolve) => {
         let handle: { close(): void } | null = null;

@@ -90,7 +90,9 @@ function StatusProbe({ seen }: { seen: unknown[] }) {
   const context = useBuildContext();
   const { isCurrent } = useRouteStatus();
   const route = ModalRoute.of(context);
-  seen.push([route?.settings.name, Navigator.of(context) === route?.navigator, isCurrent]);
+  const status = [route?.settings.name, Navigator.of(context) === route?.navigator, isCurrent];
+  // A render that sees what the one before saw (StrictMode renders twice) adds nothing.
+  if (JSON.stringify(seen.at(-1)) !== JSON.stringify(status)) seen.push(status);
   return null;
 }
 

@@ -1,7 +1,7 @@
 // The navigator component: owns a NavigatorState, draws its routes and answers the back button.
 
 import '../toolkit.css';
-import { useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useOnStage } from '../backstage';
 import type { BuildContext } from '../build-context';
 import { ScopeValue, useBuildContext, useDisposeOnUnmount } from '../scope';
@@ -10,6 +10,8 @@ import { attachNavigator } from './browser-back';
 import { type NavigatorConfig, NavigatorState } from './navigator-state';
 import { type Page, Route } from './route';
 import { layerPlaces, RouteLayer } from './route-layer';
+
+export type RouteBoundary = (route: Route, content: ReactNode) => ReactNode;
 
 export interface NavigatorProps extends NavigatorConfig {
   /** The name of the first route, made by `onGenerateRoute`. */
@@ -20,6 +22,8 @@ export interface NavigatorProps extends NavigatorConfig {
   pages?: readonly Page[];
   /** Whether a root navigator answers the browser's back button; default true. */
   browserBack?: boolean;
+  /** Wraps each route's content, e.g. in an error boundary, so one failing route draws alone. */
+  routeBoundary?: RouteBoundary;
   className?: string;
 }
 
@@ -28,7 +32,7 @@ export interface NavigatorProps extends NavigatorConfig {
  * navigator (a new `key`) replaces the old one in a single frame.
  */
 export function Navigator(props: NavigatorProps) {
-  const { pages, browserBack = true, className } = props;
+  const { pages, browserBack = true, className, routeBoundary } = props;
   const context = useBuildContext();
   const holder = useRef<NavigatorState | null>(null);
   if (!holder.current) {
@@ -72,6 +76,7 @@ export function Navigator(props: NavigatorProps) {
             route={route}
             navigator={navigator}
             place={places.get(route)}
+            boundary={routeBoundary}
           />
         ))}
       </div>

@@ -71,10 +71,15 @@ function giveBack(release: { current: (() => void) | null }): void {
  */
 function useDialogFocus(route: Route, content: RefObject<HTMLDivElement | null>, exiting: boolean) {
   const release = useRef<(() => void) | null>(null);
+  // Where the focus was when the dialog first opened. Kept across the effect's clean-up and rerun
+  // (StrictMode), whose give-back cannot reach the inert page below, so a rerun would otherwise
+  // take the dialog itself as the place to return to.
+  const opener = useRef<Element | null | undefined>(undefined);
   useLayoutEffect(() => {
     const node = content.current;
     if (!route.isDialog || !node) return;
-    const returnTo = document.activeElement;
+    if (opener.current === undefined) opener.current = document.activeElement;
+    const returnTo = opener.current;
     // The dialog itself takes the focus, so that a screen reader starts at its name and no
     // button is one Enter away from being pressed by mistake; Tab goes on to its first control.
     if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
@@ -99,10 +104,12 @@ export function RouteLayer({
   route,
   navigator,
   place = kLeaving,
+  boundary,
 }: {
   route: Route;
   navigator: NavigatorState;
   place?: LayerPlace | undefined;
+  boundary?: ((route: Route, content: ReactNode) => ReactNode) | undefined;
 }) {
   const exiting = route._phase === 'exiting';
   const className = [
@@ -149,7 +156,11 @@ export function RouteLayer({
         })}
       >
         <ScopeValue token={Route} value={route}>
-          <RouteContent route={route} />
+          {boundary ? (
+            boundary(route, <RouteContent route={route} />)
+          ) : (
+            <RouteContent route={route} />
+          )}
         </ScopeValue>
       </div>
     </div>

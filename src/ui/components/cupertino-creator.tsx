@@ -1,29 +1,8 @@
-// Plain tap targets and activity spinners.
+// Activity spinners.
 
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import type { Brightness } from '@/toolkit/color';
 import './components.css';
-
-/** A bare tap target: no padding, background or rounding, at least `minSize` square. */
-export function createCupertinoButton(
-  child: ReactNode,
-  onPressed: (() => void) | null,
-  options: { minSize?: number; label?: string; className?: string } = {},
-) {
-  const minSize = options.minSize ?? 0;
-  return (
-    <button
-      type="button"
-      className={['k-plain-button', options.className].filter(Boolean).join(' ')}
-      disabled={onPressed === null}
-      aria-label={options.label}
-      onClick={onPressed ?? undefined}
-      style={{ minWidth: minSize, minHeight: minSize }}
-    >
-      {child}
-    </button>
-  );
-}
 
 /** A spinner of `radius`; with a `brightness` it is drawn for it whatever the theme. */
 export function createActivityIndicator(

@@ -8,6 +8,7 @@ import { Advertising } from '@/services/advertising';
 import { type NativeAdWidgetProps, ProxyNativeAd } from '@/services/advertising-native';
 import { Log } from '@/services/log';
 import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
+import { ErrorBox } from '@/ui/error-box';
 
 export type { NativeAdWidgetProps };
 
@@ -86,7 +87,16 @@ export class NativeAdWidgetState {
   }
 }
 
+/** The tile in its own error box: an ad that fails to draw leaves the dialog around it. */
 export function NativeAdWidget(props: NativeAdWidgetProps) {
+  return (
+    <ErrorBox part="native-ad">
+      <NativeAdTile {...props} />
+    </ErrorBox>
+  );
+}
+
+function NativeAdTile(props: NativeAdWidgetProps) {
   const context = useBuildContext();
   const [state] = useState(() => new NativeAdWidgetState());
   useDisposeOnUnmount(state);

@@ -204,7 +204,7 @@ describe('overlapping changes of the record', () => {
 
   test.each([
     ['a spend', { coins: 50 }, { coins: 350 }],
-    ['a card and the free-card flag', { cards: 1, firstRivivalCardClaimed: true }, { cards: 1 }],
+    ['a card and the free-card flag', { cards: 1, firstRevivalCardClaimed: true }, { cards: 1 }],
     ['a check-in', { coins: 150, checkInCount: 1, checkInTimeMillis: 9 }, { coins: 450 }],
   ])(
     '%s built from the held record keeps a payment that landed first',
@@ -220,7 +220,7 @@ describe('overlapping changes of the record', () => {
   );
 
   test.each([
-    ['the free card claimed twice', { cards: 1, firstRivivalCardClaimed: true }, 1],
+    ['the free card claimed twice', { cards: 1, firstRevivalCardClaimed: true }, 1],
     ['the same check-in twice', { coins: 150, checkInCount: 1, checkInTimeMillis: 9 }, 150],
     ['a spend of more than is left', { coins: 0 }, 0],
   ])('%s from one held record is refused the second time', async (_, change, coinsOrCards) => {

@@ -123,7 +123,7 @@ function rebase(data: GameData, current: GameData): GameData {
   const base = heldBaseOf(data);
   if (base === null || base === current) return data;
   const changes: { -readonly [K in keyof GameDataChanges]: GameDataChanges[K] } = {};
-  for (const field of ['firstRivivalCardClaimed', 'checkInCount', 'checkInTimeMillis'] as const) {
+  for (const field of ['firstRevivalCardClaimed', 'checkInCount', 'checkInTimeMillis'] as const) {
     if (data[field] === base[field]) continue;
     if (current[field] !== base[field]) {
       throw new GameDataConflictError(`${field} changed meanwhile; the change is not made twice`);

@@ -16,6 +16,16 @@ export type StartupState = 'running' | 'completed';
 
 export const kIsFirstStartKey = 'app.is_first_start';
 
+// The paced progress of the launch: 49 steps of 100 ms while the start-up work runs (0.02 …
+// 0.98), the launch interstitial, one more step to 1.0, then a short rest before the game.
+const kProgressStepMs = 100;
+const kPacedSteps = 49;
+/** Each step adds this many hundredths (kept in whole percents, so 0.98 is exactly 98 / 100). */
+const kPercentPerStep = 2;
+const kFinalSteps = 1;
+const kRestAfterProgressMs = 50;
+const progressAt = (step: number) => (step * kPercentPerStep) / 100;
+
 const launchAds = () => import('./launch-ads');
 
 /**
@@ -113,7 +123,7 @@ export class Startup extends SafetyChangeNotifier {
     };
     await Promise.all([
       work(),
-      updateProgress(49, 100, (step) => this._setProgress((step * 2) / 100)),
+      updateProgress(kPacedSteps, kProgressStepMs, (step) => this._setProgress(progressAt(step))),
     ]);
 
     if (this.disposed) return;
@@ -121,8 +131,10 @@ export class Startup extends SafetyChangeNotifier {
       await stage(async () => (await launchAds()).showLaunchInterstitial(overlayAdCtrl));
     }
 
-    await updateProgress(1, 100, (step) => this._setProgress(((step + 49) * 2) / 100));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await updateProgress(kFinalSteps, kProgressStepMs, (step) =>
+      this._setProgress(progressAt(kPacedSteps + step)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, kRestAfterProgressMs));
     if (this.disposed) return;
     if (isFirstStart) void SharedPref.setBool(kIsFirstStartKey, false).catch(record);
     this._state = 'completed';

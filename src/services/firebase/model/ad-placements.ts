@@ -25,7 +25,7 @@ export const kAdPlacements = {
   getRevivalCardInterstitialAd: { type: kAdTypeInterstitial, position: 3, unitName: '购买复活卡' },
   quizCHAPSuccessNativeAd: { type: kAdTypeNative, position: 4, unitName: '挑战成功结果页底部' },
   quizCHAPFailNativeAd: { type: kAdTypeNative, position: 5, unitName: '挑战失败结果页底部' },
-  quizCHAPAreaFullStarBounsNativeAd: {
+  quizCHAPAreaFullStarBonusNativeAd: {
     type: kAdTypeNative,
     position: 6,
     unitName: '满星奖励页底部',

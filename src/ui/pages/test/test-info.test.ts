@@ -21,6 +21,28 @@ describe('info blocks', () => {
     ]);
   });
 
+  test('a browser says its own platform and marks what it cannot know, never Android', () => {
+    const linux = {
+      ...device,
+      brand: 'unknown',
+      model: 'Linux',
+      version: { baseOS: 'Linux', release: '', sdkInt: 0 },
+      supportedAbis: [],
+      isPhysicalDevice: true,
+    } as unknown as AndroidDeviceInfo;
+    expect(deviceInfoText(linux, null, { inBrowser: true }).split('\n')).toEqual([
+      'Model: unknown Linux',
+      'System: Linux (browser; SDK level unknown)',
+      'AndroidId: null',
+      'SupportedAbis: unknown',
+      'isPhysicalDevice: unknown',
+    ]);
+    const phone = { ...linux, version: { baseOS: 'Android', release: '14', sdkInt: 34 } };
+    expect(deviceInfoText(phone as AndroidDeviceInfo, null, { inBrowser: true })).toContain(
+      '\nSystem: Android 14 (browser; SDK level unknown)\n',
+    );
+  });
+
   test('a missing value reads "null", in the device and the attribution block alike', () => {
     expect(deviceInfoText(device, null)).toContain('\nAndroidId: null\n');
     expect(

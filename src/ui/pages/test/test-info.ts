@@ -5,13 +5,28 @@ import type { AndroidDeviceInfo, PackageInfo } from '@/platform/device/contract'
 
 const text = (value: unknown): string => (value == null ? 'null' : String(value));
 
-export function deviceInfoText(info: AndroidDeviceInfo, androidId: string | null): string {
+/** What the device block writes for a value its source cannot know. */
+const kNotKnown = 'unknown';
+
+/**
+ * The five lines of the device block. A record read by a browser (`inBrowser`) names the
+ * browser's platform and its version, if any, and marks what a browser cannot know: the SDK
+ * level, and whether the device is a physical one.
+ */
+export function deviceInfoText(
+  info: AndroidDeviceInfo,
+  androidId: string | null,
+  { inBrowser = false }: { readonly inBrowser?: boolean } = {},
+): string {
+  const system = inBrowser
+    ? `${[info.version.baseOS || kNotKnown, info.version.release].filter(Boolean).join(' ')} (browser; SDK level ${kNotKnown})`
+    : `Android ${text(info.version.release)}(${text(info.version.sdkInt)})`;
   return [
     `Model: ${text(info.brand)} ${text(info.model)}`,
-    `System: Android ${text(info.version.release)}(${text(info.version.sdkInt)})`,
+    `System: ${system}`,
     `AndroidId: ${text(androidId)}`,
-    `SupportedAbis: ${info.supportedAbis.join(',')}`,
-    `isPhysicalDevice: ${info.isPhysicalDevice}`,
+    `SupportedAbis: ${info.supportedAbis.join(',') || (inBrowser ? kNotKnown : '')}`,
+    `isPhysicalDevice: ${inBrowser ? kNotKnown : info.isPhysicalDevice}`,
   ].join('\n');
 }
 

@@ -26,7 +26,9 @@ export const kWebTestPage = '/web-test.html';
 const kCopied = '已复制到剪切板';
 
 export function TestScreen() {
-  const device = deviceInfoText(SysEnv.androidDeviceInfo, SysEnv.androidId);
+  const device = deviceInfoText(SysEnv.androidDeviceInfo, SysEnv.androidId, {
+    inBrowser: platformOf('device').inBrowser === true,
+  });
   const app = appInfoText(SysEnv.packageInfo);
   const attribution = attributionInfoText({
     channelId: SysEnv.channelId,

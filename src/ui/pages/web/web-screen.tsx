@@ -3,7 +3,7 @@
 // apps, covers the page while it loads or after it failed, and keeps the title in step.
 
 import { NavDestination, NavNode } from '@tindrel/router';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { platformOf, provideWebViewForm } from '@/platform';
 import type {
   NavigationDecision,
@@ -15,7 +15,7 @@ import { Log } from '@/services/log';
 import { SysEnv } from '@/services/sys-env';
 import type { BuildContext } from '@/toolkit/build-context';
 import { type NavigatorState, Route } from '@/toolkit/navigator';
-import { useBuildContext } from '@/toolkit/scope';
+import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import {
@@ -24,6 +24,7 @@ import {
   createImplyLeading,
 } from '@/ui/components/material-creator';
 import { defaultErrorBuilder, defaultLoadingBuilder } from '@/ui/components/status-views';
+import { ErrorBox } from '@/ui/error-box';
 import { UnknownScreen } from '@/ui/unknown-screen';
 import { fileSelectorHandler } from './web-file-chooser';
 import { WebModel } from './web-model';
@@ -155,25 +156,10 @@ export function WebScreen({ args }: { readonly args: WebScreenArguments }) {
   // The route is looked up once: the title is read only while it is still in the navigator.
   const [route] = useState(() => Route.of(context));
   const [model] = useState(() => new WebModel());
+  // The model outlives the effect: StrictMode runs the effect twice on one model.
+  useDisposeOnUnmount(model);
   const controller = useRef<WebViewController | null>(null);
-  const host = useRef<HTMLDivElement>(null);
   const title = useSelect(model, (m) => m.title);
-  const isLoading = useSelect(model, (m) => m.isLoading);
-  const isError = useSelect(model, (m) => m.isError);
-
-  useEffect(() => {
-    const created = platformOf('webView').createController();
-    controller.current = created;
-    const detach = host.current ? created.attach(host.current) : () => {};
-    const stop = openWebView(created, model, args, route);
-    return () => {
-      stop();
-      detach();
-      created.dispose();
-      model.dispose();
-      controller.current = null;
-    };
-  }, [model, args, route]);
 
   /** Reload, back and forward: the page is covered as loading until it has come. */
   const control = (step: (controller: WebViewController) => Promise<void>) => () => {
@@ -191,14 +177,16 @@ export function WebScreen({ args }: { readonly args: WebScreenArguments }) {
         title: args.stickyTitle ?? title ?? '',
       })}
       <main className="web-screen__body">
-        <div
-          ref={host}
-          className="k-web-view"
-          inert={isLoading || isError}
-          data-testid="web-view"
-        />
-        {isError && <div className="web-screen__layer">{defaultErrorBuilder(reload)}</div>}
-        {isLoading && <div className="web-screen__layer">{defaultLoadingBuilder()}</div>}
+        {/* A web view that fails leaves the title bar, and its close button, in place. */}
+        <ErrorBox part="web-view">
+          <WebViewLayers
+            model={model}
+            args={args}
+            route={route}
+            controller={controller}
+            onReload={reload}
+          />
+        </ErrorBox>
       </main>
       {args.showNavCtrl && (
         <WebNavBar
@@ -209,6 +197,44 @@ export function WebScreen({ args }: { readonly args: WebScreenArguments }) {
         />
       )}
     </div>
+  );
+}
+
+/** The web view with its error and loading layers over it; owns the web view controller. */
+function WebViewLayers({
+  model,
+  args,
+  route,
+  controller,
+  onReload,
+}: {
+  readonly model: WebModel;
+  readonly args: WebScreenArguments;
+  readonly route: Route | null;
+  readonly controller: RefObject<WebViewController | null>;
+  readonly onReload: () => void;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const isLoading = useSelect(model, (m) => m.isLoading);
+  const isError = useSelect(model, (m) => m.isError);
+  useEffect(() => {
+    const created = platformOf('webView').createController();
+    controller.current = created;
+    const detach = host.current ? created.attach(host.current) : () => {};
+    const stop = openWebView(created, model, args, route);
+    return () => {
+      stop();
+      detach();
+      created.dispose();
+      controller.current = null;
+    };
+  }, [model, args, route, controller]);
+  return (
+    <>
+      <div ref={host} className="k-web-view" inert={isLoading || isError} data-testid="web-view" />
+      {isError && <div className="web-screen__layer">{defaultErrorBuilder(onReload)}</div>}
+      {isLoading && <div className="web-screen__layer">{defaultLoadingBuilder()}</div>}
+    </>
   );
 }
 
@@ -272,7 +298,20 @@ function WebRoutePage() {
   const context = useBuildContext();
   // Read once: the screen opens its page for these arguments and keeps them.
   const [args] = useState(() => webScreenArguments(Route.of(context)?.settings.arguments));
-  return args ? <WebScreen args={args} /> : <UnknownScreen />;
+  if (args) return <WebScreen args={args} />;
+  // Without its arguments the page cannot be built: it shows as Unknown, and the failed build is
+  // recorded as fatal, as every other part that fails to draw is.
+  return (
+    <UnknownScreen>
+      <ErrorBox part="web-view">
+        <WebArgumentsMissing />
+      </ErrorBox>
+    </UnknownScreen>
+  );
+}
+
+function WebArgumentsMissing(): never {
+  throw new Error('"/web" was opened without its arguments "visitUrl" and "showNavCtrl"');
 }
 
 export class WebScreenRouting {

@@ -13,7 +13,7 @@ describe('GameData', () => {
     const data = new GameData({
       coins: 450,
       cards: 2,
-      firstRivivalCardClaimed: true,
+      firstRevivalCardClaimed: true,
       checkInCount: 7,
       checkInTimeMillis: 1_712_345_678_901,
     });
@@ -27,7 +27,7 @@ describe('GameData', () => {
     const spent = checkedIn.copyWith({ coins: 50, checkInTimeMillis: null });
     expect(spent.toJson()).toEqual({ ...checkedIn.toJson(), coins: 50 });
     expect(spent.checkInTimeMillis).toBe(5);
-    expect(spent.copyWith({ cards: 0, firstRivivalCardClaimed: false }).cards).toBe(0);
+    expect(spent.copyWith({ cards: 0, firstRevivalCardClaimed: false }).cards).toBe(0);
   });
 
   test('records are equal only when they are the same object', () => {

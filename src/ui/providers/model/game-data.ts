@@ -1,11 +1,13 @@
 // The player's economy record: coins, revival cards, the free first card and the daily
 // check-in. Immutable; a change is a new record made with `copyWith`.
 
+import { kStartingCoins } from '@/ui/pages/quiz/chap/rules/prices';
+
 /** The stored JSON form; the key order is the order written. */
 export interface GameDataJson {
   coins: number;
   cards: number;
-  // Spelt as stored records have it since the first release; never corrected.
+  /** Spelt "rivival" in every stored record, so the key keeps it (`firstRevivalCardClaimed`). */
   first_rivival_card_claimed: boolean;
   check_in_count: number;
   check_in_time_millis: number | null;
@@ -14,7 +16,7 @@ export interface GameDataJson {
 export interface GameDataFields {
   readonly coins: number;
   readonly cards: number;
-  readonly firstRivivalCardClaimed: boolean;
+  readonly firstRevivalCardClaimed: boolean;
   readonly checkInCount: number;
   readonly checkInTimeMillis: number | null;
 }
@@ -27,14 +29,14 @@ const bases = new WeakMap<GameData, GameData>();
 export class GameData implements GameDataFields {
   readonly coins: number;
   readonly cards: number;
-  readonly firstRivivalCardClaimed: boolean;
+  readonly firstRevivalCardClaimed: boolean;
   readonly checkInCount: number;
   readonly checkInTimeMillis: number | null;
 
   constructor(fields: GameDataFields) {
     this.coins = fields.coins;
     this.cards = fields.cards;
-    this.firstRivivalCardClaimed = fields.firstRivivalCardClaimed;
+    this.firstRevivalCardClaimed = fields.firstRevivalCardClaimed;
     this.checkInCount = fields.checkInCount;
     this.checkInTimeMillis = fields.checkInTimeMillis;
     Object.freeze(this);
@@ -43,9 +45,9 @@ export class GameData implements GameDataFields {
   /** What a new player starts with. */
   static initialized(): GameData {
     return new GameData({
-      coins: 100,
+      coins: kStartingCoins,
       cards: 0,
-      firstRivivalCardClaimed: false,
+      firstRevivalCardClaimed: false,
       checkInCount: 0,
       checkInTimeMillis: null,
     });
@@ -61,7 +63,7 @@ export class GameData implements GameDataFields {
     const copy = new GameData({
       coins: changes.coins ?? this.coins,
       cards: changes.cards ?? this.cards,
-      firstRivivalCardClaimed: changes.firstRivivalCardClaimed ?? this.firstRivivalCardClaimed,
+      firstRevivalCardClaimed: changes.firstRevivalCardClaimed ?? this.firstRevivalCardClaimed,
       checkInCount: changes.checkInCount ?? this.checkInCount,
       checkInTimeMillis: changes.checkInTimeMillis ?? this.checkInTimeMillis,
     });
@@ -101,7 +103,7 @@ export class GameData implements GameDataFields {
     return new GameData({
       coins: integer('coins') as number,
       cards: integer('cards') as number,
-      firstRivivalCardClaimed: claimed,
+      firstRevivalCardClaimed: claimed,
       checkInCount: integer('check_in_count') as number,
       checkInTimeMillis: integer('check_in_time_millis', true),
     });
@@ -111,7 +113,7 @@ export class GameData implements GameDataFields {
     return {
       coins: this.coins,
       cards: this.cards,
-      first_rivival_card_claimed: this.firstRivivalCardClaimed,
+      first_rivival_card_claimed: this.firstRevivalCardClaimed,
       check_in_count: this.checkInCount,
       check_in_time_millis: this.checkInTimeMillis,
     };

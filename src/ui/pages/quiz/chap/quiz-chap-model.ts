@@ -9,7 +9,7 @@ import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
 import { QuizCHAPPageController, type QuizPageController } from './quiz-page-controller';
 
-export type { PageViewPort, QuizPageController } from './quiz-page-controller';
+export type { QuizPageController } from './quiz-page-controller';
 
 /** Levels on one dashboard page. */
 export const kQuizPageSize = 20;

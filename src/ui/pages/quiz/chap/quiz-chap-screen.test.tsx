@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { kDark } from '@/design/system-bar-styles';
 import { lookupS, S } from '@/l10n/s';
@@ -17,12 +17,17 @@ import { Settings } from '@/ui/providers/settings';
 import { QuizCHAPScreen } from './quiz-chap-screen';
 
 const mounts = vi.hoisted(() => ({ levels: [] as string[], dashboards: 0 }));
+// Scenes counted once each: StrictMode runs a new scene's mount effect twice on the same state.
+const mounted = vi.hoisted(() => new WeakSet<object>());
 
 vi.mock('./scenes/dashboard-scene', () => ({
   DashboardScene: () => {
+    const instance = useState(() => ({}))[0];
     useEffect(() => {
+      if (mounted.has(instance)) return;
+      mounted.add(instance);
       mounts.dashboards++;
-    }, []);
+    }, [instance]);
     return <p>dashboard</p>;
   },
 }));
@@ -33,10 +38,13 @@ vi.mock('./scenes/level-scene', async () => {
   return {
     LevelScene: (props: { level: number; star: number; quiz: { id: string } }) => {
       const context = useBuildContext();
+      const instance = useState(() => ({}))[0];
       // biome-ignore lint/correctness/useExhaustiveDependencies: counts mounts, not renders
       useEffect(() => {
+        if (mounted.has(instance)) return;
+        mounted.add(instance);
         mounts.levels.push(`${props.level}/${props.quiz.id}/${props.star}`);
-      }, []);
+      }, [instance]);
       // The scene takes the page's back action, as the real one does with its back button's.
       return (
         <>

@@ -13,6 +13,7 @@ import { provider, Scope, ScopeValue, useBuildContext } from '@/toolkit/scope';
 import { SystemBarStyle } from '@/toolkit/system-chrome';
 import { useSelect } from '@/toolkit/use-select';
 import { defaultErrorBuilder } from '@/ui/components/status-views';
+import { ErrorBox } from '@/ui/error-box';
 import { Settings } from '@/ui/providers/settings';
 import { QuizCHAPAudioCtrl } from './quiz-chap-audio-ctrl';
 import { preloadQuizCHAPData, QuizCHAPModel } from './quiz-chap-model';
@@ -117,14 +118,18 @@ function QuizCHAPSceneArea() {
       </div>
     ) : (
       <div className="quiz-chap-scene quiz-chap-scene--dashboard" key="dashboard">
-        <DashboardScene />
+        <ErrorBox part="scene">
+          <DashboardScene />
+        </ErrorBox>
       </div>
     );
   } else if (top instanceof LevelRoute) {
     const key = `level: ${identityHash(top)}`;
     scene = (
       <div className="quiz-chap-scene quiz-chap-scene--level" key={key} data-scene={key}>
-        <LevelScene key={key} level={top.level} quiz={top.quiz} star={top.star} />
+        <ErrorBox part="scene">
+          <LevelScene key={key} level={top.level} quiz={top.quiz} star={top.star} />
+        </ErrorBox>
       </div>
     );
   }

@@ -10,6 +10,14 @@ import { Navigator, Route, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { useSelect } from '@/toolkit/use-select';
 import {
+  checkIn,
+  claimedTiles,
+  dayToClaim,
+  isClaimedToday,
+  nextDayStart,
+} from '@/ui/pages/quiz/chap/rules/check-in';
+import { kCheckInRewards } from '@/ui/pages/quiz/chap/rules/prices';
+import {
   OverlayAdCtrl,
   toastAdFailure,
   UnmountedError,
@@ -17,14 +25,6 @@ import {
 } from '@/ui/providers/overlay-ad-ctrl';
 import { Settings } from '@/ui/providers/settings';
 import { IndicatorTapBuilder } from '@/widgets/indicator-tap-builder';
-import {
-  checkIn,
-  claimedTiles,
-  dayToClaim,
-  isClaimedToday,
-  kCheckInRewards,
-  nextDayStart,
-} from './check-in';
 
 const kRewardedAdTimeout = 15_000;
 

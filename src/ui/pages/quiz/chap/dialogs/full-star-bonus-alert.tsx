@@ -1,4 +1,4 @@
-// The announcement of the 300 coins of a page whose levels all have three stars. The dashboard
+// The announcement of the coins of a page whose levels all have three stars. The dashboard
 // pays the bonus; this page only shows it, over the game on black at 80 %.
 
 import './full-star-bonus-alert.css';
@@ -9,15 +9,13 @@ import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { NativeAdStyle2Tile, useNativeAdFits } from '@/ui/components/native-ad-style2-tile';
+import { kFullStarBonusCoins } from '@/ui/pages/quiz/chap/rules/prices';
 
 /** How long after opening a tap on the page does not close it yet. */
 const kTapGuardMs = 400;
 
-/** The bonus of a full-star page, in coins. */
-export const kFullStarBonusCoins = 300;
-
 /** Completes when the page closes. It writes nothing. */
-export async function showQuizCHAPAreaFullStarBouns(context: BuildContext): Promise<void> {
+export async function showQuizCHAPAreaFullStarBonus(context: BuildContext): Promise<void> {
   await showDialog<void>(context, {
     builder: () => <FullStarBonusPage />,
     barrierColor: 0xcc000000,
@@ -28,7 +26,7 @@ export async function showQuizCHAPAreaFullStarBouns(context: BuildContext): Prom
 function FullStarBonusPage() {
   const context = useBuildContext();
   const s = S.of(context);
-  const ad = FRCAdAgency.quizCHAPAreaFullStarBounsNativeAd;
+  const ad = FRCAdAgency.quizCHAPAreaFullStarBonusNativeAd;
   const page = useRef<HTMLDivElement>(null);
   const amount = useRef<HTMLParagraphElement>(null);
   // 135 above the tile and 20 at its sides.

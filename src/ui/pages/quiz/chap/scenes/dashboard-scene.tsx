@@ -10,14 +10,14 @@ import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import { defaultLoadingBuilder } from '@/ui/components/status-views';
 import { UpdateReadyBanner } from '@/ui/components/update-ready-banner';
+import { claimPageGift } from '@/ui/pages/quiz/chap/rules/page-gift';
 import { Settings } from '@/ui/providers/settings';
 import { showQuizCHAPReChallengeAlert } from '../dialogs/card-alerts';
-import { showQuizCHAPAreaFullStarBouns } from '../dialogs/full-star-bonus-alert';
+import { showQuizCHAPAreaFullStarBonus } from '../dialogs/full-star-bonus-alert';
 import { type QuizCHAPItem, QuizCHAPModel } from '../quiz-chap-model';
 import { QuizCHAPNav } from '../quiz-chap-nav';
 import { DashboardBottomBar } from './dashboard/bottom-bar';
 import { LevelPages } from './dashboard/level-pages';
-import { claimPageGift } from './dashboard/page-gift';
 import { everyLevelWon, giftState } from './dashboard/page-info';
 import { DashboardTopBar } from './dashboard/top-bar';
 
@@ -63,7 +63,7 @@ export function DashboardScene() {
         void Analytics.recordError(error);
         Toast.showError(error);
       });
-      void showQuizCHAPAreaFullStarBouns(context);
+      void showQuizCHAPAreaFullStarBonus(context);
     },
     [context, model],
   );

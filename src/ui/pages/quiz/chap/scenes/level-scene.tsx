@@ -20,6 +20,14 @@ import { Route } from '@/toolkit/navigator/route';
 import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
+import { canOfferExclusion } from '@/ui/pages/quiz/chap/rules/exclusion';
+import { kExcludePrice } from '@/ui/pages/quiz/chap/rules/prices';
+import {
+  kLevelSeconds,
+  kStarThresholds,
+  litStars,
+  starsForAnswer,
+} from '@/ui/pages/quiz/chap/rules/star-rule';
 import { Settings } from '@/ui/providers/settings';
 import {
   showQuizCHAPGetExcludeCardAlert,
@@ -34,12 +42,10 @@ import {
 } from '../dialogs/result-alerts';
 import { QuizCHAPModel } from '../quiz-chap-model';
 import { QuizCHAPNav } from '../quiz-chap-nav';
-import { canOfferExclusion, kExcludePrice } from './level/exclusion';
 import { type LevelDialogs, LevelPlay, type LevelPlayDeps } from './level/level-play';
 import { kLevelTexts, optionLetter } from './level/level-texts';
 import type { LevelTimer } from './level/level-timer';
 import { optionColorProperties } from './level/option-colors';
-import { kLevelSeconds, kStarThresholds, litStars, starsForAnswer } from './level/star-rule';
 
 export interface LevelSceneProps {
   readonly level: number;
@@ -69,7 +75,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
         dialogs: sceneDialogs(context, { level, quiz, star }),
         excludeAd: () => FRCAdAgency.getExcludeCardInterstitialAd,
         mounted: () => context.mounted,
-        track: (name, parameters) => Analytics.trackEvent(name, parameters),
+        track: Analytics.trackEvent,
         toast: (text) => Toast.show(text),
         allExcludedText: s.wrongAnswersAreEliminated,
         ...deps,

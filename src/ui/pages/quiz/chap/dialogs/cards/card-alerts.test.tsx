@@ -46,14 +46,14 @@ describe('re-challenge', () => {
     ],
     [
       'a new player: the free replay',
-      { cards: 0, firstRivivalCardClaimed: false, coins: 0 },
+      { cards: 0, firstRevivalCardClaimed: false, coins: 0 },
       true,
       'Free',
-      { firstRivivalCardClaimed: true, coins: 0 },
+      { firstRevivalCardClaimed: true, coins: 0 },
     ],
     [
       'free replay used: exactly 50 coins',
-      { cards: 0, firstRivivalCardClaimed: true, coins: 120 },
+      { cards: 0, firstRevivalCardClaimed: true, coins: 120 },
       true,
       '50',
       { coins: 70 },
@@ -73,7 +73,7 @@ describe('re-challenge', () => {
   });
 
   test('the price follows the record while the dialog is open', async () => {
-    const { h } = await openReChallenge({ cards: 1, firstRivivalCardClaimed: true, coins: 0 });
+    const { h } = await openReChallenge({ cards: 1, firstRevivalCardClaimed: true, coins: 0 });
     expect(screen.getByTestId('re-challenge-price').textContent).toBe('Use 1 card');
     await h.settings.modifyGameData((d) => d.copyWith({ cards: 0, coins: 60 }));
     await h.pass();
@@ -86,7 +86,7 @@ describe('re-challenge', () => {
 
   test('49 coins, no card, no placement: "Start" says so, stores nothing and stays open', async () => {
     const { h, result } = await openReChallenge(
-      { cards: 0, firstRivivalCardClaimed: true, coins: 49 },
+      { cards: 0, firstRevivalCardClaimed: true, coins: 49 },
       { placement: false },
     );
     expect(screen.getByTestId('re-challenge-price').textContent).toBe('50');
@@ -99,7 +99,7 @@ describe('re-challenge', () => {
   test('49 coins with a placement: the ad pays for this replay and nothing is stored', async () => {
     const { h, result } = await openReChallenge({
       cards: 0,
-      firstRivivalCardClaimed: true,
+      firstRevivalCardClaimed: true,
       coins: 49,
     });
     expect(screen.getByText('Watch a video to get revival card')).toBeTruthy();
@@ -123,7 +123,7 @@ describe('re-challenge', () => {
   ] as const)('%s: a toast, the dialog stays and can try again', async (_, outcome, toast) => {
     const { h, result } = await openReChallenge({
       cards: 0,
-      firstRivivalCardClaimed: true,
+      firstRevivalCardClaimed: true,
       coins: 0,
     });
     h.ads.outcomes = [outcome];
@@ -141,7 +141,7 @@ describe('re-challenge', () => {
   test('closed while the ad loads: the guard refuses it and no toast shows', async () => {
     const { h, result } = await openReChallenge({
       cards: 0,
-      firstRivivalCardClaimed: true,
+      firstRevivalCardClaimed: true,
       coins: 0,
     });
     h.ads.outcomes = ['watched'];
@@ -157,7 +157,7 @@ describe('re-challenge', () => {
     [49, [{ action: '关闭' }]],
     [50, []],
   ])('closing with %i coins fires %j; the back action never does', async (coins, events) => {
-    const { h, result } = await openReChallenge({ firstRivivalCardClaimed: true, coins });
+    const { h, result } = await openReChallenge({ firstRevivalCardClaimed: true, coins });
     await tap(h, 'Close');
     expect(result).toEqual({ settled: true, value: undefined });
     expect(h.events('buy_challenge_cards')).toEqual(events);
@@ -170,7 +170,7 @@ describe('re-challenge', () => {
 
   test('with a slow store, a double tap pays once and the dialog cannot be closed meanwhile', async () => {
     const { h, result } = await openReChallenge(
-      { cards: 0, firstRivivalCardClaimed: true, coins: 120 },
+      { cards: 0, firstRevivalCardClaimed: true, coins: 120 },
       { delay: 500 },
     );
     fireEvent.click(button('Start'));

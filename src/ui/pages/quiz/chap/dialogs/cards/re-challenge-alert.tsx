@@ -10,16 +10,16 @@ import { Navigator, PopScope, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
-import { Settings } from '@/ui/providers/settings';
-import { BusyPillButton, ShrinkText } from '../dialog-kit';
-import { CardFrame, WatchVideoOffer, watchAdToClose } from './card-frame';
+import { kReChallengeCoins } from '@/ui/pages/quiz/chap/rules/prices';
 import {
-  kReChallengeCoins,
   payReChallenge,
   type ReChallengePayment,
   reChallengePayment,
   reChallengeView,
-} from './re-challenge-rules';
+} from '@/ui/pages/quiz/chap/rules/re-challenge-rules';
+import { Settings } from '@/ui/providers/settings';
+import { BusyPillButton, ShrinkText } from '../dialog-kit';
+import { CardFrame, WatchVideoOffer, watchAdToClose } from './card-frame';
 
 export function openReChallengeAlert(
   context: BuildContext,

@@ -4,6 +4,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
+import { payReChallenge, reChallengePayment } from '@/ui/pages/quiz/chap/rules/re-challenge-rules';
 import { GameData } from '@/ui/providers/model/game-data';
 import { showQuizCHAPReChallengeAlert } from '../card-alerts';
 import {
@@ -13,7 +14,6 @@ import {
   setAdPositions,
   unmountDialogHost,
 } from '../dialog-test-harness';
-import { payReChallenge, reChallengePayment } from './re-challenge-rules';
 
 const kSteps = [
   'start',
@@ -39,7 +39,7 @@ test('every started replay is paid once, by the rule; nothing else is charged', 
       fc.record({
         coins: fc.integer({ min: 0, max: 160 }),
         cards: fc.integer({ min: 0, max: 2 }),
-        firstRivivalCardClaimed: fc.boolean(),
+        firstRevivalCardClaimed: fc.boolean(),
       }),
       fc.boolean(),
       fc.array(fc.constantFrom<AdOutcome>('watched', 'timeout', 'no-fill'), { maxLength: 12 }),

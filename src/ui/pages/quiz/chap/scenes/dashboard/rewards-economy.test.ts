@@ -16,12 +16,12 @@ import { SharedPref } from '@/services/shared-pref';
 import { CryptoString } from '@/std/string';
 import { TimeoutError } from '@/std/timeout-error';
 import type { BuildContext } from '@/toolkit/build-context';
+import { rewardOfDay } from '@/ui/pages/quiz/chap/rules/check-in';
+import { claimPageGift } from '@/ui/pages/quiz/chap/rules/page-gift';
 import { GameData, type GameDataJson } from '@/ui/providers/model/game-data';
 import { kRewardedAdPending, OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
 import { Settings } from '@/ui/providers/settings';
-import { rewardOfDay } from '../../dialogs/check-in';
 import { payCheckIn, watchForDoubleCheckIn } from '../../dialogs/check-in-alert';
-import { claimPageGift } from './page-gift';
 
 const aesKey = CryptoString.md5(kAppConstant);
 const decrypt = (text: string) => CryptKit.decryptAes(aesKey, aesKey.substring(0, 16), text);

@@ -122,7 +122,7 @@ export function playLevel(options: PlayOptions = {}) {
     dialogs,
     excludeAd: () => (options.ad === undefined ? kExcludeAd : options.ad),
     mounted: () => mounted,
-    track: (name, parameters) => events.push([name, { ...parameters }]),
+    track: (name, ...[parameters]) => events.push([name, { ...parameters }]),
     toast: (text) => toasts.push(text),
     allExcludedText: 'Wrong answers are eliminated',
     random: options.random ?? (() => 0),

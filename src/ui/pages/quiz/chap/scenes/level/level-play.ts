@@ -2,19 +2,19 @@
 // happens after each. It knows the scene's collaborators only through `LevelPlayDeps`, so the
 // flows run the same in the scene and in tests.
 
+import type { TrackEvent } from '@/services/analytics-events';
 import type { FRCAd } from '@/services/firebase/model/frc-opts';
 import type { QuizCHAP } from '@/services/local/model/quiz';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
+import { pickExclusion } from '@/ui/pages/quiz/chap/rules/exclusion';
+import { kExcludePrice } from '@/ui/pages/quiz/chap/rules/prices';
+import { starsForAnswer } from '@/ui/pages/quiz/chap/rules/star-rule';
 import type { GameData } from '@/ui/providers/model/game-data';
 import type { QuizCHAPItem } from '../../quiz-chap-model';
-import { kExcludePrice, pickExclusion } from './exclusion';
 import { LevelTimer, type LevelTimerOptions } from './level-timer';
-import { starsForAnswer } from './star-rule';
 
 /** Wait between the answer and its result dialog. */
 export const kResultDelayMs = 1000;
-
-export type EventParameters = Readonly<Record<string, string | number>>;
 
 /** The dialogs a level opens, bound to the scene's context. */
 export interface LevelDialogs {
@@ -61,7 +61,7 @@ export interface LevelPlayDeps {
   readonly excludeAd: () => FRCAd | null;
   /** Whether the scene is still on screen. */
   readonly mounted: () => boolean;
-  readonly track: (name: string, parameters: EventParameters) => void;
+  readonly track: TrackEvent;
   readonly toast: (text: string) => void;
   /** The toast shown when only the answer is left. */
   readonly allExcludedText: string;

@@ -3,7 +3,7 @@
 // `maxStepMs`: frames that stop (a hidden page, a frozen tab) never come back as a jump.
 
 import { ChangeNotifier } from '@/toolkit/change-notifier';
-import { kLevelSeconds } from './star-rule';
+import { kLevelSeconds } from '@/ui/pages/quiz/chap/rules/star-rule';
 
 /** Where frames come from; the browser's animation frames by default. */
 export interface FrameSource {

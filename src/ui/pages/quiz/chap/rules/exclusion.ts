@@ -1,7 +1,6 @@
-// The exclude aid's rules: what it costs, when it is offered, and which option it strikes out.
+// The exclude aid's rules: when it is offered, and which option it strikes out.
 
-/** Coins one exclusion costs. */
-export const kExcludePrice = 50;
+import { kExcludePrice } from './prices';
 
 /**
  * A wrong option not yet struck out, chosen uniformly with `random` (a number in [0, 1)); null

@@ -3,22 +3,7 @@
 
 import { beginOfDay } from '@/misc/date-kit';
 import type { GameData } from '@/ui/providers/model/game-data';
-
-export interface CheckInReward {
-  readonly coins: number;
-  readonly cards: number;
-}
-
-/** Rewards of days 1 to 7 of the cycle. */
-export const kCheckInRewards: readonly CheckInReward[] = Object.freeze([
-  { coins: 50, cards: 0 },
-  { coins: 50, cards: 0 },
-  { coins: 50, cards: 0 },
-  { coins: 50, cards: 0 },
-  { coins: 50, cards: 0 },
-  { coins: 50, cards: 0 },
-  { coins: 300, cards: 2 },
-]);
+import { type CheckInReward, kCheckInRewards } from './prices';
 
 export const kCheckInCycle = kCheckInRewards.length;
 

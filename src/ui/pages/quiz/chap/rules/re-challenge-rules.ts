@@ -2,8 +2,7 @@
 // and when none of these is at hand, watching an ad (if the placement has one).
 
 import type { GameData } from '@/ui/providers/model/game-data';
-
-export const kReChallengeCoins = 50;
+import { kReChallengeCoins } from './prices';
 
 /** How a replay is paid; "short" when the record cannot pay it. */
 export type ReChallengePayment = 'card' | 'free' | 'coins' | 'short';
@@ -14,7 +13,7 @@ export type ReChallengeView =
 
 export function reChallengePayment(data: GameData): ReChallengePayment {
   if (data.cards > 0) return 'card';
-  if (!data.firstRivivalCardClaimed) return 'free';
+  if (!data.firstRevivalCardClaimed) return 'free';
   return data.coins >= kReChallengeCoins ? 'coins' : 'short';
 }
 
@@ -35,7 +34,7 @@ export function payReChallenge(data: GameData, payment: ReChallengePayment): Gam
     case 'card':
       return data.copyWith({ cards: data.cards - 1 });
     case 'free':
-      return data.copyWith({ firstRivivalCardClaimed: true });
+      return data.copyWith({ firstRevivalCardClaimed: true });
     case 'coins':
       return data.copyWith({ coins: data.coins - kReChallengeCoins });
     case 'short':

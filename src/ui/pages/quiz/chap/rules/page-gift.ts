@@ -2,8 +2,8 @@
 
 import { Analytics } from '@/services/analytics';
 import type { Settings } from '@/ui/providers/settings';
-import { kFullStarBonusCoins } from '../../dialogs/full-star-bonus-alert';
-import type { QuizCHAPModel } from '../../quiz-chap-model';
+import type { QuizCHAPModel } from '../quiz-chap-model';
+import { kFullStarBonusCoins } from './prices';
 
 type GiftModel = Pick<QuizCHAPModel, 'giftMap' | 'insertQuizGift'>;
 
