@@ -18,6 +18,12 @@ export interface QueryOptions {
   orderBy?: string;
 }
 
+/** One statement of a transaction: its text and the values bound to it. */
+export interface Statement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+}
+
 export interface Database {
   readonly path: string;
   readonly readOnly: boolean;
@@ -31,6 +37,11 @@ export interface Database {
   ): Promise<number>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs `statements` in one transaction, all or none: a failure rolls every one of them
+   * back, and nothing of another connection runs in between. Resolves once committed.
+   */
+  transaction(statements: readonly Statement[]): Promise<void>;
   /** Closing a closed database does nothing. */
   close(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 // The connection table over a loaded SQLite module: what the database worker runs in the
 // browser, and what unit tests run in-process. Every call is synchronous and whole.
 import type { Database as Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type Row, SqliteError, type SqlValue } from './contract';
+import { type Row, SqliteError, type SqlValue, type Statement } from './contract';
 
 export interface RunResult {
   rows: Row[];
@@ -13,6 +13,8 @@ export interface RunResult {
 export type EngineRequest =
   | { op: 'open'; path: string; readOnly: boolean }
   | { op: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
+  /** Runs the statements in one transaction, in a single call, so nothing runs between them. */
+  | { op: 'transaction'; handle: number; statements: readonly Statement[] }
   | { op: 'close'; handle: number }
   /** Answers once the engine runs, that is once it holds the database files. */
   | { op: 'acquire' }
@@ -73,6 +75,14 @@ export function createEngine(sqlite3: Sqlite3Static, options: EngineOptions = {}
       };
     },
 
+    transaction(handle: number, statements: readonly Statement[]): void {
+      connection(handle).transaction('IMMEDIATE', (db) => {
+        for (const { sql, args = [] } of statements) {
+          db.exec({ sql, bind: args.length > 0 ? [...args] : undefined });
+        }
+      });
+    },
+
     close(handle: number): void {
       const db = connections.get(handle);
       connections.delete(handle);
@@ -96,6 +106,8 @@ export function createEngine(sqlite3: Sqlite3Static, options: EngineOptions = {}
           return engine.open(request.path, request.readOnly);
         case 'run':
           return engine.run(request.handle, request.sql, request.args);
+        case 'transaction':
+          return engine.transaction(request.handle, request.statements);
         case 'close':
           return engine.close(request.handle);
         case 'acquire':

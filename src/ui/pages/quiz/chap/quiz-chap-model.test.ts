@@ -244,7 +244,7 @@ describe('a read made during the launch', () => {
 });
 
 describe('updates', () => {
-  test('a first win unlocks the next level at once; a lower count replaces a higher one', async () => {
+  test('a first win unlocks the next level at once; a lower count never replaces a higher one', async () => {
     const model = await loaded(questions(3));
     const before = {
       items: model.quizItems,
@@ -257,8 +257,8 @@ describe('updates', () => {
     await model.insertQuiz(q1, 3);
     expect(model.quizItems.map((i) => i.unlocked)).toEqual([true, true, false]);
     await model.insertQuiz(q1, 1);
-    expect(model.quizItems[0]?.star).toBe(1);
-    expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map([['q1', 1]]));
+    expect(model.quizItems[0]?.star).toBe(3);
+    expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map([['q1', 3]]));
     expect(notified).toHaveBeenCalledTimes(2);
     // Earlier snapshots are untouched, and the page position is left alone.
     expect(before.items[0]).toMatchObject({ star: 0 });

@@ -196,11 +196,13 @@ export class QuizCHAPModel extends ChangeNotifier {
     return this._loading;
   }
 
+  /** Stores `star` for `quiz`; as in the database, a lower count than the one held is kept out. */
   async insertQuiz(quiz: QuizCHAP, star: number): Promise<void> {
     await QuizCHAPDBHelper.instance.insertQuizCHAP(quiz, star);
     if (this.isDisposed) return;
     const recordsBefore = this.starMap.size;
-    this.starMap = frozenMapWith(this.starMap, quiz.id, star);
+    const held = this.starMap.get(quiz.id) ?? 0;
+    this.starMap = frozenMapWith(this.starMap, quiz.id, Math.max(held, star));
     this._updateLevels(quiz.id, recordsBefore);
     this.notifyListeners();
   }
