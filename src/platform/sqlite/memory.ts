@@ -19,13 +19,20 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return loaded;
 }
 
-export function createMemorySqlite() {
+/**
+ * `delayMs` (also a control, changeable at any time): how long each request takes, as a slow
+ * disk would; it waits on timers, so fake ones drive it.
+ */
+export function createMemorySqlite({ delayMs = 0 }: { delayMs?: number } = {}) {
   const namespace = `/memory-${++platforms}-`;
   let engine: Promise<Engine> | null = null;
-  const controls = { requests: 0, releases: 0 };
+  const controls = { requests: 0, releases: 0, delayMs };
   const driver: SqliteDriver = {
     async send(request) {
       controls.requests++;
+      if (controls.delayMs > 0) {
+        await new Promise((done) => setTimeout(done, controls.delayMs));
+      }
       engine ??= loadSqlite().then((sqlite3) =>
         createEngine(sqlite3, { fileName: (path) => namespace + encodeURIComponent(path) }),
       );

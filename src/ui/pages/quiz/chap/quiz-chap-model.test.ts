@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createFakeAnalytics } from '@/platform/analytics/fake';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { QuizCHAP } from '@/services/local/model/quiz';
+import { closeGameStorage, openGameStorage } from '@/test/game-storage';
 import {
   dropQuizCHAPPreload,
   generateQuizGroups,
@@ -42,14 +42,15 @@ function serveCatalogue(body: unknown, status = 200) {
 let analytics: ReturnType<typeof createFakeAnalytics>;
 let helper: OrbelAppDBHelper;
 
-beforeEach(() => {
+beforeEach(async () => {
   analytics = createFakeAnalytics();
-  installPlatform({ sqlite: createMemorySqlite().platform, analytics: analytics.platform });
+  installPlatform({ analytics: analytics.platform });
+  await openGameStorage();
   helper = OrbelAppDBHelper.ensureInitialized();
 });
 afterEach(() => {
   dropQuizCHAPPreload();
-  OrbelAppDBHelper.resetForTest();
+  closeGameStorage();
   resetPlatform();
   vi.unstubAllGlobals();
 });

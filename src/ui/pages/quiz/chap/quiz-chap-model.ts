@@ -7,6 +7,7 @@ import { LocalLocator } from '@/services/local/local-locator';
 import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
+import { loadGameData } from '@/ui/providers/settings';
 import { QuizCHAPPageController, type QuizPageController } from './quiz-page-controller';
 
 export type { PageViewPort, QuizPageController } from './quiz-page-controller';
@@ -105,12 +106,17 @@ interface QuizCHAPData {
   readonly gifts: ReadonlyMap<number, boolean>;
 }
 
+/**
+ * The catalogue and the progress; the economy record is loaded with them (into `Settings`),
+ * since the screens that show the levels show the coins too.
+ */
 async function readQuizCHAPData(): Promise<QuizCHAPData> {
   const quizzes = await LocalLocator.getQuizCHAPes();
   // An empty catalogue would leave the dashboard with nothing to show, for ever.
   if (quizzes.length === 0) throw new Error('The question catalogue holds no questions');
   const stars = await QuizCHAPDBHelper.instance.queryQuizCHAPStarMapById();
   const gifts = await QuizCHAPGiftDBHelper.instance.queryQuizCHAPGiftMapByPage();
+  await loadGameData();
   return { quizzes, stars, gifts };
 }
 
@@ -209,6 +215,11 @@ export class QuizCHAPModel extends ChangeNotifier {
 
   async insertQuizGift(page: number): Promise<void> {
     await QuizCHAPGiftDBHelper.instance.insertQuizCHAPGift(page);
+    this.publishGiftOpened(page);
+  }
+
+  /** Shows the gift of `page` as opened, once it is stored so (with its coins, see `claimPageGift`). */
+  publishGiftOpened(page: number): void {
     if (this.isDisposed) return;
     this.giftMap = frozenMap([...this.giftMap, [page, true] as const]);
     this.notifyListeners();
