@@ -2,7 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createWebPreferences } from '@/platform/preferences/web';
 import { createMemorySqlite } from '@/platform/sqlite/memory';
-import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
+import { kDatabaseMadeKey, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
 import { loadGameData, Settings } from '@/ui/providers/settings';
 import { createStorageTestHook } from './storage';
@@ -33,8 +33,9 @@ test('progress, the record and the raw entries, as a browser test sees them', as
   expect(hook.gameData().coins).toBe(40);
   expect((await hook.storedGameData())?.coins).toBe(40);
   await vi.waitFor(() => expect(hook.storedGameDataCopy()?.coins).toBe(40));
-  expect(Object.keys(hook.storedPreferences())).toEqual([SharedPref.secureEntryKey]);
-  expect(Object.keys(hook.rawLocalStorage())).toEqual([`tindrel:${SharedPref.secureEntryKey}`]);
+  expect(Object.keys(hook.storedPreferences()).sort()).toEqual(
+    [kDatabaseMadeKey, SharedPref.secureEntryKey].sort(),
+  );
 
   await hook.writeRawGameData('garbage');
   await expect(hook.storedGameData()).rejects.toThrow();

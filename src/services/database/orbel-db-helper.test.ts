@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
+import { createFakePreferences } from '@/platform/preferences/fake';
 import type { Database, OpenDatabaseOptions, SqlitePlatform } from '@/platform/sqlite/contract';
 import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { resetErrorSinkForTest, setErrorSink } from '@/services/error-sink';
+import { SharedPref } from '@/services/shared-pref';
+import { takeStorageLosses } from '@/services/storage-loss';
 import {
   GameDataDBHelper,
+  kDatabaseMadeKey,
   OrbelAppDBHelper,
   QuizCHAPDBHelper,
   QuizCHAPGiftDBHelper,
@@ -205,6 +210,35 @@ describe('the economy record', () => {
     expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map([['q1', 3]]));
     expect(await helper.queryGameDataEntries()).toEqual(['a']);
     expect(await rows('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+});
+
+describe('a database lost', () => {
+  afterEach(() => {
+    SharedPref.resetForTest();
+    resetErrorSinkForTest();
+  });
+
+  test('made again after it was made once: recorded, and the player is told once', async () => {
+    const reported: string[] = [];
+    setErrorSink((error, reason) => reported.push(`${reason}: ${(error as Error).name}`));
+    const prefs = createFakePreferences();
+    installPlatform({ preferences: prefs.platform });
+    await SharedPref.defer();
+    takeStorageLosses();
+    await helper.insertQuizCHAP(quiz('a'), 3);
+    await vi.waitFor(() => expect(prefs.persisted.get(kDatabaseMadeKey)).toBe(true));
+    await helper.queryQuizCHAPStarMapById();
+    expect(takeStorageLosses()).toEqual([]);
+    // The files are gone (emptied, damaged or removed): the next start makes a new database.
+    installPlatform({ sqlite: createMemorySqlite().platform });
+    OrbelAppDBHelper.resetForTest();
+    helper = OrbelAppDBHelper.ensureInitialized();
+    expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map());
+    expect(reported).toEqual(['The progress could not be read: ProgressDatabaseLostError']);
+    expect(takeStorageLosses()).toEqual(['progress']);
+    await helper.queryQuizCHAPStarMapById();
+    expect(takeStorageLosses()).toEqual([]);
   });
 });
 

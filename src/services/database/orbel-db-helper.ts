@@ -4,8 +4,16 @@
 // OrbelAppDBHelper. Every statement is written here, above the SQL layer of the platform, so
 // the browser and the phone run the same schema and the same SQL.
 import type { Database, Statement } from '@/platform/sqlite/contract';
+import { reportError } from '@/services/error-sink';
 import type { QuizCHAP } from '@/services/local/model/quiz';
-import { type OnCreate, type OnVersionChange, SimpleSQLiteOpenHelper } from './sqlite-open-helper';
+import { SharedPref, SharedPrefStateError } from '@/services/shared-pref';
+import { noteStorageLoss } from '@/services/storage-loss';
+import {
+  type OnCreate,
+  type OnOpen,
+  type OnVersionChange,
+  SimpleSQLiteOpenHelper,
+} from './sqlite-open-helper';
 
 /**
  * The schema version. 1: quiz_chap and quiz_chap_gift. 2: game_data and quiz_chap_owed_replay
@@ -293,8 +301,57 @@ function gameDataDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
   return GameDataDBHelperMixin;
 }
 
+/**
+ * Set in the preference store once the database has been made: a database made again while it
+ * is set means the player's files were lost (emptied, damaged or removed).
+ */
+export const kDatabaseMadeKey = 'progress.database_made';
+
+/** The progress database had been made before, and is gone: what it held is lost. */
+export class ProgressDatabaseLostError extends Error {
+  override name = 'ProgressDatabaseLostError';
+
+  constructor() {
+    super('The progress database was made before on this device and is now missing or empty');
+  }
+}
+
+/** Whether the marker is set; null when the preference store is not open (tools, tests). */
+function databaseMade(): boolean | null {
+  try {
+    return SharedPref.getBool(kDatabaseMadeKey) === true;
+  } catch (error) {
+    if (error instanceof SharedPrefStateError) return null;
+    throw error;
+  }
+}
+
 function orbelDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
   abstract class OrbelDBHelperMixin extends Base {
+    override get onCreate(): OnCreate {
+      const inherited = super.onCreate;
+      return async (db, version) => {
+        await inherited(db, version);
+        if (databaseMade() === true) {
+          reportError(new ProgressDatabaseLostError(), 'The progress could not be read');
+          noteStorageLoss('progress');
+        }
+      };
+    }
+
+    override get onOpen(): OnOpen {
+      const inherited = super.onOpen;
+      return async (db) => {
+        await inherited(db);
+        // After the creation has committed, so a cut-off first start is never taken for a loss.
+        if (databaseMade() === false) {
+          SharedPref.setBool(kDatabaseMadeKey, true).catch((error: unknown) =>
+            reportError(error, 'The progress database could not be marked as made'),
+          );
+        }
+      };
+    }
+
     protected override initInstances(): void {
       super.initInstances();
       orbelRegistry.register(this);

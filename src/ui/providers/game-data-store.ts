@@ -129,3 +129,12 @@ export async function storeGameData(
     reportError(error, 'The copy of the game data in the preference store was not written');
   });
 }
+
+/** Ids of the questions whose replay was paid for and has not started. */
+export function loadOwedReplays(): Promise<Set<string>> {
+  return GameDataDBHelper.instance.queryOwedReplays();
+}
+
+export function settleOwedReplay(id: string): Promise<void> {
+  return GameDataDBHelper.instance.settleOwedReplay(id);
+}

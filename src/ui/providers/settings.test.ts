@@ -39,6 +39,8 @@ async function open(
   notified = 0;
   settings.addListener(() => notified++);
   await loadGameData();
+  // What the settings write is what counts; opening the database marked it as made.
+  fake.writes.splice(0);
 }
 
 /** A new start over what is stored now (the preference store's persisted entries included). */

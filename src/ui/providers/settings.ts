@@ -4,12 +4,11 @@
 // in one queue per store, so overlapping taps (or an old and a new app subtree around a
 // restart) can neither lose nor reorder a change.
 import type { Locale } from '@/l10n/locale';
-import { type GameDataAlongside, GameDataDBHelper } from '@/services/database/orbel-db-helper';
+import type { GameDataAlongside } from '@/services/database/orbel-db-helper';
 import { reportError } from '@/services/error-sink';
 import { readPreference, SharedPref } from '@/services/shared-pref';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier, type Listener, ValueNotifier } from '@/toolkit/change-notifier';
-import { loadStoredGameData, storeGameData } from './game-data-store';
 import { LocaleConverter } from './locale-converter';
 import type { GameData } from './model/game-data';
 
@@ -82,6 +81,9 @@ interface RecordHolder {
 
 let holder: RecordHolder | null = null;
 
+/** The database side of the record, in the database helper's chunk (not in the first bundle). */
+const gameDataStore = () => import('./game-data-store');
+
 function recordHolder(): RecordHolder {
   const generation = SharedPref.generation;
   if (holder?.generation !== generation) {
@@ -108,10 +110,8 @@ export function loadGameData(): Promise<GameData> {
   const shared = recordHolder();
   if (shared.record) return Promise.resolve(shared.record);
   shared.loading ??= (async () => {
-    const [record, owed] = await Promise.all([
-      loadStoredGameData(),
-      GameDataDBHelper.instance.queryOwedReplays(),
-    ]);
+    const store = await gameDataStore();
+    const [record, owed] = await Promise.all([store.loadStoredGameData(), store.loadOwedReplays()]);
     // A write queued meanwhile (it waits for this load) cannot have landed yet.
     shared.record ??= record;
     shared.owedReplays = owed;
@@ -187,7 +187,7 @@ export class Settings extends ChangeNotifier {
     return SharedPref.enqueue(async () => {
       const shared = recordHolder();
       if (!shared.owedReplays.has(id)) return;
-      await GameDataDBHelper.instance.settleOwedReplay(id);
+      await (await gameDataStore()).settleOwedReplay(id);
       shared.owedReplays = new Set([...shared.owedReplays].filter((owed) => owed !== id));
     });
   }
@@ -264,7 +264,7 @@ export class Settings extends ChangeNotifier {
     alongside: GameDataAlongside | undefined,
   ): Promise<GameData> {
     if (data === current) return data;
-    await storeGameData(data, alongside);
+    await (await gameDataStore()).storeGameData(data, alongside);
     const shared = recordHolder();
     shared.record = data;
     if (alongside?.owedReplay !== undefined) {

@@ -157,6 +157,8 @@ export async function mountDialogHost(
     await loadGameData();
   })();
   await settledUnderFakeTimers(ready);
+  // What the dialogs write is what counts; opening the database marked it as made.
+  prefs.writes.splice(0);
   const settings = new Settings();
   const ads = new FakeInterstitials();
   const toasts: string[] = [];
