@@ -180,7 +180,7 @@ test('unreadable stored entries are kept as found; the record comes from the dat
     [recordKey, unreadable],
   );
   await game.reload();
-  expect(await game.hook((hook) => hook.storage.gameData().coins, null)).toBe(640);
+  expect(await game.hook(async (hook) => (await hook.storage.gameData()).coins, null)).toBe(640);
   await game.hook((hook) => hook.storage.updateGameData({ coins: 120 }), null);
   await expect
     .poll(() => game.hook((hook) => hook.storage.storedGameDataCopy()?.coins, null))

@@ -30,7 +30,7 @@ test('progress, the record and the raw entries, as a browser test sees them', as
 
   expect(await hook.storedGameData()).toBeNull();
   expect((await hook.updateGameData({ coins: 40 })).coins).toBe(40);
-  expect(hook.gameData().coins).toBe(40);
+  expect((await hook.gameData()).coins).toBe(40);
   expect((await hook.storedGameData())?.coins).toBe(40);
   await vi.waitFor(() => expect(hook.storedGameDataCopy()?.coins).toBe(40));
   expect(Object.keys(hook.storedPreferences()).sort()).toEqual(

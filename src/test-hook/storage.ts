@@ -12,7 +12,7 @@ import {
 import { SharedPref } from '@/services/shared-pref';
 import { dropQuizCHAPPreload } from '@/ui/pages/quiz/chap/quiz-chap-model';
 import type { GameDataChanges, GameDataJson } from '@/ui/providers/model/game-data';
-import type { Settings } from '@/ui/providers/settings';
+import { loadGameData, type Settings } from '@/ui/providers/settings';
 
 export interface StorageTestHookOptions {
   /** The Settings of the mounted app, if it is mounted. */
@@ -47,9 +47,11 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     totalStar(): Promise<number | null> {
       return QuizCHAPDBHelper.instance.getTotalStar();
     },
-    /** The record the app holds. */
-    gameData(): GameDataJson {
-      return liveSettings().gameData.toJson();
+    /** The record the app holds, once it is loaded. */
+    async gameData(): Promise<GameDataJson> {
+      const settings = liveSettings();
+      await loadGameData();
+      return settings.gameData.toJson();
     },
     /** The newest record stored in the database, decrypted; null when none is stored. */
     async storedGameData(): Promise<GameDataJson | null> {
