@@ -51,29 +51,27 @@ test('a replay paid for and cut off before it opened is owed: the next tap opens
   const level1 = page.getByRole('button', { name: /^Level 1\b/ });
   for (const delay of kDelays) {
     await level1.click();
-    await page
-      .getByRole('dialog', { name: 'Replay level 1' })
-      .getByRole('button', { name: 'Start' })
-      .click();
+    const replay = page.getByRole('dialog', { name: 'Replay level 1' });
+    await replay.getByRole('button', { name: 'Start' }).click();
     await page.waitForTimeout(delay);
     await dashboard.reload();
     const owed = await owedReplays(game);
     const after = (await dashboard.gameData()).coins;
-    expect({ delay, owed, charged: coins - after }).toEqual({
-      delay,
-      owed,
-      charged: owed.length > 0 ? 50 : 0,
-    });
+    // Charged and not owed: the level was on screen before the reload, so the replay was had.
+    expect([0, 50], `charged after a reload at ${delay} ms`).toContain(coins - after);
+    expect(owed.length > 0 && after === coins, `owed but not charged at ${delay} ms`).toBe(false);
     coins = after;
     if (owed.length === 0) continue;
     // Owed: the level opens without the dialog, and without a charge.
+    expect(owed).toEqual(['fx-001']);
     await level1.click();
     await expect(page.getByRole('heading', { name: 'Level 1' })).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Replay level 1' })).toHaveCount(0);
+    await expect(replay).toHaveCount(0);
     await expect.poll(() => owedReplays(game)).toEqual([]);
     expect((await dashboard.gameData()).coins).toBe(coins);
     return;
   }
+  throw new Error('No reload came between the payment and the level: nothing was shown owed');
 });
 
 test.describe('database files lost', () => {
