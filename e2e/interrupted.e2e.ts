@@ -75,7 +75,8 @@ test('a replay paid for and cut off before it opened is owed: the next tap opens
 });
 
 test.describe('database files lost', () => {
-  for (const loss of ['removed', 'emptied', 'header overwritten'] as const) {
+  const losses = ['removed', 'emptied', 'header overwritten', 'database header overwritten'];
+  for (const loss of losses) {
     test(`${loss}: recorded, the player told once, the coins kept`, async ({ game, page }) => {
       const dashboard = new DashboardPage(game);
       await dashboard.open();
@@ -100,9 +101,12 @@ test.describe('database files lost', () => {
         >) {
           const size = (await handle.getFile()).size;
           const writable = await handle.createWritable({ keepExistingData: true });
+          // A pool file is a header of 4096 bytes (its path), then the database's own bytes.
+          const position = how === 'header overwritten' ? 0 : 4096;
           if (how === 'emptied') await writable.truncate(0);
-          else if (size > 4096)
-            await writable.write({ type: 'write', position: 0, data: new Uint8Array(4096) });
+          else if (size > 4096) {
+            await writable.write({ type: 'write', position, data: new Uint8Array(100).fill(7) });
+          }
           await writable.close();
         }
       }, loss);
@@ -125,7 +129,7 @@ test.describe('database files lost', () => {
         } catch {}
         return names.length;
       });
-      expect(kept > 0).toBe(loss === 'header overwritten');
+      expect(kept > 0).toBe(loss.includes('header'));
       // Told once: the next start is quiet.
       await dashboard.reload();
       await dashboard.settle(3_000);

@@ -227,6 +227,10 @@ export function createDriverPlatform(driver: SqliteDriver, databasesPath = kDefa
       if (driver.acquire) await driver.acquire(onWaiting);
       else await driver.send({ op: 'acquire' });
     },
+    async setAsideDatabase(path: string) {
+      if (shared.released) throw new DatabaseReleasedError();
+      await driver.send({ op: 'setAside', path });
+    },
     async release() {
       if (shared.released) return;
       shared.released = true;

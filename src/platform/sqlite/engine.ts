@@ -16,6 +16,8 @@ export type EngineRequest =
   /** Runs the statements in one transaction, in a single call, so nothing runs between them. */
   | { op: 'transaction'; handle: number; statements: readonly Statement[] }
   | { op: 'close'; handle: number }
+  /** Moves a damaged database file out of the way (see `SqlitePlatform.setAsideDatabase`). */
+  | { op: 'setAside'; path: string }
   /** Answers once the engine runs, that is once it holds the database files. */
   | { op: 'acquire' }
   | { op: 'release' };
@@ -25,6 +27,8 @@ export interface EngineOptions {
   vfs?: string;
   /** Maps the path a caller opens to the file name the VFS is given. */
   fileName?: (path: string) => string;
+  /** Keeps and removes a damaged file of the VFS; by default it is only removed. */
+  setAside?: (fileName: string) => Promise<void> | void;
 }
 
 function toNumber(value: SqlValue | undefined): number {
@@ -83,6 +87,17 @@ export function createEngine(sqlite3: Sqlite3Static, options: EngineOptions = {}
       });
     },
 
+    async setAside(path: string): Promise<void> {
+      const fileName = options.fileName?.(path) ?? path;
+      if (options.setAside) {
+        await options.setAside(fileName);
+        return;
+      }
+      // An empty file is a new database to SQLite.
+      const vfs = sqlite3.capi.sqlite3_vfs_find(options.vfs ?? null);
+      sqlite3.capi.sqlite3_js_vfs_create_file(vfs, fileName, new Uint8Array(0));
+    },
+
     close(handle: number): void {
       const db = connections.get(handle);
       connections.delete(handle);
@@ -110,6 +125,8 @@ export function createEngine(sqlite3: Sqlite3Static, options: EngineOptions = {}
           return engine.transaction(request.handle, request.statements);
         case 'close':
           return engine.close(request.handle);
+        case 'setAside':
+          return engine.setAside(request.path);
         case 'acquire':
           return undefined;
         case 'release':

@@ -38,7 +38,7 @@ export function createMemorySqlite({ delayMs = 0 }: { delayMs?: number } = {}) {
       );
       const ready = await engine;
       try {
-        return ready.handle(request);
+        return await ready.handle(request);
       } catch (error) {
         throw sqliteErrorOf(error);
       }
@@ -48,5 +48,14 @@ export function createMemorySqlite({ delayMs = 0 }: { delayMs?: number } = {}) {
       (await engine)?.closeAll();
     },
   };
-  return Object.assign(controls, { platform: createDriverPlatform(driver) });
+  /** Replaces the file at `path` with `bytes`, as a damaged disk would (no connection open). */
+  const overwriteFile = async (path: string, bytes: Uint8Array) => {
+    const sqlite3 = await loadSqlite();
+    sqlite3.capi.sqlite3_js_vfs_create_file(
+      sqlite3.capi.sqlite3_vfs_find(null),
+      namespace + encodeURIComponent(path),
+      bytes,
+    );
+  };
+  return Object.assign(controls, { platform: createDriverPlatform(driver), overwriteFile });
 }

@@ -52,18 +52,24 @@ async function keepUnnamedPoolFiles(): Promise<void> {
       const [first] = new Uint8Array(await file.slice(0, 1).arrayBuffer());
       // The pool's own paths begin with "/".
       if (first === 0x2f) continue;
-      const damaged = await root.getDirectoryHandle(kDamagedDirectory, { create: true });
-      const copy = await damaged.getFileHandle(`${Date.now()}-${name}`, { create: true });
-      const writable = await copy.createWritable();
-      await writable.write(
-        file.slice(kPoolHeaderBytes, kPoolHeaderBytes + kDamagedCopyBytes) as Blob,
-      );
-      await writable.close();
-      await pruneDamagedCopies(damaged);
+      await keepDamaged(name, file.slice(kPoolHeaderBytes));
     } catch {
       // Left to the pool.
     }
   }
+}
+
+/** Keeps `bytes` (at most the bound) as the newest damaged copy, named after `name`. */
+async function keepDamaged(name: string, bytes: Blob): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const damaged = await root.getDirectoryHandle(kDamagedDirectory, { create: true });
+  const copy = await damaged.getFileHandle(`${Date.now()}-${name.replace(/\W+/g, '_')}`, {
+    create: true,
+  });
+  const writable = await copy.createWritable();
+  await writable.write(bytes.slice(0, kDamagedCopyBytes));
+  await writable.close();
+  await pruneDamagedCopies(damaged);
 }
 
 async function pruneDamagedCopies(damaged: FileSystemDirectoryHandle): Promise<void> {
@@ -109,7 +115,21 @@ const onMessage = createWorkerHost(
       self.postMessage({ notice: 'pool-held' } satisfies WorkerNotice),
     );
     await pool.reserveMinimumCapacity(kPoolCapacity);
-    return { engine: createEngine(sqlite3, { vfs: pool.vfsName }), letGo: () => pool.pauseVfs() };
+    const setAside = async (fileName: string) => {
+      try {
+        await keepDamaged(
+          fileName,
+          new Blob([pool.exportFile(fileName) as Uint8Array<ArrayBuffer>]),
+        );
+      } catch {
+        // Kept if it can be; the game must start again either way.
+      }
+      pool.unlink(fileName);
+    };
+    return {
+      engine: createEngine(sqlite3, { vfs: pool.vfsName, setAside }),
+      letGo: () => pool.pauseVfs(),
+    };
   },
   (answer) => self.postMessage(answer),
 );

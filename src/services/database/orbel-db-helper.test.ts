@@ -242,6 +242,20 @@ describe('a database lost', () => {
   });
 });
 
+test('a file that is not a database is set aside, recorded and told, and a new one made', async () => {
+  const reported: string[] = [];
+  setErrorSink((_, reason) => reported.push(reason));
+  takeStorageLosses();
+  const memory = createMemorySqlite();
+  installPlatform({ sqlite: memory.platform });
+  await memory.overwriteFile('/databases/orbel.db', new TextEncoder().encode('x'.repeat(4096)));
+  await Promise.all([helper.insertQuizCHAP(quiz('a'), 3), helper.queryQuizCHAPGiftMapByPage()]);
+  expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map([['a', 3]]));
+  expect(reported).toEqual(['The progress database cannot be read; it is set aside']);
+  expect(takeStorageLosses()).toEqual(['progress']);
+  resetErrorSinkForTest();
+});
+
 test('a write while a read of the other table is in progress: both complete', async () => {
   await Promise.all([
     helper.insertQuizCHAP(quiz('a'), 3),

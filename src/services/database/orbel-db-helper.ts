@@ -339,6 +339,12 @@ function orbelDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
       };
     }
 
+    protected override onDamaged(error: unknown): void {
+      super.onDamaged(error);
+      reportError(error, 'The progress database cannot be read; it is set aside');
+      noteStorageLoss('progress');
+    }
+
     override get onOpen(): OnOpen {
       const inherited = super.onOpen;
       return async (db) => {
