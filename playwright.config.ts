@@ -11,8 +11,9 @@ const outDir = process.env.E2E_OUT ?? 'dist-test';
 const resultsDir = process.env.E2E_RESULTS ?? 'test-results';
 const prodPort = port + 100;
 const prodOutDir = `${outDir}-prod`;
-/** Tests of what the build a user gets does: offline play, installing, updates, what it shows. */
-const kProductionTests = /\/(offline|install|update|shipped)\.e2e\.ts$/;
+/** Tests of what the build a user gets does: offline play, installing, updates, durability, what
+ * it shows. */
+const kProductionTests = /\/(offline|install|update|durable|shipped)\.e2e\.ts$/;
 
 // Vite allows one preview server per project unless told otherwise; these runs need several.
 const preview = (folder: string, at: number) => ({

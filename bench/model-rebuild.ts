@@ -2,9 +2,13 @@
 // Runs in Node through Vite's module runner (the game's modules read `import.meta.env`), over a
 // progress database that answers at once, so only the model's own work is timed.
 
+import { installPlatform } from '@/platform';
+import { createFakePreferences } from '@/platform/preferences/fake';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { QuizCHAP } from '@/services/local/model/quiz';
+import { SharedPref } from '@/services/shared-pref';
 import { QuizCHAPModel } from '@/ui/pages/quiz/chap/quiz-chap-model';
+import { loadGameData } from '@/ui/providers/settings';
 
 /** A progress database in memory with no SQLite behind it. */
 class InstantDBHelper extends OrbelAppDBHelper {
@@ -20,7 +24,21 @@ class InstantDBHelper extends OrbelAppDBHelper {
   override async queryQuizCHAPGiftMapByPage(): Promise<Map<number, boolean>> {
     return new Map();
   }
+  override async queryGameDataEntries(): Promise<string[]> {
+    return [];
+  }
+  override async queryOwedReplays(): Promise<Set<string>> {
+    return new Set();
+  }
 }
+
+// The model's read loads the economy record too: a new player's, from an empty store. Loaded
+// here, while the module runner is open, since loading it imports modules of its own.
+installPlatform({ preferences: createFakePreferences().platform });
+await SharedPref.defer();
+new InstantDBHelper(new Map());
+await loadGameData();
+OrbelAppDBHelper.resetForTest();
 
 const question = (n: number) => ({
   id: `gen-${n}`,

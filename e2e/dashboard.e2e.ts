@@ -179,7 +179,8 @@ test('levels: a new one opens at once, a won one asks for the replay first, a lo
   await dashboard.settle();
   await replay.getByRole('button', { name: 'Start' }).click();
   await dashboard.settle();
-  expect(await game.hook((hook) => hook.quiz.topLevel(), null)).toBe(1);
+  // The payment is stored in the database first, which takes real time.
+  await expect.poll(() => game.hook((hook) => hook.quiz.topLevel(), null)).toBe(1);
   expect([await dashboard.events('use_props'), await dashboard.events('start_level')]).toEqual([
     [{ level: '1', type: '挑战卡' }],
     [{ cur_level: '1' }],

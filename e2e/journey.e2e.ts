@@ -153,7 +153,7 @@ class Journey {
   }
 
   async storedCoins(): Promise<number> {
-    return this.game.hook((h) => h.storage.gameData().coins, null);
+    return this.game.hook(async (h) => (await h.storage.gameData()).coins, null);
   }
 
   /** Waits until level `level` is on show with its entrance done and the whole time on its bar. */

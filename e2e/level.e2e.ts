@@ -217,7 +217,7 @@ test('exclusion: twice with coins, then by an ad, never the answer', async ({ ga
   });
   await expect(page.locator('.lv-option--excluded')).toHaveCount(1);
   await expect(coins).toContainText('50');
-  expect(await game.hook((h) => h.storage.gameData().coins, null)).toBe(50);
+  expect(await game.hook(async (h) => (await h.storage.gameData()).coins, null)).toBe(50);
   await exclude.click();
   await expect(page.locator('.lv-option--excluded')).toHaveCount(2);
   await expect(coins).toContainText('0');
@@ -249,7 +249,7 @@ test('exclusion: twice with coins, then by an ad, never the answer', async ({ ga
   expect(await events(game, 'use_props')).toEqual(
     Array(3).fill({ level: '1', type: '排除错误答案' }),
   );
-  expect(await game.hook((h) => h.storage.gameData().coins, null)).toBe(0);
+  expect(await game.hook(async (h) => (await h.storage.gameData()).coins, null)).toBe(0);
 });
 
 test('the hint is free and the time runs on under it', async ({ game, page }) => {
@@ -264,7 +264,7 @@ test('the hint is free and the time runs on under it', async ({ game, page }) =>
   await hint.getByRole('button', { name: 'Close' }).click();
   await expect(hint).toHaveCount(0);
   expect(await events(game, 'challenge_hint')).toEqual([{ level: '1' }]);
-  expect(await game.hook((h) => h.storage.gameData().coins, null)).toBe(100);
+  expect(await game.hook(async (h) => (await h.storage.gameData()).coins, null)).toBe(100);
 });
 
 test('back in the middle of a level returns to its page', async ({ game, page }) => {

@@ -2,7 +2,8 @@
 // tab that does not answer ends with the game and its progress in the new tab.
 import { expect, GamePage, test } from './fixtures';
 
-const coinsOf = (game: GamePage) => game.hook((hook) => hook.storage.gameData().coins, null);
+const coinsOf = (game: GamePage) =>
+  game.hook(async (hook) => (await hook.storage.gameData()).coins, null);
 const starsOf = (game: GamePage) => game.hook((hook) => hook.storage.starMap(), null);
 
 test.describe('without Web Locks (a page outside a secure context)', () => {

@@ -159,7 +159,7 @@ test.describe('a start the browser refuses shows what happened and can try again
   });
 });
 
-test('unreadable stored entries are kept: the economy record is set aside, others left as found', async ({
+test('unreadable stored entries are kept as found; the record comes from the database', async ({
   game,
   page,
 }) => {
@@ -169,7 +169,8 @@ test('unreadable stored entries are kept: the economy record is set aside, other
   const [recordKey, recordValue] =
     Object.entries(raw).find(([key]) => /^tindrel:[A-Za-z0-9+/]{43}=$/.test(key)) ?? [];
   expect(recordKey).toBeDefined();
-  // The record in a form this version cannot read (as a later version might write it).
+  // The copy of the record in a form this version cannot read (as a later version might write
+  // it): the database holds the record, so the player keeps it.
   const unreadable = `x:${recordValue?.slice(2)}`;
   await page.evaluate(
     ([key, value]) => {
@@ -179,13 +180,12 @@ test('unreadable stored entries are kept: the economy record is set aside, other
     [recordKey, unreadable],
   );
   await game.reload();
-  expect(await game.hook((hook) => hook.storage.gameData().coins, null)).toBe(100);
+  expect(await game.hook(async (hook) => (await hook.storage.gameData()).coins, null)).toBe(640);
   await game.hook((hook) => hook.storage.updateGameData({ coins: 120 }), null);
+  await expect
+    .poll(() => game.hook((hook) => hook.storage.storedGameDataCopy()?.coins, null))
+    .toBe(120);
   const after = await game.hook((hook) => hook.storage.rawLocalStorage(), null);
-  const aside = Object.entries(after).filter(([key]) =>
-    key.startsWith('tindrel:settings.game_data_unreadable_'),
-  );
-  expect(aside.map(([, value]) => value)).toEqual([`s:${unreadable}`]);
   expect(after['tindrel:settings.quiz_music_on']).toBe('x:1');
   await expectRecorded(game, 'settings.quiz_music_on');
 });

@@ -2,7 +2,8 @@ import { leaveCutOffFirstStart } from './database-files';
 import { expect, GamePage, test } from './fixtures';
 
 /** The coins of the live economy record. */
-const coinsOf = (game: GamePage) => game.hook((hook) => hook.storage.gameData().coins, null);
+const coinsOf = (game: GamePage) =>
+  game.hook(async (hook) => (await hook.storage.gameData()).coins, null);
 
 test.describe('progress and economy survive a reload', () => {
   test('stars and gifts come back newest first', async ({ game }) => {

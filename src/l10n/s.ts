@@ -23,6 +23,8 @@ export abstract class S {
   abstract readonly start: string;
   abstract readonly watchVideoToGetRevivalCard: string;
   abstract readonly notEnoughCoinsToBuy: string;
+  abstract readonly progressCouldNotBeRead: string;
+  abstract readonly coinsCouldNotBeRead: string;
   abstract readonly use1Card: string;
   abstract readonly free: string;
   abstract readonly levelFailed: string;
@@ -79,6 +81,10 @@ export class SEn extends S {
   readonly start = 'Start';
   readonly watchVideoToGetRevivalCard = 'Watch a video to get revival card';
   readonly notEnoughCoinsToBuy = 'Not enough coins to buy';
+  readonly progressCouldNotBeRead =
+    'Sorry, your saved progress could not be read. Your levels start again from the beginning.';
+  readonly coinsCouldNotBeRead =
+    'Sorry, your saved coins and check-ins could not be read. They start again from the beginning.';
   readonly use1Card = 'Use 1 card';
   readonly free = 'Free';
   readonly levelFailed = 'Level Failed';

@@ -147,6 +147,16 @@ export class SharedPref {
     return SharedPref.setString(SharedPref._kSecureKey.value, SharedPref._encrypt(text));
   }
 
+  /** `text` in the encrypted entry's stored form (Base64 of the cipher text). */
+  static encryptSecureString(text: string): string {
+    return SharedPref._encrypt(text);
+  }
+
+  /** The text of an entry in the encrypted form; fails when it does not decrypt. */
+  static decryptSecureString(stored: string): string {
+    return SharedPref._decrypt(stored);
+  }
+
   /** The key the encrypted entry is stored under (itself encrypted, the same at every run). */
   static get secureEntryKey(): string {
     return SharedPref._kSecureKey.value;
@@ -192,8 +202,11 @@ export class SharedPref {
 
   private static _store(): PreferenceStore {
     const store = SharedPref._sharedPref;
-    if (!store)
-      throw new Error('SharedPref._sharedPref is not initialised: await SharedPref.defer()');
+    if (!store) {
+      throw new SharedPrefStateError(
+        'SharedPref._sharedPref is not initialised: await SharedPref.defer()',
+      );
+    }
     return store;
   }
 

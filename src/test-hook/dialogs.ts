@@ -83,6 +83,7 @@ function open<N extends DialogName>(context: BuildContext, name: N, args: Dialog
     case 'reChallenge':
       return showQuizCHAPReChallengeAlert(context, {
         level: (a.level as number | undefined) ?? 12,
+        quizId: kQuiz.id,
       });
     case 'excludeCard':
       return showQuizCHAPGetExcludeCardAlert(context, {

@@ -16,6 +16,7 @@ export function createSingleTabTestHook() {
           getDatabasesPath: () => sqlite.getDatabasesPath(),
           openDatabase: (path, options) => sqlite.openDatabase(path, options),
           acquire: (onWaiting) => sqlite.acquire(onWaiting),
+          setAsideDatabase: (path) => sqlite.setAsideDatabase(path),
           release: async () => {
             await resumed;
             await sqlite.release();

@@ -1,10 +1,10 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createWebPreferences } from '@/platform/preferences/web';
 import { createMemorySqlite } from '@/platform/sqlite/memory';
-import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
+import { kDatabaseMadeKey, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
-import { Settings } from '@/ui/providers/settings';
+import { loadGameData, Settings } from '@/ui/providers/settings';
 import { createStorageTestHook } from './storage';
 
 afterEach(() => {
@@ -18,6 +18,7 @@ test('progress, the record and the raw entries, as a browser test sees them', as
   installPlatform({ sqlite: createMemorySqlite().platform, preferences: createWebPreferences() });
   OrbelAppDBHelper.ensureInitialized();
   await SharedPref.defer();
+  await loadGameData();
   const settings = new Settings();
   const hook = createStorageTestHook({ settings: () => settings });
 
@@ -27,13 +28,18 @@ test('progress, the record and the raw entries, as a browser test sees them', as
   expect((await hook.starMap()).map(([id]) => id).sort()).toEqual(['a', 'b']);
   expect(await hook.giftMap()).toEqual([[0, true]]);
 
-  expect(hook.storedGameData()).toBeNull();
+  expect(await hook.storedGameData()).toBeNull();
   expect((await hook.updateGameData({ coins: 40 })).coins).toBe(40);
-  expect(hook.gameData().coins).toBe(40);
-  expect(hook.storedGameData()?.coins).toBe(40);
-  expect(Object.keys(hook.storedPreferences())).toEqual([SharedPref.secureEntryKey]);
-  expect(Object.keys(hook.rawLocalStorage())).toEqual([`tindrel:${SharedPref.secureEntryKey}`]);
+  expect((await hook.gameData()).coins).toBe(40);
+  expect((await hook.storedGameData())?.coins).toBe(40);
+  await vi.waitFor(() => expect(hook.storedGameDataCopy()?.coins).toBe(40));
+  expect(Object.keys(hook.storedPreferences()).sort()).toEqual(
+    [kDatabaseMadeKey, SharedPref.secureEntryKey].sort(),
+  );
 
   await hook.writeRawGameData('garbage');
-  expect(() => hook.storedGameData()).toThrow();
+  await expect(hook.storedGameData()).rejects.toThrow();
+  await hook.writeRawGameDataCopy('garbage');
+  expect(() => hook.storedGameDataCopy()).toThrow();
+  expect(await hook.owedReplays()).toEqual([]);
 });

@@ -1,14 +1,18 @@
 // Storage access for browser tests, for the test build's `window.__tindrelTest`: progress
-// through the database layer, the economy record through the live Settings, and the raw
-// preference entries as the browser holds them.
+// and the stored economy record through the database layer, the live record through the live
+// Settings, and the raw preference entries as the browser holds them.
 
 import type { PreferenceValue } from '@/platform/preferences/contract';
 import { decodePreference, kWebPreferencePrefix } from '@/platform/preferences/web';
-import { QuizCHAPDBHelper, QuizCHAPGiftDBHelper } from '@/services/database/orbel-db-helper';
+import {
+  GameDataDBHelper,
+  QuizCHAPDBHelper,
+  QuizCHAPGiftDBHelper,
+} from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
 import { dropQuizCHAPPreload } from '@/ui/pages/quiz/chap/quiz-chap-model';
 import type { GameDataChanges, GameDataJson } from '@/ui/providers/model/game-data';
-import type { Settings } from '@/ui/providers/settings';
+import { loadGameData, type Settings } from '@/ui/providers/settings';
 
 export interface StorageTestHookOptions {
   /** The Settings of the mounted app, if it is mounted. */
@@ -43,25 +47,45 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     totalStar(): Promise<number | null> {
       return QuizCHAPDBHelper.instance.getTotalStar();
     },
-    /** The record the app holds. */
-    gameData(): GameDataJson {
-      return liveSettings().gameData.toJson();
+    /** The record the app holds, once it is loaded. */
+    async gameData(): Promise<GameDataJson> {
+      const settings = liveSettings();
+      await loadGameData();
+      return settings.gameData.toJson();
     },
-    /** The record as stored, decrypted; null when none is stored. */
-    storedGameData(): GameDataJson | null {
+    /** The newest record stored in the database, decrypted; null when none is stored. */
+    async storedGameData(): Promise<GameDataJson | null> {
+      const [newest] = await GameDataDBHelper.instance.queryGameDataEntries();
+      return newest === undefined
+        ? null
+        : (JSON.parse(SharedPref.decryptSecureString(newest)) as GameDataJson);
+    },
+    /** The copy of the record in the preference store, decrypted; null when there is none. */
+    storedGameDataCopy(): GameDataJson | null {
       const text = SharedPref.getSecureString();
       return text === null ? null : (JSON.parse(text) as GameDataJson);
+    },
+    /** Ids of the questions whose replay was paid for and has not started. */
+    async owedReplays(): Promise<string[]> {
+      return [...(await GameDataDBHelper.instance.queryOwedReplays())].sort();
     },
     /** Changes the live record the way the game does, and resolves the new record. */
     async updateGameData(changes: GameDataChanges): Promise<GameDataJson> {
       return (await liveSettings().modifyGameData((data) => data.copyWith(changes))).toJson();
     },
-    /** Stores `text` as the encrypted record (for records that do not decode), for the next start. */
+    /**
+     * Stores `text`, encrypted, as the newest record in the database (for records that do not
+     * decode), for the next start.
+     */
     writeStoredGameDataText(text: string): Promise<void> {
-      return SharedPref.setSecureString(text);
+      return GameDataDBHelper.instance.storeGameData(SharedPref.encryptSecureString(text));
     },
-    /** Stores `stored` as the encrypted entry's stored form (for entries that do not decrypt). */
+    /** Stores `stored` as the newest record's stored form (for entries that do not decrypt). */
     writeRawGameData(stored: string): Promise<void> {
+      return GameDataDBHelper.instance.storeGameData(stored);
+    },
+    /** Stores `stored` as the stored form of the preference store's copy of the record. */
+    writeRawGameDataCopy(stored: string): Promise<void> {
       return SharedPref.setString(SharedPref.secureEntryKey, stored);
     },
     /** Every localStorage entry, as the browser holds it. */

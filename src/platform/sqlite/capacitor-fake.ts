@@ -82,6 +82,15 @@ export function createFakeSqlitePlugin() {
       await exec(openHandle(options), 'ROLLBACK');
       return {};
     },
+    async deleteDatabase(options) {
+      calls.push({ method: 'deleteDatabase', options: { ...options } });
+      if (!connections.has(keyOf(options)))
+        throw new Error(`No available connection for ${options.database}`);
+      if (connections.get(keyOf(options))!.handle != null)
+        throw new Error(`Database ${options.database} is open`);
+      // To SQLite an empty file is a new database: the file is gone as far as the app can tell.
+      await (await ready()).setAside(`${options.database}SQLite.db`);
+    },
   };
   return { plugin, calls, openConnections: () => [...connections.keys()] };
 }

@@ -3,6 +3,7 @@ import { installPlatform, resetPlatform } from '@/platform';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { nativeDatabaseName, statementKind } from './capacitor';
 import { createCapacitorMemorySqlite } from './capacitor-fake';
+import type { OpenDatabaseOptions } from './contract';
 
 afterEach(() => {
   OrbelAppDBHelper.resetForTest();
@@ -48,14 +49,17 @@ describe('the progress database in the Android app', () => {
     await helper.insertQuizCHAP({ id: 'q1' }, 1);
     await helper.insertQuizCHAP({ id: 'q2' }, 2);
     await helper.insertQuizCHAPGift(0);
-    expect(await helper.getTotalStar()).toBe(3);
+    // Stars never fall: q1 keeps its 3.
+    expect(await helper.getTotalStar()).toBe(5);
     expect(await helper.queryQuizCHAPGiftMapByPage()).toEqual(new Map([[0, true]]));
 
     const { calls, openConnections } = sqlite.fake;
-    // One file, "orbel"; the version steps are the shared layer's, inside its own transaction.
+    // One file, "orbel"; the version steps and the gift's write are the shared layer's, each in a
+    // transaction the shared layer begins and ends.
     expect(new Set(calls.map((c) => c.options.database))).toEqual(new Set(['orbel']));
-    expect(calls.filter((c) => c.method === 'beginTransaction')).toHaveLength(1);
-    expect(calls.filter((c) => c.method === 'commitTransaction')).toHaveLength(1);
+    const begun = calls.filter((c) => c.method === 'beginTransaction').length;
+    expect(begun).toBeGreaterThan(0);
+    expect(calls.filter((c) => c.method === 'commitTransaction')).toHaveLength(begun);
     expect(
       calls.find((c) => c.method === 'run' && c.options.transaction !== false),
     ).toBeUndefined();
@@ -77,6 +81,44 @@ describe('the progress database in the Android app', () => {
     const db = await sqlite.platform.openDatabase('/databases/x.db');
     expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([]);
     await db.close();
+    expect(sqlite.fake.openConnections()).toEqual([]);
+  });
+
+  test('a transaction over the plugin lands whole or not at all', async () => {
+    const sqlite = createCapacitorMemorySqlite();
+    const db = await sqlite.platform.openDatabase('/databases/t.db', {
+      version: 1,
+      onCreate: (db) => db.execute('CREATE TABLE t (id TEXT PRIMARY KEY)'),
+    });
+    await db.transaction([
+      { sql: "INSERT INTO t VALUES ('a')" },
+      { sql: "INSERT INTO t VALUES ('b')" },
+    ]);
+    await expect(
+      db.transaction([
+        { sql: "INSERT INTO t VALUES ('c')" },
+        { sql: "INSERT INTO t VALUES ('a')" },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.rawQuery('SELECT id FROM t ORDER BY id')).toEqual([{ id: 'a' }, { id: 'b' }]);
+    await db.close();
+    expect(sqlite.fake.calls.map((c) => c.method)).toContain('rollbackTransaction');
+  });
+
+  test('a database set aside is gone at the next open, and an open one is refused', async () => {
+    const sqlite = createCapacitorMemorySqlite();
+    const schema: OpenDatabaseOptions = {
+      version: 1,
+      onCreate: (db) => db.execute('CREATE TABLE t (id TEXT)'),
+    };
+    const db = await sqlite.platform.openDatabase('/databases/d.db', schema);
+    await expect(sqlite.platform.setAsideDatabase('/databases/d.db')).rejects.toThrow(/still open/);
+    await db.execute("INSERT INTO t VALUES ('x')");
+    await db.close();
+    await sqlite.platform.setAsideDatabase('/databases/d.db');
+    const fresh = await sqlite.platform.openDatabase('/databases/d.db', schema);
+    expect(await fresh.rawQuery('SELECT id FROM t')).toEqual([]);
+    await fresh.close();
     expect(sqlite.fake.openConnections()).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // @capacitor-community/sqlite on the device's own SQLite. The schema, the version steps and
 // every statement stay in the shared layer; this is only what the browser's worker does.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import { type Row, SqliteError, type SqlValue } from './contract';
+import { type Row, SqliteError, type SqlValue, type Statement } from './contract';
 import { createDriverPlatform, type SqliteDriver } from './database';
 import type { EngineRequest, RunResult } from './engine';
 
@@ -17,6 +17,7 @@ export type SqlitePluginLike = Pick<
   | 'beginTransaction'
   | 'commitTransaction'
   | 'rollbackTransaction'
+  | 'deleteDatabase'
 >;
 
 /**
@@ -186,6 +187,44 @@ export function createCapacitorSqliteDriver(plugin: SqlitePluginLike): SqliteDri
     }
   };
 
+  /** The statements in one of the plugin's transactions: all of them land, or none. */
+  const transaction = async (handle: number, statements: readonly Statement[]): Promise<void> => {
+    const { database, readonly } = connection(handle);
+    const target = { database, readonly };
+    await plugin.beginTransaction(target);
+    try {
+      for (const { sql, args = [] } of statements) await run(handle, sql, args);
+      await plugin.commitTransaction(target);
+    } catch (error) {
+      await plugin.rollbackTransaction(target).catch(() => {});
+      throw error;
+    }
+  };
+
+  /**
+   * A file SQLite cannot read is removed so that the next open makes a new one. The plugin can
+   * neither move nor copy a database, so on the device the damaged file is not kept.
+   */
+  const setAside = async (path: string): Promise<void> => {
+    const database = nativeDatabaseName(path);
+    if ([...connections.values()].some((shared) => shared.database === database)) {
+      throw new SqliteError(`${path} is still open; close it before it is set aside`);
+    }
+    await closing.get(`w:${path}`);
+    const target = { database, readonly: false };
+    await plugin.createConnection({
+      ...target,
+      version: 1,
+      encrypted: false,
+      mode: 'no-encryption',
+    });
+    try {
+      await plugin.deleteDatabase(target);
+    } finally {
+      await plugin.closeConnection(target).catch(() => {});
+    }
+  };
+
   const close = async (handle: number): Promise<void> => {
     const shared = handles.get(handle);
     handles.delete(handle);
@@ -199,6 +238,10 @@ export function createCapacitorSqliteDriver(plugin: SqlitePluginLike): SqliteDri
           return await open(request.path, request.readOnly);
         case 'run':
           return await run(request.handle, request.sql, request.args);
+        case 'transaction':
+          return await transaction(request.handle, request.statements);
+        case 'setAside':
+          return await setAside(request.path);
         case 'close':
           return await close(request.handle);
         case 'acquire':

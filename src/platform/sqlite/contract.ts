@@ -18,6 +18,12 @@ export interface QueryOptions {
   orderBy?: string;
 }
 
+/** One statement of a transaction: its text and the values bound to it. */
+export interface Statement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+}
+
 export interface Database {
   readonly path: string;
   readonly readOnly: boolean;
@@ -31,6 +37,11 @@ export interface Database {
   ): Promise<number>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs `statements` in one transaction, all or none: a failure rolls every one of them
+   * back, and nothing of another connection runs in between. Resolves once committed.
+   */
+  transaction(statements: readonly Statement[]): Promise<void>;
   /** Closing a closed database does nothing. */
   close(): Promise<void>;
 }
@@ -67,6 +78,12 @@ export interface SqlitePlatform {
    */
   acquire(onWaiting?: () => void): Promise<void>;
   /**
+   * Moves the file at `path`, which SQLite cannot read as a database, out of the way (kept
+   * where the platform keeps damaged files, if it does), so the next open makes a new one.
+   * No connection to it may be open.
+   */
+  setAsideDatabase(path: string): Promise<void>;
+  /**
    * Closes every connection and lets go of the database files, because another instance of
    * the game now owns them; from here on every operation rejects with `DatabaseReleasedError`.
    */
@@ -83,6 +100,16 @@ export class SqliteError extends Error {
   ) {
     super(message);
   }
+}
+
+/** SQLite's result codes for a file that is not, or no longer, a readable database. */
+const kDamagedCodes = new Set([11 /* SQLITE_CORRUPT */, 26 /* SQLITE_NOTADB */]);
+
+/** Whether `error` says the database file itself is damaged. */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  return (
+    error instanceof SqliteError && error.code !== null && kDamagedCodes.has(error.code & 0xff)
+  );
 }
 
 /** The database files are held by another instance of the game (another tab). */

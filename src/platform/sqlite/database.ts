@@ -14,6 +14,7 @@ import {
   SqliteError,
   type SqlitePlatform,
   type SqlValue,
+  type Statement,
 } from './contract';
 import type { EngineRequest, RunResult } from './engine';
 
@@ -114,6 +115,10 @@ class DriverDatabase implements Database {
     return (await this._run(sql, args)).rows;
   }
 
+  async transaction(statements: readonly Statement[]): Promise<void> {
+    await this._send({ op: 'transaction', handle: this._handle, statements });
+  }
+
   async close(): Promise<void> {
     if (!this._open) return;
     this._open = false;
@@ -134,18 +139,17 @@ class DriverDatabase implements Database {
     });
   }
 
-  private _run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    const run = async () => {
+  private async _run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return (await this._send({ op: 'run', handle: this._handle, sql, args })) as RunResult;
+  }
+
+  private _send(request: EngineRequest): Promise<unknown> {
+    const send = async () => {
       if (this._shared.released) throw new DatabaseReleasedError();
       if (!this._open) throw new SqliteError(`The database ${this.path} is closed`);
-      return (await this._shared.driver.send({
-        op: 'run',
-        handle: this._handle,
-        sql,
-        args,
-      })) as RunResult;
+      return this._shared.driver.send(request);
     };
-    return this._holdingTurn ? run() : this._turns.run(run);
+    return this._holdingTurn ? send() : this._turns.run(send);
   }
 }
 
@@ -222,6 +226,10 @@ export function createDriverPlatform(driver: SqliteDriver, databasesPath = kDefa
       if (shared.released) throw new DatabaseReleasedError();
       if (driver.acquire) await driver.acquire(onWaiting);
       else await driver.send({ op: 'acquire' });
+    },
+    async setAsideDatabase(path: string) {
+      if (shared.released) throw new DatabaseReleasedError();
+      await driver.send({ op: 'setAside', path });
     },
     async release() {
       if (shared.released) return;

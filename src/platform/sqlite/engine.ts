@@ -1,7 +1,7 @@
 // The connection table over a loaded SQLite module: what the database worker runs in the
 // browser, and what unit tests run in-process. Every call is synchronous and whole.
 import type { Database as Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type Row, SqliteError, type SqlValue } from './contract';
+import { type Row, SqliteError, type SqlValue, type Statement } from './contract';
 
 export interface RunResult {
   rows: Row[];
@@ -13,7 +13,11 @@ export interface RunResult {
 export type EngineRequest =
   | { op: 'open'; path: string; readOnly: boolean }
   | { op: 'run'; handle: number; sql: string; args: readonly SqlValue[] }
+  /** Runs the statements in one transaction, in a single call, so nothing runs between them. */
+  | { op: 'transaction'; handle: number; statements: readonly Statement[] }
   | { op: 'close'; handle: number }
+  /** Moves a damaged database file out of the way (see `SqlitePlatform.setAsideDatabase`). */
+  | { op: 'setAside'; path: string }
   /** Answers once the engine runs, that is once it holds the database files. */
   | { op: 'acquire' }
   | { op: 'release' };
@@ -23,6 +27,8 @@ export interface EngineOptions {
   vfs?: string;
   /** Maps the path a caller opens to the file name the VFS is given. */
   fileName?: (path: string) => string;
+  /** Keeps and removes a damaged file of the VFS; by default it is only removed. */
+  setAside?: (fileName: string) => Promise<void> | void;
 }
 
 function toNumber(value: SqlValue | undefined): number {
@@ -73,6 +79,25 @@ export function createEngine(sqlite3: Sqlite3Static, options: EngineOptions = {}
       };
     },
 
+    transaction(handle: number, statements: readonly Statement[]): void {
+      connection(handle).transaction('IMMEDIATE', (db) => {
+        for (const { sql, args = [] } of statements) {
+          db.exec({ sql, bind: args.length > 0 ? [...args] : undefined });
+        }
+      });
+    },
+
+    async setAside(path: string): Promise<void> {
+      const fileName = options.fileName?.(path) ?? path;
+      if (options.setAside) {
+        await options.setAside(fileName);
+        return;
+      }
+      // An empty file is a new database to SQLite.
+      const vfs = sqlite3.capi.sqlite3_vfs_find(options.vfs ?? null);
+      sqlite3.capi.sqlite3_js_vfs_create_file(vfs, fileName, new Uint8Array(0));
+    },
+
     close(handle: number): void {
       const db = connections.get(handle);
       connections.delete(handle);
@@ -96,8 +121,12 @@ export function createEngine(sqlite3: Sqlite3Static, options: EngineOptions = {}
           return engine.open(request.path, request.readOnly);
         case 'run':
           return engine.run(request.handle, request.sql, request.args);
+        case 'transaction':
+          return engine.transaction(request.handle, request.statements);
         case 'close':
           return engine.close(request.handle);
+        case 'setAside':
+          return engine.setAside(request.path);
         case 'acquire':
           return undefined;
         case 'release':

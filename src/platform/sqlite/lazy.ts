@@ -10,6 +10,7 @@ export function createLazySqlite(load: () => Promise<SqlitePlatform>): SqlitePla
     getDatabasesPath: async () => (await real()).getDatabasesPath(),
     openDatabase: async (path, options) => (await real()).openDatabase(path, options),
     acquire: async (onWaiting) => (await real()).acquire(onWaiting),
+    setAsideDatabase: async (path) => (await real()).setAsideDatabase(path),
     release: async () => (await real()).release(),
   } satisfies SqlitePlatform;
 }

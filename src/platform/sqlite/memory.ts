@@ -19,19 +19,26 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return loaded;
 }
 
-export function createMemorySqlite() {
+/**
+ * `delayMs` (also a control, changeable at any time): how long each request takes, as a slow
+ * disk would; it waits on timers, so fake ones drive it.
+ */
+export function createMemorySqlite({ delayMs = 0 }: { delayMs?: number } = {}) {
   const namespace = `/memory-${++platforms}-`;
   let engine: Promise<Engine> | null = null;
-  const controls = { requests: 0, releases: 0 };
+  const controls = { requests: 0, releases: 0, delayMs };
   const driver: SqliteDriver = {
     async send(request) {
       controls.requests++;
+      if (controls.delayMs > 0) {
+        await new Promise((done) => setTimeout(done, controls.delayMs));
+      }
       engine ??= loadSqlite().then((sqlite3) =>
         createEngine(sqlite3, { fileName: (path) => namespace + encodeURIComponent(path) }),
       );
       const ready = await engine;
       try {
-        return ready.handle(request);
+        return await ready.handle(request);
       } catch (error) {
         throw sqliteErrorOf(error);
       }
@@ -41,5 +48,14 @@ export function createMemorySqlite() {
       (await engine)?.closeAll();
     },
   };
-  return Object.assign(controls, { platform: createDriverPlatform(driver) });
+  /** Replaces the file at `path` with `bytes`, as a damaged disk would (no connection open). */
+  const overwriteFile = async (path: string, bytes: Uint8Array) => {
+    const sqlite3 = await loadSqlite();
+    sqlite3.capi.sqlite3_js_vfs_create_file(
+      sqlite3.capi.sqlite3_vfs_find(null),
+      namespace + encodeURIComponent(path),
+      bytes,
+    );
+  };
+  return Object.assign(controls, { platform: createDriverPlatform(driver), overwriteFile });
 }

@@ -63,7 +63,7 @@ export function createWorkerHost(
     }
     try {
       if (released) throw new DatabaseReleasedError();
-      const value = ready.engine.handle(request);
+      const value = await ready.engine.handle(request);
       if (request.op === 'release') {
         released = true;
         ready.letGo();

@@ -1,8 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
+import { createFakePreferences } from '@/platform/preferences/fake';
 import type { Database, OpenDatabaseOptions, SqlitePlatform } from '@/platform/sqlite/contract';
 import { createMemorySqlite } from '@/platform/sqlite/memory';
-import { OrbelAppDBHelper, QuizCHAPDBHelper, QuizCHAPGiftDBHelper } from './orbel-db-helper';
+import { resetErrorSinkForTest, setErrorSink } from '@/services/error-sink';
+import { SharedPref } from '@/services/shared-pref';
+import { takeStorageLosses } from '@/services/storage-loss';
+import {
+  GameDataDBHelper,
+  kDatabaseMadeKey,
+  OrbelAppDBHelper,
+  QuizCHAPDBHelper,
+  QuizCHAPGiftDBHelper,
+} from './orbel-db-helper';
 
 /** The in-memory SQLite, recording every open and which connections are still open. */
 function recordingSqlite() {
@@ -56,7 +66,8 @@ describe('the helper', () => {
     expect(OrbelAppDBHelper.ensureInitialized()).toBe(helper);
     expect(QuizCHAPDBHelper.instance).toBe(helper);
     expect(QuizCHAPGiftDBHelper.instance).toBe(helper);
-    expect([helper.name, helper.version]).toEqual(['orbel.db', 1]);
+    expect(GameDataDBHelper.instance).toBe(helper);
+    expect([helper.name, helper.version]).toEqual(['orbel.db', 2]);
     expect(sqlite.opens).toEqual([]);
   });
 
@@ -66,12 +77,14 @@ describe('the helper', () => {
     expect(() => QuizCHAPGiftDBHelper.instance).toThrow(/ensureInitialized/);
   });
 
-  test('first read creates orbel.db with both tables, columns in order; maps are empty', async () => {
+  test('first read creates orbel.db with every table, columns in order; maps are empty', async () => {
     expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map());
     expect(await helper.queryQuizCHAPGiftMapByPage()).toEqual(new Map());
     expect(
-      (await rows('SELECT name FROM sqlite_master ORDER BY rowid')).map((r) => r.name),
-    ).toEqual(['quiz_chap', 'sqlite_autoindex_quiz_chap_1', 'quiz_chap_gift']);
+      (await rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).map(
+        (r) => r.name,
+      ),
+    ).toEqual(['quiz_chap', 'quiz_chap_gift', 'game_data', 'quiz_chap_owed_replay']);
     const columns = async (table: string) =>
       (await rows(`PRAGMA table_info(${table})`)).map((c) => `${c.name} ${c.type}`);
     expect(await columns('quiz_chap')).toEqual(['id TEXT', 'star INTEGER', 'update_at INTEGER']);
@@ -82,7 +95,7 @@ describe('the helper', () => {
     ]);
     expect(sqlite.opens[0]).toMatchObject({
       path: '/databases/orbel.db',
-      options: { version: 1, readOnly: false, singleInstance: false },
+      options: { version: 2, readOnly: false, singleInstance: false },
     });
     // Opened for writing once in the process, read-only for every read.
     expect(sqlite.opens.map((o) => o.options.readOnly)).toEqual([false, true, true]);
@@ -91,18 +104,23 @@ describe('the helper', () => {
 });
 
 describe('stars', () => {
-  test('a later write replaces the row whatever its stars; newest first', async () => {
-    await helper.insertQuizCHAP(quiz('q1'), 3);
+  test('stars never fall: a lower or equal count changes nothing, a higher one replaces', async () => {
+    await helper.insertQuizCHAP(quiz('q1'), 2);
     vi.setSystemTime(2_000);
     await helper.insertQuizCHAP(quiz('q2'), 2);
     vi.setSystemTime(3_000);
     await helper.insertQuizCHAP(quiz('q1'), 1);
-    expect([...(await helper.queryQuizCHAPStarMapById())]).toEqual([
-      ['q1', 1],
-      ['q2', 2],
+    await helper.insertQuizCHAP(quiz('q2'), 2);
+    expect(await rows('SELECT * FROM quiz_chap ORDER BY id')).toEqual([
+      { id: 'q1', star: 2, update_at: 1_000 },
+      { id: 'q2', star: 2, update_at: 2_000 },
     ]);
-    expect(await rows("SELECT * FROM quiz_chap WHERE id = 'q1'")).toEqual([
-      { id: 'q1', star: 1, update_at: 3_000 },
+    vi.setSystemTime(4_000);
+    await helper.insertQuizCHAP(quiz('q1'), 3);
+    // Newest first.
+    expect([...(await helper.queryQuizCHAPStarMapById())]).toEqual([
+      ['q1', 3],
+      ['q2', 2],
     ]);
   });
 
@@ -148,6 +166,94 @@ describe('gifts', () => {
     await rows('INSERT INTO quiz_chap_gift VALUES (4, 0, 1)');
     expect(await helper.queryQuizCHAPGiftMapByPage()).toEqual(new Map([[4, false]]));
   });
+});
+
+describe('the economy record', () => {
+  test('revisions newest first, the newest three kept; a gift and an owed replay go with one', async () => {
+    for (const entry of ['a', 'b', 'c', 'd']) await helper.storeGameData(entry);
+    expect(await helper.queryGameDataEntries()).toEqual(['d', 'c', 'b']);
+    await helper.storeGameData('e', { openedGift: 3, owedReplay: 'q7' });
+    expect(await helper.queryGameDataEntries()).toEqual(['e', 'd', 'c']);
+    expect(await helper.queryQuizCHAPGiftMapByPage()).toEqual(new Map([[3, true]]));
+    expect(await helper.queryOwedReplays()).toEqual(new Set(['q7']));
+    await helper.settleOwedReplay('q7');
+    expect(await helper.queryOwedReplays()).toEqual(new Set());
+  });
+
+  test('all or nothing: a failing part leaves neither the record nor the gift', async () => {
+    await helper.storeGameData('a');
+    await expect(helper.storeGameData('b', { openedGift: 1.5 })).rejects.toThrow(TypeError);
+    await rows('DROP TABLE quiz_chap_owed_replay');
+    await expect(helper.storeGameData('c', { openedGift: 1, owedReplay: 'q' })).rejects.toThrow(
+      /no such table/,
+    );
+    expect(await helper.queryGameDataEntries()).toEqual(['a']);
+    expect(await helper.queryQuizCHAPGiftMapByPage()).toEqual(new Map());
+  });
+
+  test('a file of version 1 gains the new tables and keeps its rows', async () => {
+    const db = await sqlite.raw.openDatabase('/databases/orbel.db', {
+      version: 1,
+      singleInstance: false,
+      onCreate: async (v1) => {
+        await v1.execute(
+          'CREATE TABLE quiz_chap (id TEXT PRIMARY KEY, star INTEGER, update_at INTEGER)',
+        );
+        await v1.execute(
+          'CREATE TABLE quiz_chap_gift (page INTEGER PRIMARY KEY, opened INTEGER, update_at INTEGER)',
+        );
+        await v1.execute("INSERT INTO quiz_chap VALUES ('q1', 3, 5)");
+      },
+    });
+    await db.close();
+    await helper.storeGameData('a', { owedReplay: 'q1' });
+    expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map([['q1', 3]]));
+    expect(await helper.queryGameDataEntries()).toEqual(['a']);
+    expect(await rows('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+});
+
+describe('a database lost', () => {
+  afterEach(() => {
+    SharedPref.resetForTest();
+    resetErrorSinkForTest();
+  });
+
+  test('made again after it was made once: recorded, and the player is told once', async () => {
+    const reported: string[] = [];
+    setErrorSink((error, reason) => reported.push(`${reason}: ${(error as Error).name}`));
+    const prefs = createFakePreferences();
+    installPlatform({ preferences: prefs.platform });
+    await SharedPref.defer();
+    takeStorageLosses();
+    await helper.insertQuizCHAP(quiz('a'), 3);
+    await vi.waitFor(() => expect(prefs.persisted.get(kDatabaseMadeKey)).toBe(true));
+    await helper.queryQuizCHAPStarMapById();
+    expect(takeStorageLosses()).toEqual([]);
+    // The files are gone (emptied, damaged or removed): the next start makes a new database.
+    installPlatform({ sqlite: createMemorySqlite().platform });
+    OrbelAppDBHelper.resetForTest();
+    helper = OrbelAppDBHelper.ensureInitialized();
+    expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map());
+    expect(reported).toEqual(['The progress could not be read: ProgressDatabaseLostError']);
+    expect(takeStorageLosses()).toEqual(['progress']);
+    await helper.queryQuizCHAPStarMapById();
+    expect(takeStorageLosses()).toEqual([]);
+  });
+});
+
+test('a file that is not a database is set aside, recorded and told, and a new one made', async () => {
+  const reported: string[] = [];
+  setErrorSink((_, reason) => reported.push(reason));
+  takeStorageLosses();
+  const memory = createMemorySqlite();
+  installPlatform({ sqlite: memory.platform });
+  await memory.overwriteFile('/databases/orbel.db', new TextEncoder().encode('x'.repeat(4096)));
+  await Promise.all([helper.insertQuizCHAP(quiz('a'), 3), helper.queryQuizCHAPGiftMapByPage()]);
+  expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map([['a', 3]]));
+  expect(reported).toEqual(['The progress database cannot be read; it is set aside']);
+  expect(takeStorageLosses()).toEqual(['progress']);
+  resetErrorSinkForTest();
 });
 
 test('a write while a read of the other table is in progress: both complete', async () => {

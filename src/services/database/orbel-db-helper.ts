@@ -1,12 +1,30 @@
-// The progress database "orbel.db": stars per question (quiz_chap) and opened gifts per page
-// (quiz_chap_gift), one mixin per table, assembled into the one OrbelAppDBHelper.
-import type { Database } from '@/platform/sqlite/contract';
+// The progress database "orbel.db": stars per question (quiz_chap), opened gifts per page
+// (quiz_chap_gift), the economy record (game_data) and the replays paid for but not yet
+// started (quiz_chap_owed_replay); one mixin per table, assembled into the one
+// OrbelAppDBHelper. Every statement is written here, above the SQL layer of the platform, so
+// the browser and the phone run the same schema and the same SQL.
+import type { Database, Statement } from '@/platform/sqlite/contract';
+import { reportError } from '@/services/error-sink';
 import type { QuizCHAP } from '@/services/local/model/quiz';
-import { type OnCreate, type OnVersionChange, SimpleSQLiteOpenHelper } from './sqlite-open-helper';
+import { SharedPref, SharedPrefStateError } from '@/services/shared-pref';
+import { noteStorageLoss } from '@/services/storage-loss';
+import {
+  type OnCreate,
+  type OnOpen,
+  type OnVersionChange,
+  SimpleSQLiteOpenHelper,
+} from './sqlite-open-helper';
+
+/**
+ * The schema version. 1: quiz_chap and quiz_chap_gift. 2: game_data and quiz_chap_owed_replay
+ * (the economy record moved here from the preference store, so that a payment is stored in
+ * the same transaction as what it pays for).
+ */
+export const kOrbelDatabaseVersion = 2;
 
 export class DatabaseHelper extends SimpleSQLiteOpenHelper {
   constructor() {
-    super('orbel.db', 1);
+    super('orbel.db', kOrbelDatabaseVersion);
     this.initInstances();
   }
 
@@ -41,6 +59,18 @@ function createdAfter(inherited: OnCreate, createTable: string): OnCreate {
   };
 }
 
+/** The inherited upgrade, then the table if the old version came before it. */
+function upgradedAfter(
+  inherited: OnVersionChange,
+  createTable: string,
+  sinceVersion: number,
+): OnVersionChange {
+  return async (db, oldVersion, newVersion) => {
+    await inherited(db, oldVersion, newVersion);
+    if (oldVersion < sinceVersion && newVersion >= sinceVersion) await db.execute(createTable);
+  };
+}
+
 /** The accessor of a mixin's registered instance, which must exist by the time it is read. */
 function registry<T>(name: string) {
   let current: T | null = null;
@@ -66,6 +96,7 @@ function withInstance<F extends object, T>(mixin: F, entry: ReturnType<typeof re
 }
 
 export interface QuizCHAPTable {
+  /** Stores `star` for the question unless it already has as many or more: stars never fall. */
   insertQuizCHAP(quiz: Pick<QuizCHAP, 'id'>, star: number): Promise<void>;
   /** Question id to stars, the most recently written first. */
   queryQuizCHAPStarMapById(): Promise<Map<string, number>>;
@@ -100,11 +131,14 @@ function quizCHAPDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
     async insertQuizCHAP(quiz: Pick<QuizCHAP, 'id'>, star: number): Promise<void> {
       // A star count that is not an integer would make every later read of the map fail.
       integerOf(star, 'A star count');
+      // The write itself keeps the higher count, so no caller (a stale screen, a level opened
+      // twice) can lower a result once stored.
       await this._withDatabase(this._getDatabaseLocked(), (db) =>
-        db.insert(
-          'quiz_chap',
-          { id: quiz.id, star, update_at: Date.now() },
-          { conflictAlgorithm: 'replace' },
+        db.execute(
+          'INSERT INTO quiz_chap (id, star, update_at) VALUES (?, ?, ?) ' +
+            'ON CONFLICT (id) DO UPDATE SET star = excluded.star, update_at = excluded.update_at ' +
+            'WHERE excluded.star > quiz_chap.star OR quiz_chap.star IS NULL',
+          [quiz.id, star, Date.now()],
         ),
       );
     }
@@ -148,13 +182,8 @@ function quizCHAPGiftDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
     }
 
     async insertQuizCHAPGift(page: number): Promise<void> {
-      integerOf(page, 'A page index');
       await this._withDatabase(this._getDatabaseLocked(), (db) =>
-        db.insert(
-          'quiz_chap_gift',
-          { page, opened: 1, update_at: Date.now() },
-          { conflictAlgorithm: 'replace' },
-        ),
+        db.transaction([giftOpened(page)]),
       );
     }
 
@@ -170,8 +199,165 @@ function quizCHAPGiftDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
   return QuizCHAPGiftDBHelperMixin;
 }
 
+/** The statement that marks the gift of `page` as opened. */
+function giftOpened(page: number): Statement {
+  integerOf(page, 'A page index');
+  return {
+    sql: 'INSERT OR REPLACE INTO quiz_chap_gift (page, opened, update_at) VALUES (?, 1, ?)',
+    args: [page, Date.now()],
+  };
+}
+
+/** How many stored revisions of the economy record are kept: the newest and two before it. */
+export const kGameDataRevisionsKept = 3;
+
+const kCreateGameData =
+  'CREATE TABLE IF NOT EXISTS game_data (revision INTEGER PRIMARY KEY, entry TEXT NOT NULL, update_at INTEGER)';
+const kCreateOwedReplay =
+  'CREATE TABLE IF NOT EXISTS quiz_chap_owed_replay (id TEXT PRIMARY KEY, update_at INTEGER)';
+
+/** What is stored in the same transaction as a new economy record. */
+export interface GameDataAlongside {
+  /** The page whose gift the record pays for, stored as opened. */
+  readonly openedGift?: number;
+  /** The question whose replay the record pays for, owed until it starts. */
+  readonly owedReplay?: string;
+}
+
+export interface GameDataTable {
+  /**
+   * Stores `entry` (the encrypted record) as the newest revision, with what it pays for, in
+   * one transaction; older revisions beyond the few kept are removed.
+   */
+  storeGameData(entry: string, alongside?: GameDataAlongside): Promise<void>;
+  /** The stored revisions of the record, the newest first. */
+  queryGameDataEntries(): Promise<string[]>;
+  /** Ids of the questions whose replay was paid for and has not started. */
+  queryOwedReplays(): Promise<Set<string>>;
+  /** The owed replay of `id` has started. */
+  settleOwedReplay(id: string): Promise<void>;
+}
+
+const gameDataRegistry = registry<GameDataTable>('GameDataDBHelper');
+
+function gameDataDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
+  abstract class GameDataDBHelperMixin extends Base implements GameDataTable {
+    override get onCreate(): OnCreate {
+      return createdAfter(createdAfter(super.onCreate, kCreateGameData), kCreateOwedReplay);
+    }
+
+    override get onUpgrade(): OnVersionChange {
+      return upgradedAfter(
+        upgradedAfter(super.onUpgrade, kCreateGameData, 2),
+        kCreateOwedReplay,
+        2,
+      );
+    }
+
+    protected override initInstances(): void {
+      super.initInstances();
+      gameDataRegistry.register(this);
+    }
+
+    async storeGameData(entry: string, alongside: GameDataAlongside = {}): Promise<void> {
+      const now = Date.now();
+      const statements: Statement[] = [
+        { sql: 'INSERT INTO game_data (entry, update_at) VALUES (?, ?)', args: [entry, now] },
+        {
+          sql: 'DELETE FROM game_data WHERE revision <= (SELECT MAX(revision) FROM game_data) - ?',
+          args: [kGameDataRevisionsKept],
+        },
+      ];
+      if (alongside.openedGift !== undefined) statements.push(giftOpened(alongside.openedGift));
+      if (alongside.owedReplay !== undefined) {
+        statements.push({
+          sql: 'INSERT OR REPLACE INTO quiz_chap_owed_replay (id, update_at) VALUES (?, ?)',
+          args: [alongside.owedReplay, now],
+        });
+      }
+      await this._withDatabase(this._getDatabaseLocked(), (db) => db.transaction(statements));
+    }
+
+    queryGameDataEntries(): Promise<string[]> {
+      return this._withDatabase(this.getReadableDatabase(), async (db) => {
+        const rows = await db.query('game_data', { orderBy: 'revision DESC' });
+        return rows.map((row) => (typeof row.entry === 'string' ? row.entry : String(row.entry)));
+      });
+    }
+
+    queryOwedReplays(): Promise<Set<string>> {
+      return this._withDatabase(this.getReadableDatabase(), async (db) => {
+        const rows = await db.query('quiz_chap_owed_replay', { columns: ['id'] });
+        return new Set(rows.map((row) => String(row.id)));
+      });
+    }
+
+    async settleOwedReplay(id: string): Promise<void> {
+      await this._withDatabase(this._getDatabaseLocked(), (db) =>
+        db.execute('DELETE FROM quiz_chap_owed_replay WHERE id = ?', [id]),
+      );
+    }
+  }
+  return GameDataDBHelperMixin;
+}
+
+/**
+ * Set in the preference store once the database has been made: a database made again while it
+ * is set means the player's files were lost (emptied, damaged or removed).
+ */
+export const kDatabaseMadeKey = 'progress.database_made';
+
+/** The progress database had been made before, and is gone: what it held is lost. */
+export class ProgressDatabaseLostError extends Error {
+  override name = 'ProgressDatabaseLostError';
+
+  constructor() {
+    super('The progress database was made before on this device and is now missing or empty');
+  }
+}
+
+/** Whether the marker is set; null when the preference store is not open (tools, tests). */
+function databaseMade(): boolean | null {
+  try {
+    return SharedPref.getBool(kDatabaseMadeKey) === true;
+  } catch (error) {
+    if (error instanceof SharedPrefStateError) return null;
+    throw error;
+  }
+}
+
 function orbelDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
   abstract class OrbelDBHelperMixin extends Base {
+    override get onCreate(): OnCreate {
+      const inherited = super.onCreate;
+      return async (db, version) => {
+        await inherited(db, version);
+        if (databaseMade() === true) {
+          reportError(new ProgressDatabaseLostError(), 'The progress could not be read');
+          noteStorageLoss('progress');
+        }
+      };
+    }
+
+    protected override onDamaged(error: unknown): void {
+      super.onDamaged(error);
+      reportError(error, 'The progress database cannot be read; it is set aside');
+      noteStorageLoss('progress');
+    }
+
+    override get onOpen(): OnOpen {
+      const inherited = super.onOpen;
+      return async (db) => {
+        await inherited(db);
+        // After the creation has committed, so a cut-off first start is never taken for a loss.
+        if (databaseMade() === false) {
+          SharedPref.setBool(kDatabaseMadeKey, true).catch((error: unknown) =>
+            reportError(error, 'The progress database could not be marked as made'),
+          );
+        }
+      };
+    }
+
     protected override initInstances(): void {
       super.initInstances();
       orbelRegistry.register(this);
@@ -182,10 +368,11 @@ function orbelDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
 
 export const QuizCHAPDBHelper = withInstance(quizCHAPDBHelper, quizCHAPRegistry);
 export const QuizCHAPGiftDBHelper = withInstance(quizCHAPGiftDBHelper, quizCHAPGiftRegistry);
+export const GameDataDBHelper = withInstance(gameDataDBHelper, gameDataRegistry);
 export const OrbelDBHelper = withInstance(orbelDBHelper, orbelRegistry);
 
 export class OrbelAppDBHelper extends OrbelDBHelper(
-  QuizCHAPGiftDBHelper(QuizCHAPDBHelper(DatabaseHelper)),
+  GameDataDBHelper(QuizCHAPGiftDBHelper(QuizCHAPDBHelper(DatabaseHelper))),
 ) {
   /** The one helper, created at the first call. Creating it touches no file. */
   static ensureInitialized(): OrbelAppDBHelper {
@@ -197,6 +384,7 @@ export class OrbelAppDBHelper extends OrbelDBHelper(
   static resetForTest(): void {
     quizCHAPRegistry.register(null);
     quizCHAPGiftRegistry.register(null);
+    gameDataRegistry.register(null);
     orbelRegistry.register(null);
   }
 }

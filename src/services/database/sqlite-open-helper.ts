@@ -3,6 +3,7 @@
 import { platformOf } from '@/platform';
 import {
   type Database,
+  isDamagedDatabaseError,
   joinDatabasePath,
   type OpenDatabaseOptions,
 } from '@/platform/sqlite/contract';
@@ -17,6 +18,10 @@ const nothing = async () => {};
 export abstract class SQLiteOpenHelper {
   /** Whether the file has been opened for writing once in this process. */
   protected _writableOpenedOnce = false;
+  /** A damaged file being set aside: the opens meanwhile wait for it, then make a new one. */
+  private _settingAside: Promise<void> | null = null;
+  /** How many damaged files have been set aside, so an open that failed on one set aside since retries. */
+  private _setAsides = 0;
 
   constructor(
     readonly name: string,
@@ -29,11 +34,39 @@ export abstract class SQLiteOpenHelper {
   abstract get onDowngrade(): OnVersionChange;
   abstract get onOpen(): OnOpen;
 
-  /** A connection of its own, which the caller closes. */
+  /**
+   * A connection of its own, which the caller closes. A file that SQLite cannot read as a
+   * database is set aside (kept by the platform where it can) and a new one made, once, after
+   * `onDamaged` has been told.
+   */
   protected async _getDatabaseLocked({ readOnly = false } = {}): Promise<Database> {
     const sqlite = platformOf('sqlite');
     const path = joinDatabasePath(await sqlite.getDatabasesPath(), this.name);
-    return sqlite.openDatabase(path, {
+    await this._settingAside;
+    const setAsidesBefore = this._setAsides;
+    try {
+      return await this._open(path, readOnly);
+    } catch (error) {
+      if (!isDamagedDatabaseError(error)) throw error;
+      // The file it failed on was set aside meanwhile: the new one is not damaged.
+      if (this._setAsides !== setAsidesBefore) return this._open(path, readOnly);
+      this._settingAside ??= (async () => {
+        this.onDamaged(error);
+        await sqlite.setAsideDatabase(path);
+        this._setAsides++;
+      })().finally(() => {
+        this._settingAside = null;
+      });
+      await this._settingAside;
+      return this._open(path, readOnly);
+    }
+  }
+
+  /** The file could not be read as a database and is about to be set aside. */
+  protected onDamaged(_error: unknown): void {}
+
+  private _open(path: string, readOnly: boolean): Promise<Database> {
+    return platformOf('sqlite').openDatabase(path, {
       version: this.version,
       onConfigure: this.onConfigure,
       onCreate: this.onCreate,

@@ -4,22 +4,29 @@ import { installPlatform, resetPlatform } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
 import { createFakePreferences, type FakePreferences } from '@/platform/preferences/fake';
 import { kAppConstant } from '@/services/app-constant';
+import { GameDataDBHelper, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { resetErrorSinkForTest, setErrorSink } from '@/services/error-sink';
 import { SharedPref } from '@/services/shared-pref';
+import { takeStorageLosses } from '@/services/storage-loss';
 import { CryptoString } from '@/std/string';
+import { type GameDatabase, installGameDatabase } from '@/test/game-storage';
+import { kUnreadableGameDataKey } from './game-data-store';
 import { GameData } from './model/game-data';
-import { GameDataConflictError, kUnreadableGameDataKey, Settings } from './settings';
+import { GameDataNotLoadedError, loadGameData, Settings } from './settings';
 
 const aesKey = CryptoString.md5(kAppConstant);
 const encrypt = (text: string) => CryptKit.encryptAes(aesKey, aesKey.substring(0, 16), text);
 const decrypt = (text: string) => CryptKit.decryptAes(aesKey, aesKey.substring(0, 16), text);
 const recordKey = encrypt('settings.game_data');
+const entryOf = (record: GameData) => encrypt(JSON.stringify(record.toJson()));
 
 let fake: FakePreferences;
+let db: GameDatabase;
 let settings: Settings;
 let notified: number;
 const reported: string[] = [];
 
+/** Opens the preference store over `initial` and the database as it is; loads the record. */
 async function open(
   initial: Record<string, PreferenceValue> = {},
   delayMs = 0,
@@ -31,25 +38,44 @@ async function open(
   settings = new Settings();
   notified = 0;
   settings.addListener(() => notified++);
+  await loadGameData();
+  // What the settings write is what counts; opening the database marked it as made.
+  fake.writes.splice(0);
 }
 
-const storedRecord = () => JSON.parse(decrypt(fake.persisted.get(recordKey) as string));
+/** A new start over what is stored now (the preference store's persisted entries included). */
+async function reopen() {
+  settings.dispose();
+  SharedPref.resetForTest();
+  await open(Object.fromEntries(fake.persisted));
+}
+
+/** Puts revisions of the record in the database, oldest first. */
+async function storeEntries(...entries: string[]) {
+  for (const entry of entries) await GameDataDBHelper.instance.storeGameData(entry);
+}
+
+const storedCopy = () => JSON.parse(decrypt(fake.persisted.get(recordKey) as string));
 
 beforeEach(() => {
   reported.length = 0;
+  takeStorageLosses();
   setErrorSink((_, reason) => reported.push(reason));
+  db = installGameDatabase();
 });
 afterEach(() => {
   resetErrorSinkForTest();
   SharedPref.resetForTest();
+  OrbelAppDBHelper.resetForTest();
   resetPlatform();
   vi.useRealTimers();
 });
 
 describe('reading', () => {
-  test('a fresh install', async () => {
+  test('a fresh install: the initial record, nothing written', async () => {
     await open();
     expect(settings.gameData.toJson()).toEqual(GameData.initialized().toJson());
+    expect(await db.storedRecord()).toBeNull();
     expect(settings.quizMusicOn).toBe(true);
     expect(settings.quizMusicOnNotifier.value).toBe(true);
     expect(settings.showPerformanceOverlay).toBe(false);
@@ -74,6 +100,47 @@ describe('reading', () => {
     expect(settings.gameData.toJson()).toEqual(record.toJson());
   });
 
+  test('the record of an earlier version is moved into the database and kept as the copy', async () => {
+    const record = GameData.initialized().copyWith({ coins: 870, checkInCount: 4 });
+    await open({ [recordKey]: entryOf(record) });
+    expect(settings.gameData.toJson()).toEqual(record.toJson());
+    expect(await db.storedRecords()).toEqual([record.toJson()]);
+    // A second start reads the database and stores nothing more.
+    await reopen();
+    expect(settings.gameData.toJson()).toEqual(record.toJson());
+    expect(await db.storedRecords()).toHaveLength(1);
+    expect(storedCopy()).toEqual(record.toJson());
+  });
+
+  test('the database comes before the copy, which may lag behind it', async () => {
+    await storeEntries(entryOf(GameData.initialized().copyWith({ coins: 320 })));
+    await open({ [recordKey]: entryOf(GameData.initialized().copyWith({ coins: 10 })) });
+    expect(settings.gameData.coins).toBe(320);
+  });
+
+  test('the record is read only once it is loaded', async () => {
+    fake = createFakePreferences();
+    installPlatform({ preferences: fake.platform });
+    await SharedPref.defer();
+    settings = new Settings();
+    expect(settings.loadedGameData).toBeNull();
+    expect(() => settings.gameData).toThrow(GameDataNotLoadedError);
+    const [first, second] = await Promise.all([loadGameData(), loadGameData()]);
+    expect(first).toBe(second);
+    expect(settings.gameData).toBe(first);
+  });
+
+  test('a load that fails is tried again at the next call', async () => {
+    fake = createFakePreferences();
+    installPlatform({ preferences: fake.platform });
+    await SharedPref.defer();
+    vi.spyOn(GameDataDBHelper.instance, 'queryGameDataEntries').mockRejectedValueOnce(
+      new Error('busy'),
+    );
+    await expect(loadGameData()).rejects.toThrow('busy');
+    expect((await loadGameData()).coins).toBe(100);
+  });
+
   test.each([
     ['a theme index out of range', { 'settings.theme_mode': 7 }, 0],
     ['a theme of the wrong type', { 'settings.theme_mode': 'dark' }, 1],
@@ -87,21 +154,51 @@ describe('reading', () => {
 });
 
 describe('an unreadable record', () => {
+  const good = GameData.initialized().copyWith({ coins: 640, cards: 2 });
+  const newer = GameData.initialized().copyWith({ coins: 700, cards: 2 });
+
+  test('the newest readable revision is restored, and the unreadable one kept aside', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
+    await storeEntries(entryOf(good), encrypt('{coins'));
+    await open();
+    expect(settings.gameData.toJson()).toEqual(good.toJson());
+    expect(reported).toEqual(['A stored copy of the game data cannot be read']);
+    expect(await db.storedRecord()).toEqual(good.toJson());
+    expect(fake.persisted.get(`${kUnreadableGameDataKey}1700000000000`)).toBe(encrypt('{coins'));
+    expect(takeStorageLosses()).toEqual([]);
+    // The next start reads the restored record without a word.
+    await reopen();
+    expect(settings.gameData.toJson()).toEqual(good.toJson());
+    expect(reported).toHaveLength(1);
+  });
+
+  test('with no readable revision, the copy in the preference store is restored', async () => {
+    await storeEntries('garbage', 'more garbage');
+    await open({ [recordKey]: entryOf(newer) });
+    expect(settings.gameData.toJson()).toEqual(newer.toJson());
+    expect(await db.storedRecord()).toEqual(newer.toJson());
+    expect(reported).toHaveLength(2);
+    expect(takeStorageLosses()).toEqual([]);
+  });
+
   test.each([
     ['not decryptable', 'garbage'],
     ['not JSON', encrypt('{coins')],
     ['missing a key', encrypt('{"coins":1,"cards":0,"first_rivival_card_claimed":false}')],
-  ])('%s: the game starts afresh and the stored text is kept aside', async (_, stored) => {
+  ])('%s, with no readable copy: a fresh start, told once, kept aside', async (_, stored) => {
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
     await open({ [recordKey]: stored });
     expect(settings.gameData.coins).toBe(100);
     expect(reported).toHaveLength(1);
-    await settings.updateQuizMusicOn(true);
+    expect(takeStorageLosses()).toEqual(['coins']);
     expect(fake.persisted.get(`${kUnreadableGameDataKey}1700000000000`)).toBe(stored);
-    expect(fake.persisted.has(recordKey)).toBe(false);
+    expect(await db.storedRecord()).toEqual(GameData.initialized().toJson());
+    await reopen();
+    expect(takeStorageLosses()).toEqual([]);
+    expect(reported).toHaveLength(1);
   });
 
-  test('a stored form the store cannot read is kept aside as found, never overwritten', async () => {
+  test('a stored form the store cannot read is kept aside as found', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
     await open({}, 0, { [recordKey]: 'x:U2FsdGVkX1+cipher==' });
     expect(settings.gameData.coins).toBe(100);
@@ -109,7 +206,8 @@ describe('an unreadable record', () => {
     expect(fake.persisted.get(`${kUnreadableGameDataKey}1700000000000`)).toBe(
       'x:U2FsdGVkX1+cipher==',
     );
-    expect(storedRecord().coins).toBe(101);
+    expect((await db.storedRecord())?.coins).toBe(101);
+    expect(storedCopy().coins).toBe(101);
   });
 
   test('only the newest three set-aside copies are kept', async () => {
@@ -118,49 +216,75 @@ describe('an unreadable record', () => {
       [10, 40, 20, 30].map((millis) => [`${kUnreadableGameDataKey}${millis}`, `old ${millis}`]),
     );
     await open({ ...older, [recordKey]: 'garbage' });
-    void settings.gameData;
-    await settings.updateQuizMusicOn(false);
     const kept = [...fake.persisted.keys()].filter((key) => key.startsWith(kUnreadableGameDataKey));
     expect(kept.sort()).toEqual([30, 40, 50].map((millis) => `${kUnreadableGameDataKey}${millis}`));
     expect(fake.persisted.get(`${kUnreadableGameDataKey}50`)).toBe('garbage');
   });
-
-  test('a record stored right after the failed read is not set aside', async () => {
-    vi.useFakeTimers({ now: 5, toFake: ['Date'] });
-    await open({ [recordKey]: 'garbage' }, 20);
-    // The first read happens inside the update, so the copy aside and the new record are
-    // written at the same time.
-    await settings.modifyGameData((data) => data.copyWith({ coins: data.coins + 50 }));
-    await settings.updateQuizMusicOn(true);
-    expect(storedRecord().coins).toBe(150);
-    expect(fake.persisted.get(`${kUnreadableGameDataKey}5`)).toBe('garbage');
-  });
 });
 
 describe('updates', () => {
-  test('the store is written first, then memory, then the listeners', async () => {
+  test('the database is written first, then memory, then the listeners', async () => {
     vi.useFakeTimers();
-    await open({}, 100);
+    db = installGameDatabase({ delayMs: 20 });
+    const opening = open();
+    await vi.advanceTimersByTimeAsync(2000);
+    await opening;
     const before = settings.gameData;
     const next = before.copyWith({ coins: 50 });
-    const update = settings.updateGameData(next);
-    await vi.advanceTimersByTimeAsync(50);
+    const update = settings.modifyGameData(() => next);
+    await vi.advanceTimersByTimeAsync(30);
     expect(settings.gameData).toBe(before);
     expect(notified).toBe(0);
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(2000);
     await update;
     expect(settings.gameData).toBe(next);
     expect(notified).toBe(1);
-    expect(storedRecord()).toEqual(next.toJson());
+    const stored = db.storedRecord();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await stored).toEqual(next.toJson());
+    expect(storedCopy()).toEqual(next.toJson());
   });
 
   test('the held object itself changes nothing; an equal copy is written', async () => {
     await open();
-    await settings.updateGameData(settings.gameData);
-    expect(fake.writes).toEqual([]);
-    await settings.updateGameData(settings.gameData.copyWith({}));
-    expect(fake.writes).toHaveLength(1);
+    await settings.modifyGameData((data) => data);
+    expect(await db.storedRecords()).toEqual([]);
+    await settings.modifyGameData((data) => data.copyWith({}));
+    expect(await db.storedRecords()).toHaveLength(1);
     expect(notified).toBe(1);
+  });
+
+  test('a gift and its coins are stored in one transaction, or neither is', async () => {
+    await open();
+    const fail = vi
+      .spyOn(GameDataDBHelper.instance, 'storeGameData')
+      .mockRejectedValueOnce(new Error('killed'));
+    const pay = (data: GameData) => data.copyWith({ coins: data.coins + 300 });
+    await expect(settings.modifyGameData(pay, { openedGift: 2 })).rejects.toThrow('killed');
+    fail.mockRestore();
+    expect(await GameDataDBHelper.instance.queryGameDataEntries()).toEqual([]);
+    await settings.modifyGameData(pay, { openedGift: 2 });
+    await reopen();
+    expect(settings.gameData.coins).toBe(400);
+    const gifts = await OrbelAppDBHelper.ensureInitialized().queryQuizCHAPGiftMapByPage();
+    expect(gifts).toEqual(new Map([[2, true]]));
+  });
+
+  test('a replay paid for is owed, across a restart, until it is settled', async () => {
+    await open();
+    const charge = (data: GameData) => data.copyWith({ coins: data.coins - 50 });
+    // A change that charges nothing owes nothing.
+    await settings.modifyGameData((data) => data, { owedReplay: 'q1' });
+    expect(settings.isReplayOwed('q1')).toBe(false);
+    await settings.modifyGameData(charge, { owedReplay: 'q1' });
+    expect(settings.isReplayOwed('q1')).toBe(true);
+    await reopen();
+    expect(settings.isReplayOwed('q1')).toBe(true);
+    expect(settings.gameData.coins).toBe(50);
+    await settings.settleOwedReplay('q1');
+    expect(settings.isReplayOwed('q1')).toBe(false);
+    await reopen();
+    expect(settings.isReplayOwed('q1')).toBe(false);
   });
 
   test('music: the first update writes even when it matches the default', async () => {
@@ -192,47 +316,13 @@ describe('overlapping changes of the record', () => {
     await open({}, 30);
     const earn = settings.modifyGameData((data) => data.copyWith({ coins: data.coins + 300 }));
     const spend = settings.modifyGameData((data) => data.copyWith({ coins: data.coins - 50 }));
-    const card = settings.updateGameData(settings.gameData.copyWith({ cards: 1 }));
+    const card = settings.modifyGameData((data) => data.copyWith({ cards: data.cards + 1 }));
     expect((await earn).coins).toBe(400);
     expect((await spend).coins).toBe(350);
     await card;
-    // The copy was made from the record before both payments: its change is carried over.
     expect(settings.gameData.toJson()).toMatchObject({ coins: 350, cards: 1 });
-    expect(storedRecord()).toMatchObject({ coins: 350, cards: 1 });
+    expect(await db.storedRecord()).toMatchObject({ coins: 350, cards: 1 });
     expect(notified).toBe(3);
-  });
-
-  test.each([
-    ['a spend', { coins: 50 }, { coins: 350 }],
-    ['a card and the free-card flag', { cards: 1, firstRevivalCardClaimed: true }, { cards: 1 }],
-    ['a check-in', { coins: 150, checkInCount: 1, checkInTimeMillis: 9 }, { coins: 450 }],
-  ])(
-    '%s built from the held record keeps a payment that landed first',
-    async (_, change, expected) => {
-      await open({}, 20);
-      const held = settings.gameData;
-      const payment = settings.modifyGameData((data) => data.copyWith({ coins: data.coins + 300 }));
-      await settings.updateGameData(held.copyWith(change));
-      await payment;
-      expect(settings.gameData).toMatchObject({ ...change, ...expected });
-      expect(storedRecord()).toEqual(settings.gameData.toJson());
-    },
-  );
-
-  test.each([
-    ['the free card claimed twice', { cards: 1, firstRevivalCardClaimed: true }, 1],
-    ['the same check-in twice', { coins: 150, checkInCount: 1, checkInTimeMillis: 9 }, 150],
-    ['a spend of more than is left', { coins: 0 }, 0],
-  ])('%s from one held record is refused the second time', async (_, change, coinsOrCards) => {
-    await open({}, 10);
-    const held = settings.gameData;
-    const first = settings.updateGameData(held.copyWith(change));
-    const second = settings.updateGameData(held.copyWith(change));
-    await first;
-    await expect(second).rejects.toThrow(GameDataConflictError);
-    expect(fake.writes).toHaveLength(1);
-    const { coins, cards } = settings.gameData;
-    expect('cards' in change ? cards : coins).toBe(coinsOrCards);
   });
 
   test('an old and a new Settings share one queue and one record', async () => {
@@ -246,7 +336,7 @@ describe('overlapping changes of the record', () => {
     const spending = fresh.modifyGameData((data) => data.copyWith({ coins: data.coins - 50 }));
     await Promise.all([paying, spending]);
     expect(fresh.gameData.coins).toBe(350);
-    expect(storedRecord().coins).toBe(350);
+    expect((await db.storedRecord())?.coins).toBe(350);
   });
 
   test('a listener that throws fails neither the update nor the other listeners', async () => {
@@ -275,20 +365,33 @@ describe('overlapping changes of the record', () => {
 
   test('a failing write changes nothing, tells no one, and the next update still runs', async () => {
     await open({}, 10);
-    fake.failNextWrite(new Error('disk full'));
+    const store = vi.spyOn(GameDataDBHelper.instance, 'storeGameData');
+    store.mockRejectedValueOnce(new Error('disk full'));
     const failing = settings.modifyGameData((data) => data.copyWith({ coins: data.coins - 50 }));
     await expect(failing).rejects.toThrow('disk full');
     expect(settings.gameData.coins).toBe(100);
     expect(SharedPref.getSecureString()).toBeNull();
     expect(notified).toBe(0);
 
-    fake.failNextWrite(new Error('disk full'));
+    store.mockRejectedValueOnce(new Error('disk full'));
     const failingAgain = settings.modifyGameData((data) => data.copyWith({ coins: 0 }));
     const next = settings.modifyGameData((data) => data.copyWith({ coins: data.coins + 1 }));
     await expect(failingAgain).rejects.toThrow('disk full');
     expect((await next).coins).toBe(101);
-    expect(storedRecord().coins).toBe(101);
+    expect((await db.storedRecord())?.coins).toBe(101);
     expect(notified).toBe(1);
+  });
+
+  test('a failed copy in the preference store is reported; the payment stands', async () => {
+    await open();
+    fake.failNextWrite(new Error('quota'));
+    await settings.modifyGameData((data) => data.copyWith({ coins: 5 }));
+    await vi.waitFor(() =>
+      expect(reported).toEqual([
+        'The copy of the game data in the preference store was not written',
+      ]),
+    );
+    expect((await db.storedRecord())?.coins).toBe(5);
   });
 
   test('a change that throws is passed to its caller and skipped', async () => {
@@ -305,8 +408,8 @@ describe('overlapping changes of the record', () => {
 
 test('a write that completes after dispose is kept and notifies no one', async () => {
   await open({}, 10);
-  const update = settings.updateGameData(settings.gameData.copyWith({ coins: 7 }));
+  const update = settings.modifyGameData((data) => data.copyWith({ coins: 7 }));
   settings.dispose();
   await update;
-  expect(storedRecord().coins).toBe(7);
+  expect((await db.storedRecord())?.coins).toBe(7);
 });

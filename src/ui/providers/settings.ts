@@ -1,15 +1,16 @@
-// The player's settings and economy record, loaded from the preference store at first read.
-// Every update writes the store first, then changes memory, then notifies; updates run one
-// at a time in call order, in one queue per store, so overlapping taps (or an old and a new
-// app subtree around a restart) can neither lose nor reorder a change.
+// The player's settings, loaded from the preference store at first read, and the economy
+// record, loaded from the progress database before the game shows it. Every update writes
+// storage first, then changes memory, then notifies; updates run one at a time in call order,
+// in one queue per store, so overlapping taps (or an old and a new app subtree around a
+// restart) can neither lose nor reorder a change.
 import type { Locale } from '@/l10n/locale';
+import type { GameDataAlongside } from '@/services/database/orbel-db-helper';
 import { reportError } from '@/services/error-sink';
-import { Log } from '@/services/log';
-import { readPreference, SharedPref, SharedPrefStateError } from '@/services/shared-pref';
+import { readPreference, SharedPref } from '@/services/shared-pref';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier, type Listener, ValueNotifier } from '@/toolkit/change-notifier';
 import { LocaleConverter } from './locale-converter';
-import { GameData, type GameDataChanges } from './model/game-data';
+import type { GameData } from './model/game-data';
 
 export const kThemeModes = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof kThemeModes)[number];
@@ -18,16 +19,6 @@ const kThemeModeKey = 'settings.theme_mode';
 const kLocaleKey = 'settings.locale';
 const kQuizMusicOnKey = 'settings.quiz_music_on';
 const kShowPerformanceOverlayKey = 'settings.show_performance_overlay';
-/** Plain key prefix under which an unreadable economy record is kept, with the time. */
-export const kUnreadableGameDataKey = 'settings.game_data_unreadable_';
-/** How many set-aside records are kept; older ones are removed. */
-export const kUnreadableGameDataCopies = 3;
-
-/** A change built on an older record that cannot be carried over to the current one. */
-export class GameDataConflictError extends Error {
-  override name = 'GameDataConflictError';
-}
-
 /** Not yet read from the store. */
 const unread = Symbol('unread');
 type Loaded<T> = T | typeof unread;
@@ -78,66 +69,57 @@ class IsolatingValueNotifier<T> extends ValueNotifier<T> {
 /**
  * The economy record of the open store, shared by every Settings of the process: after a
  * restart the new Settings goes on from the record the old one left, even from a payment that
- * lands after the restart.
+ * lands after the restart. With it, the replays paid for that have not started yet.
  */
 interface RecordHolder {
   readonly generation: number;
   record: GameData | null;
+  owedReplays: ReadonlySet<string>;
+  loading: Promise<GameData> | null;
   readonly owners: Set<Settings>;
 }
 
 let holder: RecordHolder | null = null;
 
+/** The database side of the record, in the database helper's chunk (not in the first bundle). */
+const gameDataStore = () => import('./game-data-store');
+
 function recordHolder(): RecordHolder {
   const generation = SharedPref.generation;
-  if (holder?.generation !== generation) holder = { generation, record: null, owners: new Set() };
+  if (holder?.generation !== generation) {
+    holder = { generation, record: null, owedReplays: new Set(), loading: null, owners: new Set() };
+  }
   return holder;
 }
 
-/** Records that have been the current record at some time. */
-const heldRecords = new WeakSet<GameData>();
+/** The economy record was read before it was loaded: a programming error. */
+export class GameDataNotLoadedError extends Error {
+  override name = 'GameDataNotLoadedError';
 
-function hold(record: GameData): GameData {
-  heldRecords.add(record);
-  GameData.forgetBase(record);
-  recordHolder().record = record;
-  return record;
-}
-
-/** The latest record that was held, among `data` and the records it was copied from. */
-function heldBaseOf(data: GameData): GameData | null {
-  for (let record: GameData | null = data; record; record = GameData.baseOf(record)) {
-    if (heldRecords.has(record)) return record;
+  constructor() {
+    super('The game data is read before it was loaded: await loadGameData() first');
   }
-  return null;
 }
 
 /**
- * `data` carried over to `current`, the record in force when the update runs. Built on the
- * current record (or on no held record at all: a record made from scratch) it stays as it is.
- * Built on an older record, its change is applied to the current one: coins and cards move by
- * the same amounts (a payment that landed meanwhile is kept), and the flag and check-in state
- * are set only where the current record still has the values the change started from.
+ * Loads the economy record and the owed replays from the database, once per opened store;
+ * concurrent calls share one load, and a failed one is tried again at the next call. The
+ * quiz screen's data includes it, so nothing that shows coins draws before it is in.
  */
-function rebase(data: GameData, current: GameData): GameData {
-  const base = heldBaseOf(data);
-  if (base === null || base === current) return data;
-  const changes: { -readonly [K in keyof GameDataChanges]: GameDataChanges[K] } = {};
-  for (const field of ['firstRevivalCardClaimed', 'checkInCount', 'checkInTimeMillis'] as const) {
-    if (data[field] === base[field]) continue;
-    if (current[field] !== base[field]) {
-      throw new GameDataConflictError(`${field} changed meanwhile; the change is not made twice`);
-    }
-    Object.assign(changes, { [field]: data[field] });
-  }
-  for (const field of ['coins', 'cards'] as const) {
-    const delta = data[field] - base[field];
-    if (delta === 0) continue;
-    const next = current[field] + delta;
-    if (next < 0) throw new GameDataConflictError(`Not enough ${field} left for the change`);
-    changes[field] = next;
-  }
-  return Object.keys(changes).length === 0 ? current : current.copyWith(changes);
+export function loadGameData(): Promise<GameData> {
+  const shared = recordHolder();
+  if (shared.record) return Promise.resolve(shared.record);
+  shared.loading ??= (async () => {
+    const store = await gameDataStore();
+    const [record, owed] = await Promise.all([store.loadStoredGameData(), store.loadOwedReplays()]);
+    // A write queued meanwhile (it waits for this load) cannot have landed yet.
+    shared.record ??= record;
+    shared.owedReplays = owed;
+    return shared.record;
+  })().finally(() => {
+    shared.loading = null;
+  });
+  return shared.loading;
 }
 
 export class Settings extends ChangeNotifier {
@@ -181,10 +163,33 @@ export class Settings extends ChangeNotifier {
     return this._locale;
   }
 
+  /** The economy record; `loadGameData` must have completed. */
   get gameData(): GameData {
+    const record = this.loadedGameData;
+    if (!record) throw new GameDataNotLoadedError();
+    return record;
+  }
+
+  /** The economy record, or null while it is not loaded yet. */
+  get loadedGameData(): GameData | null {
     const shared = recordHolder();
     if (!this.isDisposed) shared.owners.add(this);
-    return shared.record ?? hold(this._loadGameData());
+    return shared.record;
+  }
+
+  /** Whether the replay of question `id` was paid for and has not started yet. */
+  isReplayOwed(id: string): boolean {
+    return recordHolder().owedReplays.has(id);
+  }
+
+  /** The owed replay of question `id` has started: it is owed no more. */
+  settleOwedReplay(id: string): Promise<void> {
+    return SharedPref.enqueue(async () => {
+      const shared = recordHolder();
+      if (!shared.owedReplays.has(id)) return;
+      await (await gameDataStore()).settleOwedReplay(id);
+      shared.owedReplays = new Set([...shared.owedReplays].filter((owed) => owed !== id));
+    });
   }
 
   get quizMusicOn(): boolean {
@@ -217,23 +222,20 @@ export class Settings extends ChangeNotifier {
   }
 
   /**
-   * Stores `data` as the record, after every update called before it. A record copied from
-   * one that is no longer current when the update runs is carried over to the current one
-   * (see `rebase`), so a payment still in flight is not undone; where that cannot be done
-   * soundly the update fails with `GameDataConflictError` and changes nothing.
-   */
-  updateGameData(data: GameData): Promise<void> {
-    return SharedPref.enqueue(() => this._writeGameData(rebase(data, this.gameData))).then(
-      () => undefined,
-    );
-  }
-
-  /**
    * Applies `change` to the record as it is once every earlier update has been stored, and
-   * stores the result. Payments and charges go through here so none works from a stale record.
+   * stores the result, with `alongside` (what the change pays for) in the same transaction.
+   * Payments and charges go through here so none works from a stale record. A change that
+   * returns the record it was given stores nothing, `alongside` included.
    */
-  modifyGameData(change: (current: GameData) => GameData): Promise<GameData> {
-    return SharedPref.enqueue(() => this._writeGameData(change(this.gameData)));
+  modifyGameData(
+    change: (current: GameData) => GameData,
+    alongside?: GameDataAlongside,
+  ): Promise<GameData> {
+    if (!this.isDisposed) recordHolder().owners.add(this);
+    return SharedPref.enqueue(async () => {
+      const current = await loadGameData();
+      return this._writeGameData(current, change(current), alongside);
+    });
   }
 
   override dispose(): void {
@@ -256,56 +258,24 @@ export class Settings extends ChangeNotifier {
     return this._quizMusicOn;
   }
 
-  private async _writeGameData(data: GameData): Promise<GameData> {
-    if (data === this.gameData) return data;
-    await SharedPref.setSecureString(JSON.stringify(data.toJson()));
-    hold(data);
-    for (const owner of recordHolder().owners) owner._notify();
-    return data;
-  }
-
-  private _loadGameData(): GameData {
-    try {
-      const text = SharedPref.getSecureString();
-      return text === null ? GameData.initialized() : GameData.fromJson(JSON.parse(text));
-    } catch (error) {
-      if (error instanceof SharedPrefStateError) throw error;
-      // The game starts over from the initial record, but the player's stored record is kept
-      // under a plain key for recovery, and only then removed from its place. This starts now,
-      // not in the update queue: the value to keep is the one that failed, not a newer one.
-      reportError(error, 'The stored game data cannot be read; starting from the initial record');
-      const asideKey = `${kUnreadableGameDataKey}${Date.now()}`;
-      const aside = SharedPref.setAsideSecureString(asideKey).then(
-        () => {
-          Log.d(`Unreadable game data kept under "${asideKey}"`);
-          return pruneSetAsideCopies();
-        },
-        (asideError) => reportError(asideError, 'The unreadable game data could not be set aside'),
-      );
-      void SharedPref.enqueue(() => aside);
-      return GameData.initialized();
+  private async _writeGameData(
+    current: GameData,
+    data: GameData,
+    alongside: GameDataAlongside | undefined,
+  ): Promise<GameData> {
+    if (data === current) return data;
+    await (await gameDataStore()).storeGameData(data, alongside);
+    const shared = recordHolder();
+    shared.record = data;
+    if (alongside?.owedReplay !== undefined) {
+      shared.owedReplays = new Set([...shared.owedReplays, alongside.owedReplay]);
     }
+    for (const owner of shared.owners) owner._notify();
+    return data;
   }
 
   private _notify(): void {
     // A write that completes after a restart has disposed this object still counts; no one listens.
     if (!this.isDisposed) this.notifyListeners();
-  }
-}
-
-/** Removes all but the newest few set-aside records. */
-async function pruneSetAsideCopies(): Promise<void> {
-  const copies = SharedPref.getKeys()
-    .filter((key) => key.startsWith(kUnreadableGameDataKey))
-    .map((key) => ({ key, millis: Number(key.slice(kUnreadableGameDataKey.length)) }))
-    .filter(({ millis }) => Number.isSafeInteger(millis))
-    .sort((a, b) => b.millis - a.millis);
-  const removals = await Promise.allSettled(
-    copies.slice(kUnreadableGameDataCopies).map(({ key }) => SharedPref.remove(key)),
-  );
-  for (const removal of removals) {
-    if (removal.status === 'rejected') {
-      reportError(removal.reason, 'An old copy of unreadable game data could not be removed');
-    }
   }
 }

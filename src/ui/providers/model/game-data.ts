@@ -23,9 +23,6 @@ export interface GameDataFields {
 
 export type GameDataChanges = Partial<GameDataFields>;
 
-/** The record each copy was made from, so a change can be told from the record it started at. */
-const bases = new WeakMap<GameData, GameData>();
-
 export class GameData implements GameDataFields {
   readonly coins: number;
   readonly cards: number;
@@ -60,25 +57,13 @@ export class GameData implements GameDataFields {
 
   /** A null `checkInTimeMillis` keeps the old time: a check-in is never taken back. */
   copyWith(changes: GameDataChanges): GameData {
-    const copy = new GameData({
+    return new GameData({
       coins: changes.coins ?? this.coins,
       cards: changes.cards ?? this.cards,
       firstRevivalCardClaimed: changes.firstRevivalCardClaimed ?? this.firstRevivalCardClaimed,
       checkInCount: changes.checkInCount ?? this.checkInCount,
       checkInTimeMillis: changes.checkInTimeMillis ?? this.checkInTimeMillis,
     });
-    bases.set(copy, this);
-    return copy;
-  }
-
-  /** The record this one was copied from with `copyWith`, or null. */
-  static baseOf(data: GameData): GameData | null {
-    return bases.get(data) ?? null;
-  }
-
-  /** Forgets where `data` was copied from, so a long run of copies is not kept alive. */
-  static forgetBase(data: GameData): void {
-    bases.delete(data);
   }
 
   /** Every key must be present with its type; only the check-in time may be null. */

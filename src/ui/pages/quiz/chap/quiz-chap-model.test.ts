@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createFakeAnalytics } from '@/platform/analytics/fake';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { QuizCHAP } from '@/services/local/model/quiz';
+import { closeGameStorage, openGameStorage } from '@/test/game-storage';
 import {
   dropQuizCHAPPreload,
   generateQuizGroups,
@@ -42,14 +42,15 @@ function serveCatalogue(body: unknown, status = 200) {
 let analytics: ReturnType<typeof createFakeAnalytics>;
 let helper: OrbelAppDBHelper;
 
-beforeEach(() => {
+beforeEach(async () => {
   analytics = createFakeAnalytics();
-  installPlatform({ sqlite: createMemorySqlite().platform, analytics: analytics.platform });
+  installPlatform({ analytics: analytics.platform });
+  await openGameStorage();
   helper = OrbelAppDBHelper.ensureInitialized();
 });
 afterEach(() => {
   dropQuizCHAPPreload();
-  OrbelAppDBHelper.resetForTest();
+  closeGameStorage();
   resetPlatform();
   vi.unstubAllGlobals();
 });
@@ -244,7 +245,7 @@ describe('a read made during the launch', () => {
 });
 
 describe('updates', () => {
-  test('a first win unlocks the next level at once; a lower count replaces a higher one', async () => {
+  test('a first win unlocks the next level at once; a lower count never replaces a higher one', async () => {
     const model = await loaded(questions(3));
     const before = {
       items: model.quizItems,
@@ -257,8 +258,8 @@ describe('updates', () => {
     await model.insertQuiz(q1, 3);
     expect(model.quizItems.map((i) => i.unlocked)).toEqual([true, true, false]);
     await model.insertQuiz(q1, 1);
-    expect(model.quizItems[0]?.star).toBe(1);
-    expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map([['q1', 1]]));
+    expect(model.quizItems[0]?.star).toBe(3);
+    expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map([['q1', 3]]));
     expect(notified).toHaveBeenCalledTimes(2);
     // Earlier snapshots are untouched, and the page position is left alone.
     expect(before.items[0]).toMatchObject({ star: 0 });

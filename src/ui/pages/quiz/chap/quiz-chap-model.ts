@@ -7,6 +7,7 @@ import { LocalLocator } from '@/services/local/local-locator';
 import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
+import { loadGameData } from '@/ui/providers/settings';
 import { QuizCHAPPageController, type QuizPageController } from './quiz-page-controller';
 
 export type { QuizPageController } from './quiz-page-controller';
@@ -105,12 +106,17 @@ interface QuizCHAPData {
   readonly gifts: ReadonlyMap<number, boolean>;
 }
 
+/**
+ * The catalogue and the progress; the economy record is loaded with them (into `Settings`),
+ * since the screens that show the levels show the coins too.
+ */
 async function readQuizCHAPData(): Promise<QuizCHAPData> {
   const quizzes = await LocalLocator.getQuizCHAPes();
   // An empty catalogue would leave the dashboard with nothing to show, for ever.
   if (quizzes.length === 0) throw new Error('The question catalogue holds no questions');
   const stars = await QuizCHAPDBHelper.instance.queryQuizCHAPStarMapById();
   const gifts = await QuizCHAPGiftDBHelper.instance.queryQuizCHAPGiftMapByPage();
+  await loadGameData();
   return { quizzes, stars, gifts };
 }
 
@@ -196,17 +202,24 @@ export class QuizCHAPModel extends ChangeNotifier {
     return this._loading;
   }
 
+  /** Stores `star` for `quiz`; as in the database, a lower count than the one held is kept out. */
   async insertQuiz(quiz: QuizCHAP, star: number): Promise<void> {
     await QuizCHAPDBHelper.instance.insertQuizCHAP(quiz, star);
     if (this.isDisposed) return;
     const recordsBefore = this.starMap.size;
-    this.starMap = frozenMapWith(this.starMap, quiz.id, star);
+    const held = this.starMap.get(quiz.id) ?? 0;
+    this.starMap = frozenMapWith(this.starMap, quiz.id, Math.max(held, star));
     this._updateLevels(quiz.id, recordsBefore);
     this.notifyListeners();
   }
 
   async insertQuizGift(page: number): Promise<void> {
     await QuizCHAPGiftDBHelper.instance.insertQuizCHAPGift(page);
+    this.publishGiftOpened(page);
+  }
+
+  /** Shows the gift of `page` as opened, once it is stored so (with its coins, see `claimPageGift`). */
+  publishGiftOpened(page: number): void {
     if (this.isDisposed) return;
     this.giftMap = frozenMap([...this.giftMap, [page, true] as const]);
     this.notifyListeners();

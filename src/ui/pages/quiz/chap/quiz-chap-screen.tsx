@@ -6,6 +6,7 @@ import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { KelvarPalette } from '@/design/kelvar-palette';
 import { kLight } from '@/design/system-bar-styles';
 import { materialTheme, themeCssVariables } from '@/design/theme';
+import { S } from '@/l10n/s';
 import { afterNextPaint } from '@/toolkit/after-next-paint';
 import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
@@ -20,6 +21,7 @@ import { preloadQuizCHAPData, QuizCHAPModel } from './quiz-chap-model';
 import { DashboardRoute, LevelRoute, QuizCHAPNav, type QuizCHAPRoute } from './quiz-chap-nav';
 import { DashboardScene } from './scenes/dashboard-scene';
 import { LevelScene } from './scenes/level-scene';
+import { useStorageLossNotice } from './storage-loss-notice';
 import './quiz-chap-screen.css';
 
 /** The app's light theme: the game's pictures are drawn for it, whatever the mode setting. */
@@ -100,6 +102,7 @@ function QuizCHAPSceneArea() {
   const settings = Settings.of(context);
   const top = useSelect(nav, (n) => n.top);
   const failed = useSelect(model, (m) => m.loadState === 'failed');
+  const loaded = useSelect(model, (m) => m.loadState === 'loaded');
 
   // The music follows the Settings in force (a restart brings new ones). It starts after the
   // first frame on screen is drawn: making the audio context takes tens of milliseconds.
@@ -109,6 +112,7 @@ function QuizCHAPSceneArea() {
     [audio, settings, onStage],
   );
   useTestHookRegistration(model, nav, audio);
+  useStorageLossNotice(S.of(context), onStage && loaded);
 
   let scene: ReactNode = null;
   if (top instanceof DashboardRoute) {

@@ -9,10 +9,10 @@ import { openHintAlert } from './cards/hint-alert';
 import { openPauseAlert } from './cards/pause-alert';
 import { openReChallengeAlert } from './cards/re-challenge-alert';
 
-/** True once the replay of `level` has been paid for. */
+/** True once the replay of `level` (the question `quizId`) has been paid for. */
 export function showQuizCHAPReChallengeAlert(
   context: BuildContext,
-  options: { level: number },
+  options: { level: number; quizId: string },
 ): Promise<boolean | undefined> {
   return openReChallengeAlert(context, options);
 }

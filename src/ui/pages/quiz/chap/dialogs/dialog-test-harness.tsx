@@ -13,18 +13,20 @@ import type { PreferenceValue } from '@/platform/preferences/contract';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import type { WaitingFor } from '@/services/advertising';
 import { kAppConstant } from '@/services/app-constant';
+import { GameDataDBHelper, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { FRCAd, FRCOpts } from '@/services/firebase/model/frc-opts';
 import { QuizCHAP } from '@/services/local/model/quiz';
 import { SharedPref } from '@/services/shared-pref';
 import { CryptoString } from '@/std/string';
 import { TimeoutError } from '@/std/timeout-error';
+import { installGameDatabase, settledUnderFakeTimers } from '@/test/game-storage';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, type NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { ScopeValue, useBuildContext } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { GameData, type GameDataChanges } from '@/ui/providers/model/game-data';
 import { kInterstitialAdPending, OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
-import { Settings } from '@/ui/providers/settings';
+import { loadGameData, Settings } from '@/ui/providers/settings';
 
 export type AdOutcome = 'watched' | 'timeout' | 'no-fill';
 
@@ -128,6 +130,7 @@ export async function mountDialogHost(
 ): Promise<DialogHarness> {
   vi.useFakeTimers();
   resetPlatform();
+  // The record is in the database and, as the game keeps it, copied in the preference store.
   const initial: Record<string, PreferenceValue> = {};
   if (options.record) {
     const json = JSON.stringify(GameData.initialized().copyWith(options.record).toJson());
@@ -145,6 +148,17 @@ export async function mountDialogHost(
     device: createFakeDevice().platform,
   });
   await SharedPref.defer();
+  // The database's writes take the store's time: each payment is about four requests.
+  const delayMs = Math.ceil((options.storeDelayMs ?? 0) / 4);
+  installGameDatabase({ delayMs });
+  const ready = (async () => {
+    const entry = initial[recordKey];
+    if (typeof entry === 'string') await GameDataDBHelper.instance.storeGameData(entry);
+    await loadGameData();
+  })();
+  await settledUnderFakeTimers(ready);
+  // What the dialogs write is what counts; opening the database marked it as made.
+  prefs.writes.splice(0);
   const settings = new Settings();
   const ads = new FakeInterstitials();
   const toasts: string[] = [];
@@ -198,6 +212,7 @@ export async function mountDialogHost(
 /** Undoes `mountDialogHost`. */
 export function unmountDialogHost(): void {
   SharedPref.resetForTest();
+  OrbelAppDBHelper.resetForTest();
   FRCOpts.resetForTest();
   resetPlatform();
   vi.restoreAllMocks();

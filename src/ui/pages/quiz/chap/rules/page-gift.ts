@@ -5,7 +5,7 @@ import type { Settings } from '@/ui/providers/settings';
 import type { QuizCHAPModel } from '../quiz-chap-model';
 import { kFullStarBonusCoins } from './prices';
 
-type GiftModel = Pick<QuizCHAPModel, 'giftMap' | 'insertQuizGift'>;
+type GiftModel = Pick<QuizCHAPModel, 'giftMap' | 'publishGiftOpened'>;
 
 /** Pages whose claim has started, per model; a page leaves the set only if its claim failed. */
 const claiming = new WeakMap<GiftModel, Set<number>>();
@@ -15,8 +15,8 @@ const claiming = new WeakMap<GiftModel, Set<number>>();
  * opened or being claimed, so a double tap does nothing; else the claim, which completes once
  * the gift is stored as opened and the coins are paid.
  *
- * The gift is stored as opened before the coins are paid: should the game stop between the two
- * writes, the bonus is lost once rather than paid twice.
+ * The opened gift and its coins are stored in one transaction: whenever the game stops, the
+ * player has either an unopened gift or an opened one and its coins.
  */
 export function claimPageGift(
   model: GiftModel,
@@ -31,13 +31,14 @@ export function claimPageGift(
   Analytics.trackEvent('regional_reward_claims', { range });
   return (async () => {
     try {
-      await model.insertQuizGift(page);
+      await settings.modifyGameData(
+        (data) => data.copyWith({ coins: data.coins + kFullStarBonusCoins }),
+        { openedGift: page },
+      );
     } catch (error) {
       pending.delete(page);
       throw error;
     }
-    await settings.modifyGameData((data) =>
-      data.copyWith({ coins: data.coins + kFullStarBonusCoins }),
-    );
+    model.publishGiftOpened(page);
   })();
 }

@@ -5,6 +5,7 @@ import './dashboard/dashboard.css';
 import { useCallback, useRef } from 'react';
 import { S } from '@/l10n/s';
 import { Analytics } from '@/services/analytics';
+import { afterNextPaint } from '@/toolkit/after-next-paint';
 import { useBuildContext } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
@@ -20,6 +21,13 @@ import { DashboardBottomBar } from './dashboard/bottom-bar';
 import { LevelPages } from './dashboard/level-pages';
 import { everyLevelWon, giftState } from './dashboard/page-info';
 import { DashboardTopBar } from './dashboard/top-bar';
+
+/** The owed replay counts as started once its level has been drawn. */
+function settleOwedReplayOnScreen(settings: Settings, id: string): void {
+  afterNextPaint(() => {
+    settings.settleOwedReplay(id).catch((error: unknown) => void Analytics.recordError(error));
+  });
+}
 
 export function DashboardScene() {
   const context = useBuildContext();
@@ -38,13 +46,20 @@ export function DashboardScene() {
       if (!item.unlocked || opening.current) return;
       opening.current = true;
       try {
+        const settings = Settings.of(context);
+        const { id } = item.quiz;
         if (item.star > 0) {
-          const paid = await showQuizCHAPReChallengeAlert(context, { level: item.level });
+          // A replay paid for that never started (the game stopped first) is not paid again.
+          const owed = settings.isReplayOwed(id);
+          const paid =
+            owed ||
+            (await showQuizCHAPReChallengeAlert(context, { level: item.level, quizId: id }));
           if (paid !== true || !context.mounted) return;
           Analytics.trackEvent('use_props', { level: item.level, type: '挑战卡' });
         }
         Analytics.trackEvent('start_level', { cur_level: item.level });
         QuizCHAPNav.of(context).pushLevelX(item);
+        if (settings.isReplayOwed(id)) settleOwedReplayOnScreen(settings, id);
       } finally {
         opening.current = false;
       }

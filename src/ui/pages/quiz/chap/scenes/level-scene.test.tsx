@@ -2,11 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { S, SEn } from '@/l10n/s';
-import { installPlatform, resetPlatform } from '@/platform';
-import { createFakePreferences } from '@/platform/preferences/fake';
-import { SharedPref } from '@/services/shared-pref';
+import { resetPlatform } from '@/platform';
+import { closeGameStorage, openGameStorage } from '@/test/game-storage';
 import { ScopeValue } from '@/toolkit/scope';
-import { Settings } from '@/ui/providers/settings';
+import { loadGameData, Settings } from '@/ui/providers/settings';
 import { QuizCHAPModel } from '../quiz-chap-model';
 import { QuizCHAPNav } from '../quiz-chap-nav';
 import type { LevelPlayDeps } from './level/level-play';
@@ -22,12 +21,12 @@ import { LevelScene } from './level-scene';
 let settings: Settings;
 
 beforeEach(async () => {
-  installPlatform({ preferences: createFakePreferences().platform });
-  await SharedPref.defer();
+  await openGameStorage();
+  await loadGameData();
   settings = new Settings();
 });
 afterEach(() => {
-  SharedPref.resetForTest();
+  closeGameStorage();
   resetPlatform();
   vi.useRealTimers();
 });

@@ -30,7 +30,7 @@ async function openReChallenge(record: GameDataChanges, { placement = true, dela
   const h = await mountDialogHost({ record, storeDelayMs: delay });
   if (placement) setAdPositions(3);
   else setAdPositions();
-  const result = follow(showQuizCHAPReChallengeAlert(h.context, { level: 12 }));
+  const result = follow(showQuizCHAPReChallengeAlert(h.context, { level: 12, quizId: 'q12' }));
   await h.pass();
   return { h, result };
 }
@@ -161,7 +161,7 @@ describe('re-challenge', () => {
     await tap(h, 'Close');
     expect(result).toEqual({ settled: true, value: undefined });
     expect(h.events('buy_challenge_cards')).toEqual(events);
-    follow(showQuizCHAPReChallengeAlert(h.context, { level: 3 }));
+    follow(showQuizCHAPReChallengeAlert(h.context, { level: 3, quizId: 'q3' }));
     await h.pass();
     await h.navigator.maybePop();
     await h.pass();

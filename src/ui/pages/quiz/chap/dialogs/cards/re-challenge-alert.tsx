@@ -23,16 +23,16 @@ import { CardFrame, WatchVideoOffer, watchAdToClose } from './card-frame';
 
 export function openReChallengeAlert(
   context: BuildContext,
-  { level }: { level: number },
+  { level, quizId }: { level: number; quizId: string },
 ): Promise<boolean | undefined> {
   return showDialog<boolean>(context, {
     barrierDismissible: false,
     semanticsLabel: `Replay level ${level}`,
-    builder: () => <ReChallengeAlert level={level} />,
+    builder: () => <ReChallengeAlert level={level} quizId={quizId} />,
   });
 }
 
-function ReChallengeAlert({ level }: { readonly level: number }) {
+function ReChallengeAlert({ level, quizId }: { readonly level: number; readonly quizId: string }) {
   const context = useBuildContext();
   const s = S.of(context);
   const settings = Settings.of(context);
@@ -55,11 +55,16 @@ function ReChallengeAlert({ level }: { readonly level: number }) {
     const paid: { payment: ReChallengePayment } = { payment: 'short' };
     setPaying(true);
     try {
-      // The price is decided by the record as it is when the change runs, not as drawn.
-      await settings.modifyGameData((current) => {
-        paid.payment = reChallengePayment(current);
-        return payReChallenge(current, paid.payment);
-      });
+      // The price is decided by the record as it is when the change runs, not as drawn. The
+      // replay is owed from the same transaction on, until it starts: a payment interrupted
+      // before the level opens is not lost.
+      await settings.modifyGameData(
+        (current) => {
+          paid.payment = reChallengePayment(current);
+          return payReChallenge(current, paid.payment);
+        },
+        { owedReplay: quizId },
+      );
     } catch (error) {
       Toast.showError(error);
       return;

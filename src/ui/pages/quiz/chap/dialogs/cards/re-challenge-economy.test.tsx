@@ -51,7 +51,9 @@ test('every started replay is paid once, by the rule; nothing else is charged', 
           h.ads.outcomes = [...outcomes];
           const dialogs: ReturnType<typeof follow<boolean | undefined>>[] = [];
           const open = async () => {
-            dialogs.push(follow(showQuizCHAPReChallengeAlert(h.context, { level: 4 })));
+            dialogs.push(
+              follow(showQuizCHAPReChallengeAlert(h.context, { level: 4, quizId: 'q4' })),
+            );
             await h.pass();
           };
           await open();

@@ -10,17 +10,19 @@ import { installPlatform, resetPlatform } from '@/platform';
 import { createFakeAnalytics } from '@/platform/analytics/fake';
 import { createFakePreferences, type FakePreferences } from '@/platform/preferences/fake';
 import { kAppConstant } from '@/services/app-constant';
+import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { FRCOpts } from '@/services/firebase/model/frc-opts';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
 import { SharedPref } from '@/services/shared-pref';
 import { CryptoString } from '@/std/string';
 import { TimeoutError } from '@/std/timeout-error';
+import { installGameDatabase, settledUnderFakeTimers } from '@/test/game-storage';
 import type { BuildContext } from '@/toolkit/build-context';
 import { rewardOfDay } from '@/ui/pages/quiz/chap/rules/check-in';
 import { claimPageGift } from '@/ui/pages/quiz/chap/rules/page-gift';
 import { GameData, type GameDataJson } from '@/ui/providers/model/game-data';
 import { kRewardedAdPending, OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
-import { Settings } from '@/ui/providers/settings';
+import { loadGameData, Settings } from '@/ui/providers/settings';
 import { payCheckIn, watchForDoubleCheckIn } from '../../dialogs/check-in-alert';
 
 const aesKey = CryptoString.md5(kAppConstant);
@@ -110,9 +112,12 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(action, { maxLength: 24 }), async (actions) => {
       SharedPref.resetForTest();
+      OrbelAppDBHelper.resetForTest();
       fake = createFakePreferences({ delayMs: 35 });
       installPlatform({ preferences: fake.platform });
+      installGameDatabase({ delayMs: 5 });
       await SharedPref.defer();
+      await settledUnderFakeTimers(loadGameData());
       expect(FRCAdAgency.getMultiXRewardsRewardedAd).not.toBeNull();
       const settings = new Settings();
       const world = { shown: true, rewardsGranted: 0 };
@@ -120,9 +125,8 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
       const giftInserts: number[] = [];
       const model = {
         giftMap: new Map<number, boolean>() as ReadonlyMap<number, boolean>,
-        async insertQuizGift(page: number) {
+        publishGiftOpened(page: number) {
           giftInserts.push(page);
-          await new Promise((done) => setTimeout(done, 20));
           model.giftMap = new Map([...model.giftMap, [page, true]]);
         },
       };
@@ -218,9 +222,14 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
       expect(bonuses).toBe(giftInserts.length);
       const last = records[records.length - 1]!;
       expect(settings.gameData.toJson()).toEqual(last);
+      const stored = await settledUnderFakeTimers(
+        OrbelAppDBHelper.ensureInitialized().queryQuizCHAPGiftMapByPage(),
+      );
+      expect([...stored.keys()].sort()).toEqual([...giftInserts].sort());
       expect(last.check_in_count).toBe(checkIns);
       settings.dispose();
     }),
     { numRuns: 80 },
   );
-});
+  // Each run goes through the database in memory, which a loaded machine slows.
+}, 30_000);

@@ -9,24 +9,25 @@ import { showQuizCHAPMailAlert } from '../../dialogs/result-alerts';
 export function DashboardTopBar({ showMail }: { readonly showMail: boolean }) {
   const context = useBuildContext();
   const settings = Settings.of(context);
-  const coins = useSelect(settings, (s) => s.gameData.coins);
+  // Null while the record loads (the levels are not shown yet either).
+  const coins = useSelect(settings, (s) => s.loadedGameData?.coins ?? null);
   const musicOn = useSelect(settings, (s) => s.quizMusicOn);
   // A rise of the coins makes the counter pop; a fall just shows.
   const shown = useRef(coins);
-  const rose = coins > shown.current;
+  const rose = coins !== null && shown.current !== null && coins > shown.current;
   useEffect(() => {
     shown.current = coins;
   }, [coins]);
   return (
     <header className="db-top-bar">
-      <output className="db-coins" aria-label={`${coins} coins`}>
+      <output className="db-coins" aria-label={coins === null ? undefined : `${coins} coins`}>
         <img className="db-coins__flower" src="/assets/chap/flower_40.png" alt="" />
         <span
           key={coins}
           className={rose ? 'db-coins__value db-coins__value--rose' : 'db-coins__value'}
           aria-hidden
         >
-          {coins}
+          {coins ?? ''}
         </span>
       </output>
       <div className="db-top-bar__actions">

@@ -3,9 +3,8 @@
 
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { installPlatform, resetPlatform } from '@/platform';
-import { createFakePreferences } from '@/platform/preferences/fake';
-import { SharedPref } from '@/services/shared-pref';
+import { resetPlatform } from '@/platform';
+import { closeGameStorage, openGameStorage } from '@/test/game-storage';
 import { Settings } from '@/ui/providers/settings';
 import { alwaysVisible, playLevel } from './level-play-fixture';
 
@@ -45,7 +44,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
 });
 afterEach(() => {
-  SharedPref.resetForTest();
+  closeGameStorage();
   resetPlatform();
   vi.useRealTimers();
 });
@@ -58,14 +57,13 @@ test('coins, exclusions and stars follow the rules, each exactly once', async ()
       fc.array(step, { maxLength: 24 }),
       fc.integer({ min: 1, max: 60 }),
       async (startCoins, star, steps, storeDelayMs) => {
-        SharedPref.resetForTest();
+        closeGameStorage();
         resetPlatform();
-        const store = createFakePreferences();
-        installPlatform({ preferences: store.platform });
-        await SharedPref.defer();
+        const { db } = await openGameStorage();
         const settings = new Settings();
         await settings.modifyGameData((data) => data.copyWith({ coins: startCoins }));
-        store.delayMs = storeDelayMs;
+        // Each payment is about four requests to the database.
+        db.sqlite.delayMs = Math.ceil(storeDelayMs / 4);
 
         let earned = 0;
         let idleTaps = 0;
@@ -94,7 +92,7 @@ test('coins, exclusions and stars follow the rules, each exactly once', async ()
               }
               break;
             case 'storeFails':
-              store.failNextWrite();
+              db.failNextRecordWrite();
               break;
             case 'answer':
               void t.play.choose(t.quiz.options[s.option]!);

@@ -1,0 +1,22 @@
+// Tells the player, once, what could not be read from storage: shown over the level map once
+// it is on screen, and for a loss found later (a "Refresh" after a failed read), when found.
+
+import { useEffect } from 'react';
+import type { S } from '@/l10n/s';
+import { onStorageLoss, type StorageLoss, takeStorageLosses } from '@/services/storage-loss';
+import { Toast } from '@/toolkit/toast';
+
+function textOf(s: S, loss: StorageLoss): string {
+  return loss === 'progress' ? s.progressCouldNotBeRead : s.coinsCouldNotBeRead;
+}
+
+export function useStorageLossNotice(s: S, shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    const tell = () => {
+      for (const loss of takeStorageLosses()) Toast.show(textOf(s, loss));
+    };
+    tell();
+    return onStorageLoss(tell);
+  }, [s, shown]);
+}
