@@ -5,6 +5,7 @@
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { QuizCHAP } from '@/services/local/model/quiz';
 import { QuizCHAPModel } from '@/ui/pages/quiz/chap/quiz-chap-model';
+import { generatedCatalogue, generatedQuestion } from './catalogue';
 
 /** A progress database in memory with no SQLite behind it. */
 class InstantDBHelper extends OrbelAppDBHelper {
@@ -22,20 +23,12 @@ class InstantDBHelper extends OrbelAppDBHelper {
   }
 }
 
-const question = (n: number) => ({
-  id: `gen-${n}`,
-  title: `Generated question number ${n}: which of these is the answer?`,
-  options: ['First option', 'Second option', 'Third option', 'Fourth option'],
-  answer: 'Second option',
-  hint: `A hint for question ${n}`,
-});
-
 /**
  * Milliseconds of each timed `insertQuiz` on a catalogue of `count` questions in which every
  * level but the last has stars; the warm-up wins the last level and the timed calls replay it.
  */
 export async function timeInsertQuiz(count: number, runs: number): Promise<number[]> {
-  const catalogue = JSON.stringify(Array.from({ length: count }, (_, i) => question(i + 1)));
+  const catalogue = generatedCatalogue(count);
   const realFetch = globalThis.fetch;
   globalThis.fetch = (async () => new Response(catalogue)) as typeof fetch;
   OrbelAppDBHelper.resetForTest();
@@ -46,7 +39,7 @@ export async function timeInsertQuiz(count: number, runs: number): Promise<numbe
     if (model.quizItems.length !== count) throw new Error('The catalogue did not load whole');
     // A dashboard listens to the model.
     model.addListener(() => {});
-    const last = new QuizCHAP(question(count));
+    const last = new QuizCHAP(generatedQuestion(count));
     const warmUps = Math.min(20, runs);
     for (let i = 0; i < warmUps; i++) await model.insertQuiz(last, 2);
     const times: number[] = [];
