@@ -8,6 +8,7 @@ import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
 import { QuizCHAPPageController, type QuizPageController } from './quiz-page-controller';
+import { StarMapSnapshot } from './star-map';
 
 export type { PageViewPort, QuizPageController } from './quiz-page-controller';
 
@@ -30,13 +31,6 @@ function frozenMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap<K, V> 
   return sealed(new Map<K, V>(entries));
 }
 
-/** `map` with `key` set to `value`, as a new published map (a map copies a map fastest). */
-function frozenMapWith<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
-  const next = new Map<K, V>(map);
-  next.set(key, value);
-  return sealed(next);
-}
-
 function sealed<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
   const refuse = () => {
     throw new TypeError('A published map is read-only; build a new one');
@@ -49,7 +43,7 @@ function sealed<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
   return Object.freeze(map);
 }
 
-const kEmptyStars = frozenMap<string, number>([]);
+const kEmptyStars = StarMapSnapshot.of([]);
 const kEmptyGifts = frozenMap<number, boolean>([]);
 
 /** The level at 0-based position `index`; with c records, levels 1 to c + 1 are open. */
@@ -114,6 +108,17 @@ async function readQuizCHAPData(): Promise<QuizCHAPData> {
   return { quizzes, stars, gifts };
 }
 
+/** The positions of each id; an id is meant to be unique, but a repeated one is found too. */
+function positionsOf(quizzes: readonly QuizCHAP[]): ReadonlyMap<string, readonly number[]> {
+  const positions = new Map<string, number[]>();
+  quizzes.forEach((quiz, i) => {
+    const known = positions.get(quiz.id);
+    if (known) known.push(i);
+    else positions.set(quiz.id, [i]);
+  });
+  return positions;
+}
+
 /** A read made ahead of the first model (during the launch), with its result once it came. */
 interface QuizCHAPPreload {
   readonly read: Promise<QuizCHAPData>;
@@ -155,7 +160,7 @@ function takePreload(): QuizCHAPPreload | null {
 
 export class QuizCHAPModel extends ChangeNotifier {
   quizzes: readonly QuizCHAP[] = Object.freeze([]);
-  starMap: ReadonlyMap<string, number> = kEmptyStars;
+  starMap: StarMapSnapshot = kEmptyStars;
   giftMap: ReadonlyMap<number, boolean> = kEmptyGifts;
   quizGroups: readonly (readonly QuizCHAPItem[])[] = Object.freeze([]);
   quizItems: readonly QuizCHAPItem[] = Object.freeze([]);
@@ -168,6 +173,8 @@ export class QuizCHAPModel extends ChangeNotifier {
   loadError: unknown = null;
 
   private _loading: Promise<void> | null = null;
+  /** The 0-based positions of each question id in `quizzes`, so a win finds its level at once. */
+  private _positions: ReadonlyMap<string, readonly number[]> = new Map();
 
   static of(context: BuildContext): QuizCHAPModel {
     return context.read(QuizCHAPModel);
@@ -200,7 +207,7 @@ export class QuizCHAPModel extends ChangeNotifier {
     await QuizCHAPDBHelper.instance.insertQuizCHAP(quiz, star);
     if (this.isDisposed) return;
     const recordsBefore = this.starMap.size;
-    this.starMap = frozenMapWith(this.starMap, quiz.id, star);
+    this.starMap = this.starMap.with(quiz.id, star);
     this._updateLevels(quiz.id, recordsBefore);
     this.notifyListeners();
   }
@@ -243,7 +250,8 @@ export class QuizCHAPModel extends ChangeNotifier {
   private _publish({ quizzes, stars, gifts }: QuizCHAPData): void {
     if (this.isDisposed) return;
     this.quizzes = Object.freeze([...quizzes]);
-    this.starMap = frozenMap(stars);
+    this._positions = positionsOf(this.quizzes);
+    this.starMap = StarMapSnapshot.of(stars);
     this.giftMap = frozenMap(gifts);
     this._rebuildLevels();
     this._replacePageController(initialPageOf(this.starMap.size, this.quizGroups.length));
@@ -270,10 +278,7 @@ export class QuizCHAPModel extends ChangeNotifier {
    * would otherwise be rebuilt whole at each win).
    */
   private _updateLevels(id: string, recordsBefore: number): void {
-    const changed = new Set<number>();
-    this.quizzes.forEach((quiz, i) => {
-      if (quiz.id === id) changed.add(i);
-    });
+    const changed = new Set<number>(this._positions.get(id));
     const opened = Math.min(this.starMap.size, this.quizzes.length - 1);
     for (let i = recordsBefore + 1; i <= opened; i++) changed.add(i);
     const groups = [...this.quizGroups];
