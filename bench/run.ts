@@ -981,8 +981,8 @@ async function main(): Promise<void> {
   // BENCH_SKIP_BUILD=1 measures the bundles of the last run again.
   if (!process.env.BENCH_SKIP_BUILD) await buildAll();
   await Promise.all([
-    serve('game', folders.game),
-    serve('test', folders.test),
+    serve('game', folders.game, 'bench/game-preview.config.ts'),
+    serve('test', folders.test, 'bench/game-preview.config.ts'),
     serve('reference', folders.reference, 'bench/reference/vite.config.ts'),
   ]);
   const browser = await chromium.launch({
