@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { gzipServing } from '../gzip-serving';
+import { gzipServing } from '../gzip-serving.ts';
 
 // The reference page is built with the game's React plugin and target, and served as the game is.
 export default defineConfig({
