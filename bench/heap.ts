@@ -5,7 +5,10 @@ import type { CDPSession } from '@playwright/test';
 export interface HeapReading {
   /** Every live byte of the JS heap (`Runtime.getHeapUsage`). */
   readonly total: number;
-  /** The heap snapshot's objects without those of type "code" (bytecode and machine code). */
+  /**
+   * The heap snapshot's objects without those of type "code" (bytecode and machine code). The
+   * snapshot also holds the DOM's native objects, so this is larger than `total`.
+   */
   readonly withoutCode: number;
 }
 
