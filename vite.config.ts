@@ -96,6 +96,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser the game supports knows modulepreload: no polyfill in the first bundle.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // Chunks only the Android shell loads carry a prefix of their own.

@@ -9,6 +9,7 @@ import { QuizCHAP } from '@/services/local/model/quiz';
 import { SharedPref } from '@/services/shared-pref';
 import { QuizCHAPModel } from '@/ui/pages/quiz/chap/quiz-chap-model';
 import { loadGameData } from '@/ui/providers/settings';
+import { generatedCatalogue, generatedQuestion } from './catalogue';
 
 /** A progress database in memory with no SQLite behind it. */
 class InstantDBHelper extends OrbelAppDBHelper {
@@ -40,21 +41,13 @@ new InstantDBHelper(new Map());
 await loadGameData();
 OrbelAppDBHelper.resetForTest();
 
-const question = (n: number) => ({
-  id: `gen-${n}`,
-  title: `Generated question number ${n}: which of these is the answer?`,
-  options: ['First option', 'Second option', 'Third option', 'Fourth option'],
-  answer: 'Second option',
-  hint: `A hint for question ${n}`,
-});
-
 /**
  * Milliseconds of each timed `insertQuiz` on a catalogue of `count` questions in which every
  * level but the last has stars; the warm-up wins the last level and the timed calls replay it.
  */
 /** @public Loaded by the benchmark runner through a dynamic import. */
 export async function timeInsertQuiz(count: number, runs: number): Promise<number[]> {
-  const catalogue = JSON.stringify(Array.from({ length: count }, (_, i) => question(i + 1)));
+  const catalogue = generatedCatalogue(count);
   const realFetch = globalThis.fetch;
   globalThis.fetch = (async () => new Response(catalogue)) as typeof fetch;
   OrbelAppDBHelper.resetForTest();
@@ -65,7 +58,7 @@ export async function timeInsertQuiz(count: number, runs: number): Promise<numbe
     if (model.quizItems.length !== count) throw new Error('The catalogue did not load whole');
     // A dashboard listens to the model.
     model.addListener(() => {});
-    const last = new QuizCHAP(question(count));
+    const last = new QuizCHAP(generatedQuestion(count));
     const warmUps = Math.min(20, runs);
     for (let i = 0; i < warmUps; i++) await model.insertQuiz(last, 2);
     const times: number[] = [];

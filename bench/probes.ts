@@ -5,8 +5,16 @@
 export interface LaunchRecord {
   /** Starts of the 50 ms timers' callbacks: the launch phase completes inside its last one. */
   readonly timer50: number[];
+  /**
+   * The launch screen's first frame, the one after which its stages begin: when it began and
+   * when it had been painted.
+   */
+  launchFrameStart: number | null;
+  launchFrame: number | null;
   /** When the launch screen left the page. */
   launchGone: number | null;
+  /** Long tasks (50 ms or more) from the start until the dashboard's first frame. */
+  longTasks: number[];
   /** When the first frame that holds level cells had been painted. */
   shown: number | null;
 }
@@ -14,6 +22,7 @@ export interface LaunchRecord {
 declare global {
   interface Window {
     __benchLaunch?: LaunchRecord;
+    __benchTap?: { start: number | null; end: number | null };
     __benchFrames?: {
       intervals: number[];
       longTasks: number;
@@ -29,8 +38,28 @@ declare global {
  * 50 ms timer callback before the launch screen leaves.
  */
 export function launchProbe(): void {
-  const record: LaunchRecord = { timer50: [], launchGone: null, shown: null };
+  const record: LaunchRecord = {
+    timer50: [],
+    launchFrameStart: null,
+    launchFrame: null,
+    launchGone: null,
+    longTasks: [],
+    shown: null,
+  };
   window.__benchLaunch = record;
+  /** Calls `then` with the time once the frame being prepared has been painted. */
+  const afterPaint = (then: (began: number, painted: number) => void) =>
+    requestAnimationFrame((began) => {
+      // A message posted from a frame's callbacks is delivered after that frame is painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(began, performance.now());
+      channel.port2.postMessage(null);
+    });
+  const longTasks = new PerformanceObserver((list) => {
+    if (record.shown !== null) return;
+    for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
+  });
+  longTasks.observe({ type: 'longtask' });
   const setTimeoutOriginal = window.setTimeout.bind(window);
   window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
     if (delay === 50 && typeof handler === 'function') {
@@ -44,9 +73,18 @@ export function launchProbe(): void {
     return setTimeoutOriginal(handler, delay, ...rest);
   }) as typeof window.setTimeout;
   let launchSeen = false;
+  let launchFrameAsked = false;
   const watcher = new MutationObserver(() => {
-    if (document.querySelector('[data-testid="launch-screen"]')) launchSeen = true;
-    else if (launchSeen) {
+    if (document.querySelector('[data-testid="launch-screen"]')) {
+      launchSeen = true;
+      if (!launchFrameAsked) {
+        launchFrameAsked = true;
+        afterPaint((began, painted) => {
+          record.launchFrameStart = began;
+          record.launchFrame = painted;
+        });
+      }
+    } else if (launchSeen) {
       record.launchGone = performance.now();
       watcher.disconnect();
     }
@@ -54,10 +92,11 @@ export function launchProbe(): void {
   watcher.observe(document, { childList: true, subtree: true });
   const frame = () => {
     if (record.launchGone !== null && document.querySelector('.db-cell')) {
-      // A message posted from a frame's callbacks is delivered after that frame is painted.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         record.shown = performance.now();
+        for (const entry of longTasks.takeRecords()) record.longTasks.push(entry.duration);
+        longTasks.disconnect();
       };
       channel.port2.postMessage(null);
       return;
@@ -92,4 +131,34 @@ export function stopFrames(): { intervals: number[]; longTasks: number } {
   state.longTasks += state.observer.takeRecords().length;
   state.observer.disconnect();
   return { intervals: state.intervals, longTasks: state.longTasks };
+}
+
+/**
+ * Arms a probe for the next tap: from its `pointerdown` to the painted frame in which
+ * `shownSource` (the source of a function of no arguments) first returns true.
+ */
+export function armTap(shownSource: string): void {
+  const shown = new Function(`return (${shownSource})();`) as () => boolean;
+  const state: { start: number | null; end: number | null } = { start: null, end: null };
+  window.__benchTap = state;
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      state.start = event.timeStamp;
+    },
+    { capture: true, once: true },
+  );
+  const check = () => {
+    if (state.start === null || !shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        state.end = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
 }

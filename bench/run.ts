@@ -7,7 +7,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import {
@@ -20,37 +20,50 @@ import {
 import { runnerImport } from 'vite';
 import { findChromium } from '../scripts/debian-tool.mjs';
 import type { TindrelTestHook } from '../src/test-hook';
-import { type LaunchRecord, launchProbe, startFrames, stopFrames } from './probes';
+import { generatedCatalogue } from './catalogue';
+import { readHeap } from './heap';
+import { armTap, type LaunchRecord, launchProbe, startFrames, stopFrames } from './probes';
 import { type Figure, figure, percentile, summarize, table } from './stats';
-import { busyPerFrame, kRenderEvents, traceWhile } from './trace';
+import { busyPerFrame, kRenderEvents, longestTask, traceWhile, traceWhileGiving } from './trace';
 
 const quick = process.argv.includes('--quick');
-/** BENCH_ONLY=visits (launches, visits, play, model) measures one group alone. */
+/** BENCH_ONLY=visits (launches, visits, play, memory, scale, model) measures one group alone. */
 const only = process.env.BENCH_ONLY;
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** BENCH_OUT and BENCH_PORT let two runs on one machine keep apart (builds, servers). */
-const out = process.env.BENCH_OUT ?? join(root, 'bench/.out');
+const out = resolve(root, process.env.BENCH_OUT ?? 'bench/.out');
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 
 /** How many of each: the full run, or one of each for the gate. */
 const counts = quick
   ? {
       launches: 1,
+      slowLaunches: 1,
       visits: 1,
+      taps: 1,
+      claims: 1,
+      scaleLaunches: 1,
       swipes: 3,
       levelWindows: 1,
       levelMs: 2_000,
       levels: 3,
+      /** The memory's first level: code compiled in the first levels is not a leak. */
+      memoryFrom: 2,
       db: 3,
       model: 5,
     }
   : {
       launches: 9,
+      slowLaunches: 5,
       visits: 5,
+      taps: 10,
+      claims: 5,
+      scaleLaunches: 5,
       swipes: 20,
       levelWindows: 3,
       levelMs: 10_000,
       levels: 50,
+      memoryFrom: 10,
       db: 30,
       model: 200,
     };
@@ -62,6 +75,10 @@ const url = (which: keyof typeof ports) => `http://127.0.0.1:${ports[which]}/`;
 
 /** The launch phase's paced progress: 49 + 1 steps of 100 ms and a last 50 ms. */
 const kPacedLaunchMs = 5_050;
+/** The vsync jitter of the frame clock, allowed on frame times: a missed frame costs a whole one. */
+const kFrameJitterMs = 1;
+/** The catalogue of the scale figures. */
+const kScaleQuestions = 50_000;
 const kFrameMs = 1000 / 60;
 
 // ---------------------------------------------------------------------------------------------
@@ -235,92 +252,131 @@ function dashboardReady(record: LaunchRecord): number {
   return record.shown! - completion;
 }
 
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Figures of the production bundle
 
+/** What one cold start of the game gave. */
+interface GameStart {
+  readonly paint: number;
+  readonly record: LaunchRecord;
+  /** Paths of the scripts whose fetch began before the launch screen's first frame. */
+  readonly scripts: string[];
+}
+
+/** A cold start of the game at `slowdown`, until the dashboard's first frame. */
+async function gameColdStart(browser: Browser, slowdown: Slowdown = {}, catalogue?: string) {
+  const context = await phone(browser);
+  try {
+    if (catalogue !== undefined) await routeCatalogue(context, catalogue);
+    const { page } = await openPage(context, slowdown);
+    await page.addInitScript(launchProbe);
+    await page.goto(url('game'));
+    const paint = await firstPaint(page);
+    const record = await launchRecord(page);
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(record));
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < before && /\.js(?:\?|$)/.test(entry.name))
+          .map((entry) => new URL(entry.name).pathname),
+      record.launchFrameStart!,
+    );
+    return { paint, record, scripts } satisfies GameStart;
+  } finally {
+    await context.close();
+  }
+}
+
+/** First contentful paint of a cold start of the blank React page. */
+async function referenceColdStart(browser: Browser, slowdown: Slowdown = {}): Promise<number> {
+  const context = await phone(browser);
+  try {
+    const { page } = await openPage(context, slowdown);
+    await page.goto(url('reference'));
+    return await firstPaint(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Game and reference cold starts in turn, `count` pairs, the game first in every other. */
+async function coldStartPairs(browser: Browser, count: number, slowdown: Slowdown = {}) {
+  const games: GameStart[] = [];
+  const references: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const game = async () => games.push(await gameColdStart(browser, slowdown));
+    const reference = async () => references.push(await referenceColdStart(browser, slowdown));
+    if (i % 2 === 0) await game().then(reference);
+    else await reference().then(game);
+  }
+  return { games, references };
+}
+
+/** Gzip bytes of built files, by their paths in the page. */
+function gzipBytesOf(folder: string, paths: readonly string[]): number {
+  return paths.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(folder, decodeURIComponent(path)))).length,
+    0,
+  );
+}
+
 /** Cold starts of the game and the reference page in turn: first paint, then the dashboard. */
 async function launches(browser: Browser): Promise<Figure[]> {
-  const gamePaint: number[] = [];
-  const referencePaint: number[] = [];
-  const ready: number[] = [];
-  const coldStart = async (which: 'game' | 'reference') => {
-    const context = await phone(browser);
-    try {
-      const { page } = await openPage(context);
-      if (which === 'game') await page.addInitScript(launchProbe);
-      await page.goto(url(which));
-      (which === 'game' ? gamePaint : referencePaint).push(await firstPaint(page));
-      if (which === 'game') {
-        const record = await launchRecord(page);
-        if (process.env.BENCH_DEBUG) console.log(JSON.stringify(record));
-        ready.push(dashboardReady(record));
-      }
-    } finally {
-      await context.close();
-    }
-  };
-  for (let i = 0; i < counts.launches; i++) {
-    const order = i % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
-    for (const which of order) await coldStart(which);
-  }
-  const ratios = gamePaint.map((paint, i) => paint / referencePaint[i]!);
-  const game = summarize(gamePaint).median.toFixed(0);
-  const reference = summarize(referencePaint).median.toFixed(0);
+  const fast = await coldStartPairs(browser, counts.launches);
+  const slow = await coldStartPairs(browser, counts.slowLaunches, { cpu: 4 });
+  const ratios = (
+    pairs: { games: GameStart[]; references: number[] },
+    of: (game: GameStart) => number,
+  ) => pairs.games.map((game, i) => of(game) / pairs.references[i]!);
+  const median = (values: readonly number[]) => summarize(values).median.toFixed(0);
+  const firstFrame = (game: GameStart) => game.record.launchFrame!;
+  const scriptBytes = fast.games.map((game) => gzipBytesOf(folders.game, game.scripts) / 1000);
+  const scripts = [...new Set(fast.games.flatMap((game) => game.scripts))];
+  const launchFrameNote = (pairs: typeof fast) =>
+    `median: launch screen's first frame ${median(pairs.games.map(firstFrame))} ms, ` +
+    `blank React page's first paint ${median(pairs.references)} ms`;
   return [
+    figure(
+      "Launch-screen JS (gzip, every script fetched before the launch screen's first frame)",
+      'production',
+      'KB',
+      scriptBytes,
+      { on: 'median', atMost: 100 },
+      `${scripts.length} files: ${scripts.map((path) => path.replace(/^\/assets\//, '')).join(', ')}`,
+    ),
     figure(
       'Launch image painted (FCP game ÷ blank page)',
       'production',
       '×',
-      ratios,
-      '≤ 1.1',
+      ratios(fast, (game) => game.paint),
       { on: 'median', atMost: 1.1 },
-      `median first paint: game ${game} ms, blank React page ${reference} ms`,
+      `median first paint: game ${median(fast.games.map((game) => game.paint))} ms, blank React page ${median(fast.references)} ms`,
+    ),
+    figure(
+      "Launch screen's first frame ÷ blank page's FCP",
+      'production',
+      '×',
+      ratios(fast, firstFrame),
+      { on: 'median', atMost: 1.5 },
+      launchFrameNote(fast),
+    ),
+    figure(
+      "Launch screen's first frame ÷ blank page's FCP, 4× CPU",
+      'production',
+      '×',
+      ratios(slow, firstFrame),
+      { on: 'median', atMost: 1.5 },
+      launchFrameNote(slow),
     ),
     figure(
       'Dashboard ready (launch completed → first frame with cells)',
       'production',
       'ms',
-      ready,
-      '≤ 17 ms',
+      fast.games.map((game) => dashboardReady(game.record)),
       { on: 'median', atMost: 17 },
     ),
   ];
-}
-
-/** Gzip bytes of the entry script and the modules the page preloads with it. */
-/** The scripts a built page loads before it runs: its entry and the modules it preloads. */
-function startScripts(folder: string): { files: string[]; gzipBytes: number } {
-  const html = readFileSync(join(folder, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
-  ].map((match) => match[1]!);
-  if (files.length === 0) throw new Error(`${folder}/index.html names no script`);
-  const gzipBytes = files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(folder, file))).length,
-    0,
-  );
-  return { files, gzipBytes };
-}
-
-function launchScript(): Figure {
-  const game = startScripts(folders.game);
-  const reference = startScripts(folders.reference);
-  return figure(
-    'Launch-screen JS (gzip, entry + preloads)',
-    'files',
-    'KB',
-    [game.gzipBytes / 1000],
-    '≤ 100 KB',
-    { on: 'median', atMost: 100 },
-    `${game.files.join(', ')}; the blank React page's: ${(reference.gzipBytes / 1000).toFixed(1)} KB`,
-  );
 }
 
 /**
@@ -352,14 +408,21 @@ async function visits(browser: Browser): Promise<Figure[]> {
     fastFirst: [] as number[],
     fastRepeat: [] as number[],
     slowFirst: [] as number[],
+    slowFirstPaint: [] as number[],
     slowRepeat: [] as number[],
   };
-  const visitPair = async (slowdown: Slowdown, first: number[], repeat: number[]) => {
+  const visitPair = async (
+    slowdown: Slowdown,
+    first: number[],
+    repeat: number[],
+    firstPaints?: number[],
+  ) => {
     const context = await phone(browser, 'allow');
     try {
       await context.addInitScript(launchProbe);
       const one = await openPage(context, slowdown);
       await one.page.goto(url('game'));
+      firstPaints?.push(await firstPaint(one.page));
       first.push((await launchRecord(one.page)).shown!);
       // The first visit's page comes under the worker once it has installed the precache.
       await one.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
@@ -381,36 +444,31 @@ async function visits(browser: Browser): Promise<Figure[]> {
   for (let i = 0; i < counts.visits; i++) {
     if (i % 2 === 0) {
       await visitPair({}, times.fastFirst, times.fastRepeat);
-      await visitPair(slowPhone, times.slowFirst, times.slowRepeat);
+      await visitPair(slowPhone, times.slowFirst, times.slowRepeat, times.slowFirstPaint);
     } else {
-      await visitPair(slowPhone, times.slowFirst, times.slowRepeat);
+      await visitPair(slowPhone, times.slowFirst, times.slowRepeat, times.slowFirstPaint);
       await visitPair({}, times.fastFirst, times.fastRepeat);
     }
   }
-  // The repeat visit may take a tenth longer than the unthrottled one, beyond the paced launch.
-  const fast = summarize(times.fastRepeat).median;
-  const bound = kPacedLaunchMs + 1.1 * Math.max(0, fast - kPacedLaunchMs);
   const visit = 'Start → dashboard frame';
   return [
-    figure(`${visit}, first visit`, 'production', 'ms', times.fastFirst, 'report', null),
-    figure(`${visit}, repeat visit`, 'production', 'ms', times.fastRepeat, 'report', null),
+    figure(`${visit}, first visit`, 'production', 'ms', times.fastFirst, null),
+    figure(`${visit}, repeat visit`, 'production', 'ms', times.fastRepeat, null),
     figure(
       `${visit}, slow phone, first visit`,
       'production',
       'ms',
       times.slowFirst,
-      'report',
-      null,
-      '4× CPU, slow 4G, no cache',
+      { on: 'median', atMost: 6_500 },
+      `4× CPU, slow 4G, no cache; median launch image painted at ${summarize(times.slowFirstPaint).median.toFixed(0)} ms`,
     ),
     figure(
       `${visit}, slow phone, repeat visit`,
       'production',
       'ms',
       times.slowRepeat,
-      `≤ ${bound.toFixed(0)} ms`,
-      { on: 'median', atMost: bound },
-      '4× CPU, slow 4G, service worker; goal: 5.05 s + 1.1 × the unthrottled repeat beyond it',
+      { on: 'median', atMost: kPacedLaunchMs + 300 },
+      '4× CPU, slow 4G, service worker; goal: the paced 5.05 s + 300 ms',
     ),
   ];
 }
@@ -430,19 +488,29 @@ async function hook<R, A>(page: Page, fn: (hook: Hook, arg: A) => R | Promise<R>
   ) as Promise<R>;
 }
 
-/** The test build after its launch, at the dashboard, with ads off and today's check-in done. */
-async function playSession(browser: Browser) {
+/** Serves `catalogue` as the question catalogue of every page of `context`. */
+async function routeCatalogue(context: BrowserContext, catalogue: string): Promise<void> {
+  await context.route('**/assets/data/quiz_chap.json*', (route) =>
+    route.fulfill({ body: catalogue, contentType: 'application/json' }),
+  );
+}
+
+/**
+ * The test build after its launch, at the dashboard, with ads off; a new player's check-in,
+ * which opens by itself, is closed.
+ */
+async function playSession(browser: Browser, catalogue?: string) {
   const context = await phone(browser);
   await context.route('**/remote-config.json', async (route) => {
     const json = await (await route.fetch()).json();
     json.parameters.opts_v0.ads = [];
     await route.fulfill({ json });
   });
+  if (catalogue !== undefined) await routeCatalogue(context, catalogue);
   const { page, cdp } = await openPage(context);
   await page.goto(url('test'));
   // The map is built unseen behind the launch screen; its cells reach a screen reader once shown.
   await page.getByRole('button', { name: /^Level 1\b/ }).waitFor({ timeout: 60_000 });
-  // A new player's dashboard opens the daily check-in by itself, shortly after it shows.
   const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
   const opened = await checkIn
     .waitFor({ timeout: 5_000 })
@@ -507,16 +575,14 @@ async function levelWindow(page: Page, cdp: CDPSession): Promise<LevelWindow> {
 // The levels are driven with plain checks in the page, not Playwright's locators: the code of
 // those (role and name matching) runs in the page and would grow the heap that is measured.
 
+/** Source of a check, run in the page, that the heading "Level n" is shown. */
+const levelHeadingShown = (level: number) =>
+  `() => [...document.querySelectorAll('h1, h2, [role="heading"]')].some(
+    (heading) => heading.textContent?.trim() === 'Level ${level}')`;
+
 /** Waits until the level's heading shows and its scene has come in. */
 async function levelShown(page: Page, level: number): Promise<void> {
-  await page.waitForFunction(
-    (n) =>
-      [...document.querySelectorAll('h1, h2, [role="heading"]')].some(
-        (heading) => heading.textContent?.trim() === `Level ${n}`,
-      ),
-    level,
-    { timeout: 15_000 },
-  );
+  await page.waitForFunction(`(${levelHeadingShown(level)})()`, null, { timeout: 15_000 });
   await page.evaluate(() => {
     const scenes = document.querySelectorAll('.quiz-chap-scene--level');
     const scene = scenes[scenes.length - 1];
@@ -531,9 +597,9 @@ function clearedDialog(level: number): Element | undefined {
   );
 }
 
-/** Answers level `level` rightly by its number key and waits for the cleared dialog. */
-async function winLevel(page: Page, level: number): Promise<void> {
-  const choice = await hook(
+/** The 1-based position of level `level`'s answer among its options. */
+function answerOf(page: Page, level: number): Promise<number> {
+  return hook(
     page,
     (h, n) => {
       const quiz = h.quiz.model().quizItems[n - 1]!.quiz;
@@ -541,66 +607,178 @@ async function winLevel(page: Page, level: number): Promise<void> {
     },
     level,
   );
-  await page.keyboard.press(String(choice));
+}
+
+async function clearedDialogShown(page: Page, level: number): Promise<void> {
   await page.waitForFunction(`(${clearedDialog.toString()})(${level}) !== undefined`, null, {
     timeout: 15_000,
   });
+}
+
+/** Answers level `level` rightly by its number key and waits for the cleared dialog. */
+async function winLevel(page: Page, level: number): Promise<void> {
+  await page.keyboard.press(String(await answerOf(page, level)));
+  await clearedDialogShown(page, level);
 }
 
 /**
  * The heap on the cleared dialog once its animation has started: the animation player comes a
  * moment after the dialog opens and stays for the session, so every reading sees it.
  */
-async function heapOnClearedDialog(page: Page, cdp: CDPSession, level: number): Promise<number> {
+async function untilClearedDialogSettled(page: Page, level: number): Promise<void> {
   await page.waitForFunction(
     `(${clearedDialog.toString()})(${level})?.querySelector('canvas[data-lottie]') != null`,
     null,
     { timeout: 15_000 },
   );
   await new Promise((resolve) => setTimeout(resolve, 3_000));
-  return heapBytes(cdp);
 }
+
+/** Source of a finder, run in the page, of the cleared dialog's "Next" of level `level`. */
+const nextButton = (level: number) =>
+  `() => [...((${clearedDialog.toString()})(${level})?.querySelectorAll('button') ?? [])].find(
+    (button) => button.textContent?.trim() === 'Next')`;
 
 async function nextLevel(page: Page, level: number): Promise<void> {
   const pressed = await page.evaluate(
-    `(() => {
-      const dialog = (${clearedDialog.toString()})(${level});
-      const next = [...(dialog?.querySelectorAll('button') ?? [])].find(
-        (button) => button.textContent?.trim() === 'Next',
-      );
-      next?.click();
-      return next !== undefined;
-    })()`,
+    `(() => { const next = (${nextButton(level)})(); next?.click(); return next !== undefined; })()`,
   );
   if (!pressed) throw new Error(`Level ${level} cleared shows no Next`);
   await levelShown(page, level + 1);
 }
 
+/**
+ * Milliseconds from a tap on the element that `findSource` finds (the source of a function of no
+ * arguments, run in the page) to the painted frame in which `shownSource` first holds.
+ */
+async function timedTap(page: Page, findSource: string, shownSource: string): Promise<number> {
+  const box = await page.evaluate(`(() => {
+    const element = (${findSource})();
+    if (!element) return null;
+    element.scrollIntoView({ block: 'nearest' });
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x: x + width / 2, y: y + height / 2 };
+  })()`);
+  if (!box) throw new Error(`Nothing to tap: ${findSource}`);
+  const { x, y } = box as { x: number; y: number };
+  await page.evaluate(armTap, shownSource);
+  await page.touchscreen.tap(x, y);
+  await page.waitForFunction(() => window.__benchTap?.end != null, null, { timeout: 15_000 });
+  return page.evaluate(() => window.__benchTap!.end! - window.__benchTap!.start!);
+}
+
+interface TapTimes {
+  readonly cell: number[];
+  readonly option: number[];
+  readonly claim: number[];
+  readonly next: number[];
+}
+
+/**
+ * `count` rounds from the dashboard, on the first level not yet won: its cell, its right
+ * option, "Next" on the cleared dialog, then back to the dashboard; and `claims` check-ins.
+ * Returns the next level not yet won.
+ */
+async function tapRounds(page: Page, first: number, count: number, claims: number, into: TapTimes) {
+  let level = first;
+  for (let i = 0; i < count; i++, level++) {
+    await page.waitForSelector(`.db-cell[data-level="${level}"]`, { timeout: 15_000 });
+    // The dashboard settles on the level's page before it is tapped, as a player's eye does.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    into.cell.push(
+      await timedTap(
+        page,
+        `() => document.querySelector('.db-cell[data-level="${level}"]')`,
+        levelHeadingShown(level),
+      ),
+    );
+    await levelShown(page, level);
+    const answer = await answerOf(page, level);
+    const inScene = `[...document.querySelectorAll('.quiz-chap-scene--level')].at(-1)`;
+    into.option.push(
+      await timedTap(
+        page,
+        `() => ${inScene}?.querySelector('.lv-options li:nth-child(${answer}) button')`,
+        `() => ${inScene}?.querySelector('.lv-option--right') != null`,
+      ),
+    );
+    await clearedDialogShown(page, level);
+    await untilClearedDialogSettled(page, level);
+    into.next.push(await timedTap(page, nextButton(level), levelHeadingShown(level + 1)));
+    await levelShown(page, level + 1);
+    await hook(page, (h) => h.quiz.nav().pop(), null);
+  }
+  for (let i = 0; i < claims; i++) {
+    // A check-in of two days ago: today's can be claimed.
+    await hook(
+      page,
+      (h, now) => h.storage.updateGameData({ checkInTimeMillis: now - 2 * 86_400_000 }),
+      Date.now(),
+    );
+    await page.getByRole('button', { name: 'Daily Check-in' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Daily Check-in' });
+    await dialog.waitFor({ timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const coins = await page.evaluate(() =>
+      document.querySelector('.db-coins')?.getAttribute('aria-label'),
+    );
+    into.claim.push(
+      await timedTap(
+        page,
+        `() => [...document.querySelectorAll('[role="dialog"] button')].find(
+          (button) => button.textContent?.trim() === 'Claim')`,
+        `() => document.querySelector('.db-coins')?.getAttribute('aria-label') !== ${JSON.stringify(coins)}`,
+      ),
+    );
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+  return level;
+}
+
+/** The longest main-thread task of a win, from the answer to the cleared dialog. */
+async function winTask(page: Page, cdp: CDPSession, level: number): Promise<number> {
+  const { events } = await traceWhileGiving(cdp, () => winLevel(page, level));
+  return longestTask(events);
+}
+
+const tapFigures = (times: TapTimes, cpu: string, atMost: number): Figure[] =>
+  (
+    [
+      ['level cell → level', times.cell],
+      ['option → marked', times.option],
+      ['"Claim" → new coins', times.claim],
+      ['"Next" → next level', times.next],
+    ] as const
+  ).map(([what, values]) =>
+    figure(`Tap to next frame${cpu}: ${what}`, 'test', 'ms', values, { on: 'p95', atMost }),
+  );
+
 async function play(browser: Browser): Promise<Figure[]> {
   const { context, page, cdp } = await playSession(browser);
   try {
+    const fastTaps: TapTimes = { cell: [], option: [], claim: [], next: [] };
+    const slowTaps: TapTimes = { cell: [], option: [], claim: [], next: [] };
+    let level = await tapRounds(page, 1, counts.taps, counts.claims, fastTaps);
+    await slow(cdp, { cpu: 4 });
+    level = await tapRounds(page, level, counts.taps, counts.claims, slowTaps);
+    await slow(cdp, {});
+
     const swipeFrames = await swipes(page, cdp, true);
     await slow(cdp, { cpu: 4 });
     const slowSwipeFrames = await swipes(page, cdp, false);
     await slow(cdp, {});
 
-    await hook(page, (h) => h.quiz.pushLevel(1), null);
-    await levelShown(page, 1);
+    await hook(page, (h, n) => h.quiz.pushLevel(n), level);
+    await levelShown(page, level);
     const windows: LevelWindow[] = [];
-    let heapAfterOne = 0;
-    /** Readings on the way, to tell a steady leak from a one-off growth. */
-    const heapOnTheWay: string[] = [];
-    for (let level = 1; level <= counts.levels; level++) {
-      if (level <= counts.levelWindows) windows.push(await levelWindow(page, cdp));
-      await winLevel(page, level);
-      if (level === 1) heapAfterOne = await heapOnClearedDialog(page, cdp, level);
-      else if (level % 10 === 0 && level < counts.levels) {
-        const heap = await heapOnClearedDialog(page, cdp, level);
-        heapOnTheWay.push(`${level}: ${(heap / 1e6).toFixed(2)}`);
-      }
-      if (level < counts.levels) await nextLevel(page, level);
+    const winTasks: number[] = [];
+    for (let i = 0; i < counts.levelWindows; i++, level++) {
+      windows.push(await levelWindow(page, cdp));
+      winTasks.push(await winTask(page, cdp, level));
+      await untilClearedDialogSettled(page, level);
+      if (i + 1 < counts.levelWindows) await nextLevel(page, level);
     }
-    const heapAfterAll = await heapOnClearedDialog(page, cdp, counts.levels);
 
     const writes: number[] = [];
     const reads: number[] = [];
@@ -618,16 +796,14 @@ async function play(browser: Browser): Promise<Figure[]> {
       reads.push(read);
     }
 
-    const mb = (bytes: number) => bytes / 1e6;
-    const growth = ((heapAfterAll - heapAfterOne) / heapAfterOne) * 100;
-    const allowance = 1; // vsync jitter of the frame clock; a missed frame costs a whole frame
     return [
+      ...tapFigures(fastTaps, '', 50),
+      ...tapFigures(slowTaps, ' at 4× CPU', 100),
       figure(
         'A level played: long tasks',
         'test',
         '',
         windows.map((w) => w.longTasks),
-        '0',
         { on: 'p95', atMost: 0 },
         `${counts.levelMs / 1000} s windows with the timer running`,
       ),
@@ -636,7 +812,6 @@ async function play(browser: Browser): Promise<Figure[]> {
         'test',
         'ms',
         windows.flatMap((w) => w.scriptPerFrame),
-        '≤ 2 ms p95',
         { on: 'p95', atMost: 2 },
       ),
       figure(
@@ -644,7 +819,6 @@ async function play(browser: Browser): Promise<Figure[]> {
         'test',
         '',
         windows.map((w) => w.dropped),
-        '0',
         { on: 'p95', atMost: 0 },
         `frames that came ≥ 1.5 frame intervals after the one before; style, layout and paint p95 ${percentile(
           windows.flatMap((w) => w.renderPerFrame),
@@ -652,39 +826,127 @@ async function play(browser: Browser): Promise<Figure[]> {
         ).toFixed(2)} ms a frame`,
       ),
       figure(
-        `Dashboard swipe: frame time (${counts.swipes} swipes)`,
+        "A win's longest task (answer → cleared dialog)",
         'test',
         'ms',
-        swipeFrames,
-        '≤ 16.7 ms p95',
-        { on: 'p95', atMost: 16.7, allowance },
+        winTasks,
+        null,
+        `${kQuestionsShipped} questions; traced`,
       ),
+      figure(`Dashboard swipe: frame time (${counts.swipes} swipes)`, 'test', 'ms', swipeFrames, {
+        on: 'p95',
+        atMost: 16.7,
+        allowance: kFrameJitterMs,
+      }),
+      figure('Dashboard swipe at 4× CPU: frame time', 'test', 'ms', slowSwipeFrames, {
+        on: 'p95',
+        atMost: 16.7,
+        allowance: kFrameJitterMs,
+      }),
+      figure('Database: star write (worker)', 'test', 'ms', writes, null),
+      figure('Database: star-map read (worker)', 'test', 'ms', reads, null),
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** The catalogue the game ships, by its count of questions. */
+const kQuestionsShipped = (() => {
+  const text = readFileSync(join(root, 'public/assets/data/quiz_chap.json'), 'utf8');
+  return (JSON.parse(text) as unknown[]).length.toLocaleString('en-US');
+})();
+
+/**
+ * A fresh page that plays only the levels, 1 to `counts.levels` in a row; the heap is read on
+ * the cleared dialogs. The code V8 compiles for the first levels is not the game's objects, so
+ * the goal is on the heap without code, from `counts.memoryFrom` on.
+ */
+async function memory(browser: Browser): Promise<Figure[]> {
+  const { context, page, cdp } = await playSession(browser);
+  try {
+    await hook(page, (h) => h.quiz.pushLevel(1), null);
+    await levelShown(page, 1);
+    const readings = new Map<number, Awaited<ReturnType<typeof readHeap>>>();
+    for (let level = 1; level <= counts.levels; level++) {
+      await winLevel(page, level);
+      if (level === 1 || level === counts.memoryFrom || level === counts.levels) {
+        await untilClearedDialogSettled(page, level);
+        readings.set(level, await readHeap(cdp));
+      }
+      if (level < counts.levels) await nextLevel(page, level);
+    }
+    const [one, from, last] = [1, counts.memoryFrom, counts.levels].map((n) => readings.get(n)!);
+    const growth = (a: number, b: number) => ((b - a) / a) * 100;
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+    return [
       figure(
-        'Dashboard swipe at 4× CPU: frame time',
-        'test',
-        'ms',
-        slowSwipeFrames,
-        '≤ 16.7 ms p95',
-        { on: 'p95', atMost: 16.7, allowance },
-      ),
-      figure('Database: star write (worker)', 'test', 'ms', writes, 'report', null),
-      figure('Database: star-map read (worker)', 'test', 'ms', reads, 'report', null),
-      figure(
-        `Memory: JS heap after 1 and ${counts.levels} levels`,
+        `Memory: JS heap without code, level ${counts.memoryFrom} → ${counts.levels}`,
         'test',
         '%',
-        [growth],
-        '≤ 10 %',
-        { on: 'median', atMost: 10 },
-        `${mb(heapAfterOne).toFixed(2)} MB → ${mb(heapAfterAll).toFixed(2)} MB after forced GC` +
-          (heapOnTheWay.length > 0
-            ? ` (on the way, MB after level ${heapOnTheWay.join(', ')})`
-            : ''),
+        [growth(from!.withoutCode, last!.withoutCode)],
+        { on: 'median', atMost: 2 },
+        `fresh page, levels only; heap snapshot without V8's code: ${mb(from!.withoutCode)} → ${mb(last!.withoutCode)}`,
+      ),
+      figure(
+        `Memory: JS heap, level 1 → ${counts.levels}`,
+        'test',
+        '%',
+        [growth(one!.total, last!.total)],
+        null,
+        `after forced GC: ${mb(one!.total)} → ${mb(from!.total)} (level ${counts.memoryFrom}) → ${mb(last!.total)}`,
       ),
     ];
   } finally {
     await context.close();
   }
+}
+
+/** The launch and a win with a generated catalogue of `kScaleQuestions` questions. */
+async function scale(browser: Browser): Promise<Figure[]> {
+  const catalogue = generatedCatalogue(kScaleQuestions);
+  const starts: GameStart[] = [];
+  for (let i = 0; i < counts.scaleLaunches; i++) {
+    starts.push(await gameColdStart(browser, {}, catalogue));
+  }
+  const { context, page, cdp } = await playSession(browser, catalogue);
+  const winTasks: number[] = [];
+  try {
+    await hook(page, (h) => h.quiz.pushLevel(1), null);
+    await levelShown(page, 1);
+    for (let level = 1; level <= counts.levelWindows; level++) {
+      winTasks.push(await winTask(page, cdp, level));
+      await untilClearedDialogSettled(page, level);
+      if (level < counts.levelWindows) await nextLevel(page, level);
+    }
+  } finally {
+    await context.close();
+  }
+  const size = kScaleQuestions.toLocaleString('en-US');
+  const longTasks = starts.flatMap((start) => start.record.longTasks);
+  return [
+    figure(
+      `Scale, ${size} questions: dashboard ready`,
+      'production',
+      'ms',
+      starts.map((start) => dashboardReady(start.record)),
+      { on: 'median', atMost: 17 },
+    ),
+    figure(
+      `Scale, ${size} questions: long tasks at launch`,
+      'production',
+      '',
+      starts.map((start) => start.record.longTasks.length),
+      { on: 'p95', atMost: 0 },
+      longTasks.length > 0
+        ? `start → dashboard frame; the longest ${Math.max(...longTasks).toFixed(0)} ms`
+        : 'start → dashboard frame',
+    ),
+    figure(`Scale, ${size} questions: a win's longest task`, 'test', 'ms', winTasks, {
+      on: 'median',
+      atMost: 16,
+    }),
+  ];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -701,14 +963,13 @@ async function modelRebuild(): Promise<Figure[]> {
       define: { __TEST_HOOK__: 'false', __APP_VERSION__: '"bench"', __APP_NAME__: '"tindrel"' },
     },
   );
-  const small = await module.timeInsertQuiz(1_000, counts.model);
-  const large = await module.timeInsertQuiz(10_000, counts.model);
+  const timed = async (questions: number) => module.timeInsertQuiz(questions, counts.model);
+  const name = (questions: number) =>
+    `Model rebuild: insertQuiz, ${questions.toLocaleString('en-US')} questions`;
   return [
-    figure('Model rebuild: insertQuiz, 1,000 questions', 'node', 'ms', small, 'report', null),
-    figure('Model rebuild: insertQuiz, 10,000 questions', 'node', 'ms', large, '≤ 5 ms', {
-      on: 'median',
-      atMost: 5,
-    }),
+    figure(name(1_000), 'node', 'ms', await timed(1_000), null),
+    figure(name(10_000), 'node', 'ms', await timed(10_000), { on: 'median', atMost: 5 }),
+    figure(name(kScaleQuestions), 'node', 'ms', await timed(kScaleQuestions), null),
   ];
 }
 
@@ -720,8 +981,8 @@ async function main(): Promise<void> {
   // BENCH_SKIP_BUILD=1 measures the bundles of the last run again.
   if (!process.env.BENCH_SKIP_BUILD) await buildAll();
   await Promise.all([
-    serve('game', folders.game),
-    serve('test', folders.test),
+    serve('game', folders.game, 'bench/game-preview.config.ts'),
+    serve('test', folders.test, 'bench/game-preview.config.ts'),
     serve('reference', folders.reference, 'bench/reference/vite.config.ts'),
   ]);
   const browser = await chromium.launch({
@@ -742,6 +1003,8 @@ async function main(): Promise<void> {
       launches: () => launches(browser),
       visits: () => visits(browser),
       play: () => play(browser),
+      memory: () => memory(browser),
+      scale: () => scale(browser),
       model: modelRebuild,
     };
     if (only && !(only in all)) throw new Error(`BENCH_ONLY names no group: ${only}`);
@@ -757,7 +1020,7 @@ async function main(): Promise<void> {
           async (done, group) => [...(await done), await group()],
           Promise.resolve([]),
         );
-    figures = [launchScript(), ...results.flat()];
+    figures = results.flat();
   } finally {
     await browser.close();
   }

@@ -29,6 +29,20 @@ export interface Goal {
   readonly atMost: number;
   /** Added to the bound when judging, for clock jitter that cannot hide a real miss. */
   readonly allowance?: number;
+  /** Written after the bound, e.g. "p95" when the goal is judged on the 95th percentile. */
+  readonly unit: string;
+}
+
+const bound = (value: number): string =>
+  Number.isInteger(value) ? value.toLocaleString('en-US') : String(+value.toFixed(2));
+
+/** The goal as the table writes it, from the goal itself: "≤ 16.7 ms p95 (+1 ms jitter)". */
+export function goalText(goal: Goal | null): string {
+  if (goal === null) return 'report';
+  const unit = goal.unit ? ` ${goal.unit}` : '';
+  const on = goal.on === 'p95' ? ' p95' : '';
+  const allowance = goal.allowance ? ` (+${bound(goal.allowance)}${unit} jitter)` : '';
+  return `≤ ${bound(goal.atMost)}${unit}${on}${allowance}`;
 }
 
 export interface Figure {
@@ -52,14 +66,16 @@ export function figure(
   build: Figure['build'],
   unit: string,
   values: readonly number[],
-  goalText: string,
-  goal: Goal | null,
+  goal: Omit<Goal, 'unit'> | null,
   note?: string,
 ): Figure {
+  const judgedGoal = goal && { ...goal, unit };
   const summary = values.length > 0 ? summarize(values) : null;
-  const judged = summary && goal ? summary[goal.on] : null;
+  const judged = summary && judgedGoal ? summary[judgedGoal.on] : null;
   const met =
-    goal === null || judged === null ? null : judged <= goal.atMost + (goal.allowance ?? 0);
+    judgedGoal === null || judged === null
+      ? null
+      : judged <= judgedGoal.atMost + (judgedGoal.allowance ?? 0);
   return {
     figure: name,
     build,
@@ -67,8 +83,8 @@ export function figure(
     median: summary?.median ?? null,
     p95: summary?.p95 ?? null,
     samples: summary?.samples ?? 0,
-    goalText,
-    goal,
+    goalText: goalText(judgedGoal),
+    goal: judgedGoal,
     met,
     ...(note === undefined ? {} : { note }),
   };

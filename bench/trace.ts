@@ -40,17 +40,31 @@ export async function traceWhile(
   cdp: CDPSession,
   during: () => Promise<void>,
 ): Promise<TraceEvent[]> {
+  const traced = await traceWhileGiving(cdp, during);
+  return traced.events;
+}
+
+/** Records a trace while `during` runs; returns its events and what `during` gave. */
+export async function traceWhileGiving<T>(
+  cdp: CDPSession,
+  during: () => Promise<T>,
+): Promise<{ events: TraceEvent[]; value: T }> {
   const complete = new Promise<{ stream?: string }>((resolve) =>
     cdp.once('Tracing.tracingComplete', resolve),
   );
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+      ],
     },
   });
+  let value: T;
   try {
-    await during();
+    value = await during();
   } finally {
     await cdp.send('Tracing.end');
   }
@@ -64,7 +78,27 @@ export async function traceWhile(
   }
   await cdp.send('IO.close', { handle: stream });
   const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return { events: Array.isArray(parsed) ? parsed : parsed.traceEvents, value };
+}
+
+/** The page's main threads in a trace. */
+function mainThreadsOf(events: readonly TraceEvent[]): Set<string> {
+  return new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+}
+
+/** Milliseconds of the longest task that ran on a page's main thread during the trace. */
+export function longestTask(events: readonly TraceEvent[]): number {
+  const main = mainThreadsOf(events);
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'RunTask' || !main.has(`${e.pid}:${e.tid}`)) continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
 }
 
 /**
@@ -76,11 +110,7 @@ export function busyPerFrame(
   events: readonly TraceEvent[],
   kinds: ReadonlySet<string> = kScriptEvents,
 ): number[] {
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mainThreads = mainThreadsOf(events);
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;

@@ -142,6 +142,31 @@ test('the level map is built unseen behind the launch screen and comes whole as 
   await page.screenshot({ path: `${screens}/map-after-the-launch.png` });
 });
 
+test("a first visit's offline copy waits until the level map is drawn", async ({ page }) => {
+  await page.clock.install();
+  const options = page.waitForEvent('requestfinished', (request) =>
+    request.url().endsWith('/remote-config.json'),
+  );
+  await page.goto('/');
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 });
+  await page.clock.runFor(1_000);
+  await expect(
+    page.locator('.tk-backstage [data-testid="home-page"] .db-cell').first(),
+  ).toBeAttached();
+  // Time for a registration started at the first frame to have been made.
+  await page.waitForTimeout(1_000);
+  const registered = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  // During the launch the network is the map's: the worker, which downloads every file, waits.
+  expect(await registered()).toBe(false);
+  await options;
+  await page.clock.runFor(5_200);
+  await expect(page.getByTestId('launch-screen')).toHaveCount(0, { timeout: 15_000 });
+  await page.clock.runFor(100);
+  await expect.poll(registered).toBe(true);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+});
+
 test('offline on a dark device, a second tab shows its notice dark, with its picture', async ({
   page,
   context,

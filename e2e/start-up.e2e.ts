@@ -60,12 +60,10 @@ test('stored values of the wrong type are read as their defaults and reported', 
   });
 });
 
-test('the ad network chunk failing to load once: the game starts, and a later ad still shows', async ({
+test('the ad network chunk loads at the first ad, not at the start; refused then, a later ad still shows', async ({
   game,
   page,
 }) => {
-  // Refused for the whole first start: the chunk is asked for twice there (the preload the
-  // bundle adds, then the import), and a refused preload alone goes unnoticed.
   let refusing = true;
   let refused = 0;
   await page.route('**/assets/web-*.js', async (route) => {
@@ -79,15 +77,22 @@ test('the ad network chunk failing to load once: the game starts, and a later ad
     }
   });
   await game.open();
-  refusing = false;
-  expect(refused).toBeGreaterThan(0);
-  await expectRecorded(game, 'dynamically imported module');
+  // The start asks nothing of the network: its set-up waits for the first ad.
+  expect(refused).toBe(0);
 
   await game.hook((hook) => hook.ads.preset('fast'), null);
-  await game.hook(
-    (hook) => hook.ads.showInterstitialAd({ placement: 'getRevivalCardInterstitialAd' }),
-    null,
-  );
+  const show = () =>
+    game.hook(
+      (hook) => hook.ads.showInterstitialAd({ placement: 'getRevivalCardInterstitialAd' }),
+      null,
+    );
+  const refusedShow = await show();
+  await expect
+    .poll(() => game.hook((hook, id) => hook.ads.result(id)?.state, refusedShow))
+    .toBe('failed');
+  expect(refused).toBeGreaterThan(0);
+  refusing = false;
+  await show();
   await expect(page.getByTestId('house-ad')).toBeVisible();
 });
 

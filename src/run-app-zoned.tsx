@@ -18,7 +18,7 @@ import { SharedPref } from '@/services/shared-pref';
 import { StorageManager } from '@/services/storage-manager';
 import { SysEnv } from '@/services/sys-env';
 import { SystemChrome } from '@/toolkit/system-chrome';
-import { addAppNavigatorObserver } from '@/ui/app';
+import { addAppNavigatorObserver, gameShown } from '@/ui/app';
 import type { StartFailure } from '@/ui/start-failed-screen';
 
 /** Milliseconds between the root's mount and the first frame being shown. */
@@ -54,9 +54,13 @@ export async function runAppZoned(): Promise<void> {
     systemNavigationBarDividerColor: 0x01000000,
   });
 
-  // The database helper's code is not needed to draw: it loads while the tab claims the game.
+  // The database helper's code is not needed to draw: it loads while the tab claims the game,
+  // beside the cipher of the encrypted entry, which the preference store asks for next: one
+  // round trip for both rather than one after the other (on a slow network each takes about
+  // 0.6 s). They are asked for only now, once the splash's image has had the network.
   const loadDatabase = retryableImport(() => import('@/services/database/orbel-db-helper'));
   loadDatabase().catch(() => {});
+  import('@/services/secure-entry-cipher').catch(() => {});
 
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
@@ -88,9 +92,13 @@ export async function runAppZoned(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, kFirstFrameDelay));
   releaseFirstFrame();
   // The service worker is set up after the first frame, from code of its own; the shell serves
-  // the game's files itself.
+  // the game's files itself. On a first visit it downloads every file of the game, so it waits
+  // until the level map is drawn: until then the network belongs to what the map needs.
   if (!runsInNativeShell()) {
-    void import('@/platform/offline/register').then((offline) => offline.registerOfflineSupport());
+    const firstVisit = !('serviceWorker' in navigator) || !navigator.serviceWorker.controller;
+    void (firstVisit ? gameShown : Promise.resolve())
+      .then(() => import('@/platform/offline/register'))
+      .then((offline) => offline.registerOfflineSupport());
   }
 }
 

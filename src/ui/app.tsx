@@ -18,6 +18,7 @@ import { kDark, kLight } from '@/design/system-bar-styles';
 import { Locale } from '@/l10n/locale';
 import { lookupS, S } from '@/l10n/s';
 import { Analytics } from '@/services/analytics';
+import { afterNextPaint } from '@/toolkit/after-next-paint';
 import { Backstage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
 import {
@@ -92,6 +93,16 @@ const launchRoutes = (): readonly Route[] => [
   }),
 ];
 
+let showGame: () => void = () => {};
+/**
+ * Resolves once the game's first frame after the launch phase has been drawn: work that the
+ * player does not need yet (the offline copy of a first visit) waits for it, so it never takes
+ * the network from the level map.
+ */
+export const gameShown = new Promise<void>((resolve) => {
+  showGame = resolve;
+});
+
 /** After the launch screen's first frame: the launch is reached, its stages begin. */
 function onLaunchLaidOut(context: BuildContext): void {
   Analytics.trackEvent('reach_shanpin');
@@ -125,6 +136,7 @@ export function App() {
   useEffect(() => {
     if (warmedUp) startTransition(() => setBuilding(true));
   }, [warmedUp]);
+  useEffect(() => (completed ? afterNextPaint(showGame) : undefined), [completed]);
   const dark = useDarkTheme();
   const strings = useMemo(() => resolveStrings(locale), [locale]);
   const [app] = useState(() => new AppState(kDestinations));

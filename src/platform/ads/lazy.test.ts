@@ -9,12 +9,24 @@ function lazyOverFake() {
 }
 
 describe('the ad network loaded on first use', () => {
-  test('nothing loads until the first call; later calls share the one load', async () => {
+  test('the set-up waits for the first ad, which loads the network once, set up first', async () => {
     const { fake, load, ads } = lazyOverFake();
-    expect(load).not.toHaveBeenCalled();
     await Promise.all([ads.initialize(), ads.setRequestConfiguration({ testDeviceIds: [] })]);
+    expect(load).not.toHaveBeenCalled();
+    const callback = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+    await Promise.all([
+      ads.loadInterstitialAd('unit/interstitial', callback),
+      ads.loadRewardedAd('unit/rewarded', callback),
+    ]);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(fake.calls).toEqual(['initialize', 'setRequestConfiguration']);
+    expect(fake.calls).toEqual([
+      'initialize',
+      'setRequestConfiguration',
+      'load interstitial unit/interstitial',
+      'load rewarded unit/rewarded',
+    ]);
+    await ads.setRequestConfiguration({ testDeviceIds: ['device'] });
+    expect(fake.calls.at(-1)).toBe('setRequestConfiguration');
   });
 
   test('a native ad reports with itself and shows the network view once loaded', async () => {
@@ -52,11 +64,12 @@ test('a network that failed to load is loaded again at the next use, and set up 
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     .mockResolvedValue(fake.platform);
   const ads = createLazyAds(load);
-  await expect(ads.initialize()).rejects.toThrow('Failed to fetch');
-  await ads.loadInterstitialAd('unit/interstitial', {
-    onAdLoaded: vi.fn(),
-    onAdFailedToLoad: vi.fn(),
-  });
+  await ads.initialize();
+  const callback = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+  await expect(ads.loadInterstitialAd('unit/interstitial', callback)).rejects.toThrow(
+    'Failed to fetch',
+  );
+  await ads.loadInterstitialAd('unit/interstitial', callback);
   await ads.loadRewardedAd('unit/rewarded', { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() });
   expect(load).toHaveBeenCalledTimes(2);
   expect(fake.calls).toEqual([

@@ -1,7 +1,8 @@
 // The house ad network loads on its first use, in a chunk of its own, so the game's first
-// bundle stays small. Calls made before it has arrived wait for it; native ads are stand-ins
-// that create the network's own ad when they load. A load that fails is tried again at the
-// next use, and the set-up calls it cost are made once the network has arrived.
+// bundle and the start stay small. The set-up calls (made while the game starts) do not load
+// it: they are kept and made first when it arrives. Ad loads wait for it; native ads are
+// stand-ins that create the network's own ad when they load. A load that fails is tried again
+// at the next use.
 
 import type { ReactNode } from 'react';
 import { Log } from '@/services/log';
@@ -13,7 +14,7 @@ type SetUp = (platform: AdsPlatform) => Promise<void>;
 export function createLazyAds(load: () => Promise<AdsPlatform>): AdsPlatform {
   let loading: Promise<AdsPlatform> | null = null;
   let loaded: AdsPlatform | null = null;
-  /** Set-up calls that failed because the network had not arrived; made when it does. */
+  /** Set-up calls made before the network arrived; made, in order, when it does. */
   let missedSetUp = new Map<string, SetUp>();
   const network = () =>
     (loading ??= load().then(
@@ -31,16 +32,10 @@ export function createLazyAds(load: () => Promise<AdsPlatform>): AdsPlatform {
         throw error;
       },
     ));
-  /** Runs `setUp` on the network, or remembers it for when a later load brings the network. */
+  /** Runs `setUp` on the network once there, or keeps it for the load that brings it. */
   const setUp = async (name: string, call: SetUp) => {
-    let platform: AdsPlatform;
-    try {
-      platform = await network();
-    } catch (error) {
-      missedSetUp.set(name, call);
-      throw error;
-    }
-    await call(platform);
+    if (loaded) await call(loaded);
+    else missedSetUp.set(name, call);
   };
 
   class DeferredNativeAd implements NativeAd {

@@ -55,27 +55,67 @@ class FakeContext {
   }
 }
 
-function setUp({ running = false } = {}) {
+function setUp({
+  running = false,
+  untilContextMayBeMade,
+}: {
+  running?: boolean;
+  untilContextMayBeMade?: () => Promise<void>;
+} = {}) {
   const context = new FakeContext();
   if (running) context.state = 'running';
   const target = new EventTarget();
   const fetchBytes = vi.fn(async () => new ArrayBuffer(8));
+  const createContext = vi.fn(() => context as unknown as MusicContext);
   const player = new WebAudioPlayer('musicPlayer', {
-    createContext: () => context as unknown as MusicContext,
+    createContext,
     fetchBytes,
     gestureTarget: target,
+    ...(untilContextMayBeMade ? { untilContextMayBeMade } : {}),
   });
   const tap = (type = 'pointerup') => {
     context.inGesture = true;
     target.dispatchEvent(new Event(type));
     context.inGesture = false;
   };
-  return { context, player, fetchBytes, tap };
+  return { context, player, fetchBytes, createContext, tap };
 }
 
 const music = new AssetSource('audios/music.mp3');
 
 describe('the web audio player', () => {
+  test('its context (a long task) is made only once allowed; the track loads meanwhile', async () => {
+    let allow = () => {};
+    const allowed = new Promise<void>((resolve) => {
+      allow = resolve;
+    });
+    const { player, fetchBytes, createContext } = setUp({
+      running: true,
+      untilContextMayBeMade: () => allowed,
+    });
+    const playing = player.play(music);
+    await Promise.resolve();
+    expect([fetchBytes.mock.calls.length, createContext.mock.calls.length]).toEqual([1, 0]);
+    expect(player.state).toMatchObject({ context: 'none', intent: 'playing' });
+    allow();
+    await playing;
+    expect(createContext).toHaveBeenCalledTimes(1);
+    expect(player.state).toMatchObject({ context: 'running', intent: 'playing' });
+  });
+
+  test('released while waiting to make its context, it makes none', async () => {
+    let allow = () => {};
+    const allowed = new Promise<void>((resolve) => {
+      allow = resolve;
+    });
+    const { player, createContext } = setUp({ untilContextMayBeMade: () => allowed });
+    const playing = player.play(music);
+    await player.release();
+    allow();
+    await expect(playing).resolves.toBeUndefined();
+    expect(createContext).not.toHaveBeenCalled();
+  });
+
   test('refused before a gesture, the music starts at the first tap or key, anywhere', async () => {
     const { context, player, tap } = setUp();
     await player.setReleaseMode('loop');

@@ -25,6 +25,11 @@ export interface WebAudioEnvironment {
   fetchBytes(url: string): Promise<ArrayBuffer>;
   /** Where the player's gestures are heard. */
   gestureTarget: EventTarget;
+  /**
+   * Resolves when the context may be made. Making one is a long task (the audio device opens),
+   * so it is kept out of the way of the player's taps; without this the context is made at once.
+   */
+  untilContextMayBeMade?(): Promise<void>;
 }
 
 /** What a test can read of a web player. */
@@ -41,8 +46,39 @@ export interface WebAudioPlayerState {
 // Events that count as a user activation in browsers (pointerdown does not, for touch).
 const kGestureEvents = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'];
 
+/**
+ * Before the page's first gesture the browser would not let the music sound anyway: the context
+ * is made right after the frame that answers that gesture, so the tap is answered first. After
+ * a gesture it is made when the page is idle.
+ */
+function untilContextMayBeMade(gestureTarget: EventTarget): Promise<void> {
+  const afterFrame = () =>
+    new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  if (navigator.userActivation?.hasBeenActive) {
+    return new Promise((resolve) => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 1_000 });
+      } else {
+        void afterFrame().then(resolve);
+      }
+    });
+  }
+  return new Promise<void>((resolve) => {
+    const heard = () => {
+      for (const type of kGestureEvents) {
+        gestureTarget.removeEventListener(type, heard, { capture: true });
+      }
+      resolve();
+    };
+    for (const type of kGestureEvents) {
+      gestureTarget.addEventListener(type, heard, { capture: true });
+    }
+  }).then(afterFrame);
+}
+
 const defaultEnvironment = (): WebAudioEnvironment => ({
   createContext: () => new AudioContext() as MusicContext,
+  untilContextMayBeMade: () => untilContextMayBeMade(window),
   fetchBytes: async (url) => {
     const response = await fetch(url);
     if (!response.ok)
@@ -54,6 +90,7 @@ const defaultEnvironment = (): WebAudioEnvironment => ({
 
 export class WebAudioPlayer implements AudioPlayer {
   private _context: MusicContext | null = null;
+  private _contextMade: Promise<MusicContext> | null = null;
   private _source: AssetSource | null = null;
   private _node: AudioBufferSourceNode | null = null;
   private _buffers = new Map<string, Promise<AudioBuffer>>();
@@ -94,11 +131,15 @@ export class WebAudioPlayer implements AudioPlayer {
     const generation = ++this._generation;
     this._source = source;
     this._intent = 'playing';
-    const context = this._ensureContext();
     this._decoding = true;
     let buffer: AudioBuffer;
+    let context: MusicContext;
     try {
-      buffer = await this._decode(context, source.url);
+      [context, buffer] = await this._decode(source.url);
+    } catch (error) {
+      // Released while the context or the track was on its way: nothing to play.
+      if (this._released) return;
+      throw error;
     } finally {
       if (generation === this._generation) this._decoding = false;
     }
@@ -139,6 +180,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this._stopNode();
     const context = this._context;
     this._context = null;
+    this._contextMade = null;
     if (context) {
       context.removeEventListener('statechange', this._onStateChange);
       await context.close().catch((error: unknown) => Log.d(`${this.playerId}: close`, error));
@@ -149,23 +191,30 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this._released) throw new Error(`${this.playerId} has been released`);
   }
 
-  private _ensureContext(): MusicContext {
-    if (!this._context) {
-      this._context = this._env.createContext();
-      this._context.addEventListener('statechange', this._onStateChange);
-    }
-    return this._context;
+  /** The context, made once the environment allows (the bytes load meanwhile). */
+  private _ensureContext(): Promise<MusicContext> {
+    this._contextMade ??= (this._env.untilContextMayBeMade?.() ?? Promise.resolve()).then(() => {
+      this._assertLive();
+      const context = this._env.createContext();
+      context.addEventListener('statechange', this._onStateChange);
+      this._context = context;
+      return context;
+    });
+    return this._contextMade;
   }
 
-  private _decode(context: MusicContext, url: string): Promise<AudioBuffer> {
+  private async _decode(url: string): Promise<[MusicContext, AudioBuffer]> {
+    const context = this._ensureContext();
     let buffer = this._buffers.get(url);
     if (!buffer) {
-      buffer = this._env.fetchBytes(url).then((bytes) => context.decodeAudioData(bytes));
+      buffer = Promise.all([context, this._env.fetchBytes(url)]).then(([made, bytes]) =>
+        made.decodeAudioData(bytes),
+      );
       this._buffers.set(url, buffer);
       // A failed read may succeed later (the network came back): try again next time.
       buffer.catch(() => this._buffers.delete(url));
     }
-    return buffer;
+    return [await context, await buffer];
   }
 
   private _stopNode(): void {

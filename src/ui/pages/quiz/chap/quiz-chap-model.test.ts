@@ -122,7 +122,7 @@ describe('loading and the level rules', () => {
     expect(Object.isFrozen(model.quizItems)).toBe(true);
     expect(Object.isFrozen(model.quizGroups[0])).toBe(true);
     expect(Object.isFrozen(model.quizItems[0])).toBe(true);
-    expect(() => (model.starMap as Map<string, number>).set('x', 1)).toThrow(TypeError);
+    expect(() => (model.starMap as unknown as Map<string, number>).set('x', 1)).toThrow(TypeError);
     expect(() => (model.giftMap as Map<number, boolean>).clear()).toThrow(TypeError);
   });
 });

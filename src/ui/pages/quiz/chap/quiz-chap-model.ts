@@ -9,6 +9,7 @@ import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
 import { loadGameData } from '@/ui/providers/settings';
 import { QuizCHAPPageController, type QuizPageController } from './quiz-page-controller';
+import { StarMapSnapshot } from './star-map';
 
 export type { QuizPageController } from './quiz-page-controller';
 
@@ -31,13 +32,6 @@ function frozenMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap<K, V> 
   return sealed(new Map<K, V>(entries));
 }
 
-/** `map` with `key` set to `value`, as a new published map (a map copies a map fastest). */
-function frozenMapWith<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
-  const next = new Map<K, V>(map);
-  next.set(key, value);
-  return sealed(next);
-}
-
 function sealed<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
   const refuse = () => {
     throw new TypeError('A published map is read-only; build a new one');
@@ -50,7 +44,7 @@ function sealed<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
   return Object.freeze(map);
 }
 
-const kEmptyStars = frozenMap<string, number>([]);
+const kEmptyStars = StarMapSnapshot.of([]);
 const kEmptyGifts = frozenMap<number, boolean>([]);
 
 /** The level at 0-based position `index`; with c records, levels 1 to c + 1 are open. */
@@ -120,6 +114,17 @@ async function readQuizCHAPData(): Promise<QuizCHAPData> {
   return { quizzes, stars, gifts };
 }
 
+/** The positions of each id; an id is meant to be unique, but a repeated one is found too. */
+function positionsOf(quizzes: readonly QuizCHAP[]): ReadonlyMap<string, readonly number[]> {
+  const positions = new Map<string, number[]>();
+  quizzes.forEach((quiz, i) => {
+    const known = positions.get(quiz.id);
+    if (known) known.push(i);
+    else positions.set(quiz.id, [i]);
+  });
+  return positions;
+}
+
 /** A read made ahead of the first model (during the launch), with its result once it came. */
 interface QuizCHAPPreload {
   readonly read: Promise<QuizCHAPData>;
@@ -161,7 +166,7 @@ function takePreload(): QuizCHAPPreload | null {
 
 export class QuizCHAPModel extends ChangeNotifier {
   quizzes: readonly QuizCHAP[] = Object.freeze([]);
-  starMap: ReadonlyMap<string, number> = kEmptyStars;
+  starMap: StarMapSnapshot = kEmptyStars;
   giftMap: ReadonlyMap<number, boolean> = kEmptyGifts;
   quizGroups: readonly (readonly QuizCHAPItem[])[] = Object.freeze([]);
   quizItems: readonly QuizCHAPItem[] = Object.freeze([]);
@@ -174,6 +179,8 @@ export class QuizCHAPModel extends ChangeNotifier {
   loadError: unknown = null;
 
   private _loading: Promise<void> | null = null;
+  /** The 0-based positions of each question id in `quizzes`, so a win finds its level at once. */
+  private _positions: ReadonlyMap<string, readonly number[]> = new Map();
 
   static of(context: BuildContext): QuizCHAPModel {
     return context.read(QuizCHAPModel);
@@ -208,7 +215,7 @@ export class QuizCHAPModel extends ChangeNotifier {
     if (this.isDisposed) return;
     const recordsBefore = this.starMap.size;
     const held = this.starMap.get(quiz.id) ?? 0;
-    this.starMap = frozenMapWith(this.starMap, quiz.id, Math.max(held, star));
+    this.starMap = this.starMap.with(quiz.id, Math.max(held, star));
     this._updateLevels(quiz.id, recordsBefore);
     this.notifyListeners();
   }
@@ -256,7 +263,8 @@ export class QuizCHAPModel extends ChangeNotifier {
   private _publish({ quizzes, stars, gifts }: QuizCHAPData): void {
     if (this.isDisposed) return;
     this.quizzes = Object.freeze([...quizzes]);
-    this.starMap = frozenMap(stars);
+    this._positions = positionsOf(this.quizzes);
+    this.starMap = StarMapSnapshot.of(stars);
     this.giftMap = frozenMap(gifts);
     this._rebuildLevels();
     this._replacePageController(initialPageOf(this.starMap.size, this.quizGroups.length));
@@ -283,10 +291,7 @@ export class QuizCHAPModel extends ChangeNotifier {
    * would otherwise be rebuilt whole at each win).
    */
   private _updateLevels(id: string, recordsBefore: number): void {
-    const changed = new Set<number>();
-    this.quizzes.forEach((quiz, i) => {
-      if (quiz.id === id) changed.add(i);
-    });
+    const changed = new Set<number>(this._positions.get(id));
     const opened = Math.min(this.starMap.size, this.quizzes.length - 1);
     for (let i = recordsBefore + 1; i <= opened; i++) changed.add(i);
     const groups = [...this.quizGroups];
