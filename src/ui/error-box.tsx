@@ -11,6 +11,8 @@ export type ErrorBoxPart = 'page' | 'dialog' | 'scene' | 'web-view' | 'native-ad
 
 interface ErrorBoxProps {
   readonly part: ErrorBoxPart;
+  /** What the failed part still owes its page, kept beside the empty box (a back action). */
+  readonly whenFailed?: ReactNode;
   readonly children?: ReactNode;
 }
 
@@ -31,7 +33,12 @@ export class ErrorBox extends Component<ErrorBoxProps, { failed: boolean }> {
 
   override render(): ReactNode {
     if (this.state.failed) {
-      return <div className="k-error-box" data-error-box={this.props.part} />;
+      return (
+        <>
+          <div className="k-error-box" data-error-box={this.props.part} />
+          {this.props.whenFailed}
+        </>
+      );
     }
     return (
       <>

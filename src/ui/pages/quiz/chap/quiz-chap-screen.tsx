@@ -10,6 +10,7 @@ import { S } from '@/l10n/s';
 import { afterNextPaint } from '@/toolkit/after-next-paint';
 import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
+import { PopScope } from '@/toolkit/navigator';
 import { provider, Scope, ScopeValue, useBuildContext } from '@/toolkit/scope';
 import { SystemBarStyle } from '@/toolkit/system-chrome';
 import { useSelect } from '@/toolkit/use-select';
@@ -131,7 +132,7 @@ function QuizCHAPSceneArea() {
     const key = `level: ${identityHash(top)}`;
     scene = (
       <div className="quiz-chap-scene quiz-chap-scene--level" key={key} data-scene={key}>
-        <ErrorBox part="scene">
+        <ErrorBox part="scene" whenFailed={<LevelBackGuard nav={nav} />}>
           <LevelScene key={key} level={top.level} quiz={top.quiz} star={top.star} />
         </ErrorBox>
       </div>
@@ -149,6 +150,21 @@ function QuizCHAPSceneArea() {
       />
       {scene}
     </div>
+  );
+}
+
+/**
+ * The back action of a level whose scene failed to draw (the scene owns it otherwise): back to
+ * the dashboard instead of leaving the game.
+ */
+function LevelBackGuard({ nav }: { readonly nav: QuizCHAPNav }) {
+  return (
+    <PopScope
+      canPop={false}
+      onPopInvoked={(didPop) => {
+        if (!didPop) nav.pop();
+      }}
+    />
   );
 }
 
