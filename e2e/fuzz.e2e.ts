@@ -1,7 +1,7 @@
 // The randomized run of the game, one test a seed. `npm test` plays a few fixed seeds;
 // `npm run fuzz -- --runs N --seed S` plays seeds S … S+N-1 (scripts/fuzz.mjs).
 
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { KnownFault } from './fuzz/rules';
@@ -59,6 +59,20 @@ for (let seed = firstSeed; seed < firstSeed + runs; seed++) {
       result.failure,
       `seed ${seed}: after step ${result.failure.step}; shortest replay (${replay.length} steps):\n${JSON.stringify(replay)}`,
     ).toBeNull();
+  });
+}
+
+// Steps that once showed a fault, played as they are: each stays a test of its own.
+const replays = join(import.meta.dirname, 'fuzz', 'replays');
+for (const file of readdirSync(replays)) {
+  test(`replay of ${file}`, async ({ browser, baseURL }) => {
+    const { start, replay } = JSON.parse(readFileSync(join(replays, file), 'utf8'));
+    const result = await playRun(browser, baseURL!, start, {
+      ...options,
+      actions: replay,
+      steps: replay.length,
+    });
+    expect(result.failure).toBeNull();
   });
 }
 

@@ -36,6 +36,8 @@ export interface StartState {
   readonly stars: readonly number[];
   readonly economy: Economy;
   readonly time: number;
+  /** Whether the starts after the first show the launch ad (it covers every reload's screen). */
+  readonly launchAd?: boolean;
 }
 
 export interface RunOptions {
@@ -80,7 +82,8 @@ const pick = <T>(random: Random, items: readonly T[]): T =>
 export function startStateOf(random: Random): StartState {
   const won = pick(random, [0, 0, 2, 5, 19, 20, 20, 40]);
   const stars = Array.from({ length: won }, () => (won >= 19 ? 3 : pick(random, [1, 2, 3, 3])));
-  const time = Date.UTC(2026, 2, 1 + Math.floor(random() * 20), Math.floor(random() * 24), 30);
+  // Ahead of the real clock, which the page's clock never falls behind on a reload.
+  const time = Date.UTC(2030, 2, 1 + Math.floor(random() * 20), Math.floor(random() * 24), 30);
   const day = 86_400_000;
   return {
     stars,
@@ -92,6 +95,7 @@ export function startStateOf(random: Random): StartState {
       checkInTimeMillis: pick(random, [null, time - day, time - 2 * day, time - 3_600_000]),
     },
     time,
+    launchAd: random() < 0.2,
   };
 }
 
@@ -224,6 +228,14 @@ async function playIn(
 
   const game = new GamePage(page);
   await serveCatalogue(page, fixtureQuestions(kLevels));
+  if (!start.launchAd) {
+    await page.route('**/remote-config.json', async (route) => {
+      const json = await (await route.fetch()).json();
+      const opts = json.parameters.opts_v0 as { ads: { type: number; position: number }[] };
+      opts.ads = opts.ads.filter((ad) => !(ad.type === 3 && ad.position === 0));
+      await route.fulfill({ json });
+    });
+  }
   await game.installClock();
   await page.clock.setSystemTime(start.time);
   await game.open();
@@ -253,7 +265,8 @@ async function playIn(
     if (options.actions && !planned) break;
     const action = planned ?? forced.shift() ?? (await nextAction(page, options.random!));
     actions.push(action);
-    if (process.env.FUZZ_DEBUG) console.log(`step ${step} ${Date.now() % 1e6}`, JSON.stringify(action));
+    if (process.env.FUZZ_DEBUG)
+      console.log(`step ${step} ${Date.now() % 1e6}`, JSON.stringify(action));
     const replayDialog = await replayDialogOnShow(page);
     const charging = await perform(page, game, action, reload);
     if (charging) allowances.push({ step, count: action.kind === 'tap' && action.owed ? 0 : 1 });
@@ -266,6 +279,8 @@ async function playIn(
     }
 
     const now = await settledObservation(page);
+    if (process.env.FUZZ_DEBUG)
+      console.log('  seen', JSON.stringify({ ...now, stars: Object.keys(now.stars).length }));
     const fail = (violation: Violation): RunResult | null => {
       if (violation.known && options.known.includes(violation.known)) {
         known.push({ step, violation });
@@ -358,8 +373,13 @@ async function perform(
 ): Promise<boolean> {
   switch (action.kind) {
     case 'tap': {
-      const target = (await candidates(page)).find((c) => c.name === action.name);
-      if (!target) return false;
+      const offered = await candidates(page);
+      const target = offered.find((c) => c.name === action.name);
+      if (!target) {
+        if (process.env.FUZZ_DEBUG)
+          console.log('  not there; offered:', offered.map((c) => c.name).join(' | '));
+        return false;
+      }
       if (action.how === 'mouse') {
         await page.mouse.click(target.x, target.y, { clickCount: action.times });
       } else {
