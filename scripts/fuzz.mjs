@@ -67,7 +67,8 @@ for (const { seed, report } of failed) {
   console.log(
     `\n✖ seed ${seed}: ${report.failure.violation.rule} after step ${report.failure.step}`,
   );
-  console.log(`  ${report.failure.violation.detail}`);
+  const { detail, known: fault } = report.failure.violation;
+  console.log(`  ${detail}${fault ? ` (the known fault "${fault}")` : ''}`);
   console.log(
     `  shortest replay (${report.replay.length} steps; play it with FUZZ_REPLAY=${file}):`,
   );

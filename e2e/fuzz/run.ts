@@ -254,6 +254,8 @@ async function playIn(
   /** A replay paid for by "Start", until its level is seen. */
   let pendingStart: { level: number; shownBefore: number; charged: boolean } | null = null;
   const forced: Action[] = [];
+  /** The level of a replay paid for and cut off by a reload: its next start must not pay. */
+  let owedLevel: number | null = null;
 
   const reload = async () => {
     reloads++;
@@ -268,8 +270,14 @@ async function playIn(
     if (process.env.FUZZ_DEBUG)
       console.log(`step ${step} ${Date.now() % 1e6}`, JSON.stringify(action));
     const replayDialog = await replayDialogOnShow(page);
+    // A recorded "owed" tap counts as one only where this run found the replay owed (a shorter
+    // replay may have lost the steps that made it so).
+    const owed = action.kind === 'tap' && action.owed === true && owedLevel !== null;
     const charging = await perform(page, game, action, reload);
-    if (charging) allowances.push({ step, count: action.kind === 'tap' && action.owed ? 0 : 1 });
+    // Real taps in a row are taps of their own; taps sent in one moment must act once.
+    const taps = action.kind === 'tap' && action.how === 'mouse' ? action.times : 1;
+    if (charging) allowances.push({ step, count: owed ? 0 : taps });
+    if (owed && action.kind === 'tap' && action.name === 'Start') owedLevel = null;
     if (charging && action.kind === 'tap' && action.name.startsWith('Start') && replayDialog) {
       pendingStart = {
         level: Number(/\d+/.exec(replayDialog)?.[0]),
@@ -288,7 +296,7 @@ async function playIn(
       }
       return { start, actions, failure: { step, violation }, known, reloads };
     };
-    const owedCheck = action.kind === 'tap' && action.owed === true;
+    const owedCheck = owed;
     const problems: Violation[] = [];
     if (uncaught.length > 0) {
       problems.push({ rule: 'no uncaught error', detail: uncaught.splice(0).join('; ') });
@@ -342,10 +350,11 @@ async function playIn(
     if (pendingStart) {
       const shown = (await shownLevels().catch(() => [])).slice(pendingStart.shownBefore);
       if (shown.includes(pendingStart.level)) pendingStart = null;
-      else if (reloaded && pendingStart.charged && !options.actions) {
+      else if (reloaded && pendingStart.charged) {
+        owedLevel = pendingStart.level;
         const name = `Level ${pendingStart.level},`;
         const cell = (await candidates(page)).find((c) => c.name.startsWith(name));
-        if (cell) {
+        if (cell && !options.actions) {
           forced.push({ kind: 'tap', name: cell.name, times: 1, how: 'mouse', owed: true });
           forced.push({ kind: 'tap', name: 'Start', times: 1, how: 'mouse', owed: true });
         }
