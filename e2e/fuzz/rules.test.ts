@@ -44,8 +44,8 @@ describe('the randomized run holds the economy to the rules', () => {
     ['a gift closed again', {}, { before: [1], after: [] }, 0, { rule: 'gifts stay opened' }],
     ['negative coins', { coins: -50 }, none, 3, { rule: 'never negative' }],
   ] as const)('%s', (_, changes, gifts, charges, expected) => {
-    const before =
-      expected.rule === 'one check-in a day' ? { ...base, checkInTimeMillis: noon - 60_000 } : base;
+    const sameDay = 'rule' in expected && expected.rule === 'one check-in a day';
+    const before = sameDay ? { ...base, checkInTimeMillis: noon - 60_000 } : base;
     expect(explainChange(before, { ...before, ...changes }, gifts, charges)).toMatchObject(
       expected,
     );
