@@ -270,6 +270,8 @@ async function playIn(
     if (process.env.FUZZ_DEBUG)
       console.log(`step ${step} ${Date.now() % 1e6}`, JSON.stringify(action));
     const replayDialog = await replayDialogOnShow(page);
+    // Counted before the tap: its level may come on screen before the tap's step returns.
+    const shownBefore = replayDialog ? (await shownLevels().catch(() => [])).length : 0;
     // A recorded "owed" tap counts as one only where this run found the replay owed (a shorter
     // replay may have lost the steps that made it so).
     const owed = action.kind === 'tap' && action.owed === true && owedLevel !== null;
@@ -281,7 +283,7 @@ async function playIn(
     if (charging && action.kind === 'tap' && action.name.startsWith('Start') && replayDialog) {
       pendingStart = {
         level: Number(/\d+/.exec(replayDialog)?.[0]),
-        shownBefore: (await shownLevels().catch(() => [])).length,
+        shownBefore,
         charged: false,
       };
     }
@@ -349,6 +351,7 @@ async function playIn(
       action.kind === 'reload' || (action.kind === 'tap' && action.reloadAfterMs !== undefined);
     if (pendingStart) {
       const shown = (await shownLevels().catch(() => [])).slice(pendingStart.shownBefore);
+      if (process.env.FUZZ_DEBUG) console.log('  shown since the replay was paid:', shown);
       if (shown.includes(pendingStart.level)) pendingStart = null;
       else if (reloaded && pendingStart.charged) {
         owedLevel = pendingStart.level;
