@@ -5,6 +5,7 @@
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { fixtureQuestions, serveCatalogue } from '../catalogue';
+import { withoutLaunchAd } from '../dashboard-page';
 import { GamePage } from '../fixtures';
 import { type Economy, type Observation, observe, seedPlayer } from './observe';
 import { explainChange, type KnownFault, starsFell, type Violation } from './rules';
@@ -228,14 +229,7 @@ async function playIn(
 
   const game = new GamePage(page);
   await serveCatalogue(page, fixtureQuestions(kLevels));
-  if (!start.launchAd) {
-    await page.route('**/remote-config.json', async (route) => {
-      const json = await (await route.fetch()).json();
-      const opts = json.parameters.opts_v0 as { ads: { type: number; position: number }[] };
-      opts.ads = opts.ads.filter((ad) => !(ad.type === 3 && ad.position === 0));
-      await route.fulfill({ json });
-    });
-  }
+  if (!start.launchAd) await withoutLaunchAd(page);
   await game.installClock();
   await page.clock.setSystemTime(start.time);
   await game.open();
