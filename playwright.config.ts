@@ -31,7 +31,8 @@ export default defineConfig({
   // One more try for a test that fails on a machine shared with other work; the report still
   // names every test that needed it as flaky.
   retries: 1,
-  reporter: process.env.CI ? 'line' : 'list',
+  // The retry reporter names the tests that needed their retry, here and in the gate's summary.
+  reporter: [[process.env.CI ? 'line' : 'list'], ['./scripts/retry-reporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

@@ -16,6 +16,7 @@ export default defineConfig({
       'content/**/*.test.ts',
       'art/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'e2e/**/*.test.ts',
     ],
     setupFiles: ['src/test/setup.ts'],
   },

@@ -60,3 +60,25 @@ test('with reduced motion the animations rest on one frame', async ({ game, page
   expect(await canvases(page)).toEqual(first);
   await game.screenshot('animations-reduced-motion');
 });
+
+test('an animation closed before its data has come reports nothing', async ({ game, page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await game.open();
+  await closeDialogs(page);
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/assets/lotties/*.zip', async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  await game.hook((hook) => hook.lottie.showSamples(), null);
+  await expect(page.locator('canvas[data-lottie]')).toHaveCount(5);
+  await page.goBack();
+  await expect(page.locator('canvas[data-lottie]')).toHaveCount(0);
+  release();
+  await page.waitForTimeout(500);
+  expect(errors.filter((text) => /animation/i.test(text))).toEqual([]);
+});

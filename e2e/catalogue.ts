@@ -46,7 +46,15 @@ export async function serveCatalogue(page: Page, questions: unknown): Promise<vo
 }
 
 /** Ways a catalogue can fail to load. */
-export type BrokenCatalogue = 'missing' | 'not-json' | 'not-array' | 'bad-question' | 'offline';
+export type BrokenCatalogue =
+  | 'missing'
+  | 'not-json'
+  | 'not-array'
+  | 'empty'
+  | 'null'
+  | 'html'
+  | 'bad-question'
+  | 'offline';
 
 /** Serves a catalogue that cannot be loaded, until `serveCatalogue` replaces it. */
 export async function serveBrokenCatalogue(
@@ -64,6 +72,16 @@ export async function serveBrokenCatalogue(
         return json('[{"id": "fx-001", ');
       case 'not-array':
         return json('{"questions": []}');
+      case 'empty':
+        return json('[]');
+      case 'null':
+        return json('null');
+      case 'html':
+        return route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!doctype html><title>Tindrel</title>',
+        });
       case 'bad-question': {
         const [first, ...rest] = fixtureQuestions(3);
         return json(JSON.stringify([{ ...first, answer: null }, ...rest]));

@@ -7,6 +7,16 @@ import { expect, type GamePage } from './fixtures';
 /** Three stars on each of `count` levels, for `seed`. */
 export const threeStars = (count: number) => new Array<number>(count).fill(3);
 
+/** Serves the remote options without the launch ad, which covers every later start. */
+export async function withoutLaunchAd(page: Page): Promise<void> {
+  await page.route('**/remote-config.json', async (route) => {
+    const json = await (await route.fetch()).json();
+    const opts = json.parameters.opts_v0 as { ads: { type: number; position: number }[] };
+    opts.ads = opts.ads.filter((ad) => !(ad.type === 3 && ad.position === 0));
+    await route.fulfill({ json });
+  });
+}
+
 export class DashboardPage {
   constructor(
     readonly game: GamePage,
@@ -23,6 +33,8 @@ export class DashboardPage {
   async open(levels = 45, time?: Date): Promise<void> {
     // The shipped options have no launch ad, so the reloads of these tests show none.
     await serveCatalogue(this.page, fixtureQuestions(levels));
+    // No launch ad on the starts after the first: these tests reload often.
+    await withoutLaunchAd(this.page);
     await this.game.installClock();
     if (time) await this.page.clock.setSystemTime(time);
     await this.game.open();

@@ -195,6 +195,38 @@ test('levels: a new one opens at once, a won one asks for the replay first, a lo
   expect(await game.hook((hook) => hook.quiz.nav().routes.length, null)).toBe(2);
 });
 
+test('taps of one moment open a level once, never won or won', async ({ game, page }) => {
+  const dashboard = new DashboardPage(game);
+  await dashboard.open();
+  await dashboard.seed([3]);
+  /** Three clicks sent in one task, before the game can draw anything in between. */
+  const tripleTap = (name: string) =>
+    dashboard.cell(name).evaluate((cell: HTMLElement) => {
+      for (let i = 0; i < 3; i++) cell.click();
+    });
+  const routes = () =>
+    game.hook(
+      (hook) => hook.quiz.nav().routes.map((route) => ('level' in route ? route.level : 'map')),
+      null,
+    );
+
+  await tripleTap('Level 2, 0 stars');
+  await dashboard.settle();
+  expect(await routes()).toEqual(['map', 2]);
+  expect(await dashboard.events('start_level')).toEqual([{ cur_level: '2' }]);
+  await game.hook((hook) => hook.quiz.nav().pop(), null);
+  await dashboard.settle();
+
+  await tripleTap('Level 1, 3 stars');
+  await dashboard.settle();
+  const replay = page.getByRole('dialog', { name: 'Replay level 1' });
+  await expect(replay).toHaveCount(1);
+  await replay.getByRole('button', { name: 'Start' }).click();
+  await dashboard.settle();
+  expect(await routes()).toEqual(['map', 1]);
+  expect(await dashboard.events('use_props')).toHaveLength(1);
+});
+
 test('a full-star page pays its bonus once, even for a double tap, and after a restart', async ({
   game,
   page,

@@ -147,7 +147,15 @@ test.describe('failure', () => {
     await page.clock.runFor(500);
     await game.screenshot('dialog-feedback');
     await game.expectAccessible('the feedback dialog');
-    await feedback.getByRole('button', { name: 'Feedback' }).click();
+    // The mail link is followed within the tap itself (a browser refuses a mail link that comes
+    // later, once the tap no longer counts): the launch is there before the tap returns.
+    const launchedInTap = await feedback
+      .getByRole('button', { name: 'Feedback' })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        return window.__tindrelTest.dialogs.launches().length;
+      });
+    expect(launchedInTap).toBe(1);
     await expect(feedback).toHaveCount(0);
     await expect
       .poll(() => game.hook((hook) => hook.dialogs.launches(), null))

@@ -1,4 +1,9 @@
-import { fixtureQuestions, serveBrokenCatalogue, serveCatalogue } from './catalogue';
+import {
+  type BrokenCatalogue,
+  fixtureQuestions,
+  serveBrokenCatalogue,
+  serveCatalogue,
+} from './catalogue';
 import { expect, type GamePage, test } from './fixtures';
 
 /** The model's summary; null until the screen has made itself known to the test hook, which
@@ -41,10 +46,32 @@ test('a catalogue that cannot be loaded shows the error view, and "Refresh" reco
   await game.screenshot('quiz-catalogue-recovered');
 });
 
-test('a catalogue with a broken question fails the same way', async ({ game, page }) => {
-  await serveBrokenCatalogue(page, 'bad-question');
+// A file that shipped with the game is not the network's fault; only an unanswered fetch is.
+test('a broken catalogue says so; only a fetch without an answer blames the network', async ({
+  game,
+  page,
+}) => {
+  const cases: [BrokenCatalogue, string][] = [
+    ['missing', 'The questions could not be loaded'],
+    ['not-json', 'The questions could not be loaded'],
+    ['not-array', 'The questions could not be loaded'],
+    ['empty', 'The questions could not be loaded'],
+    ['null', 'The questions could not be loaded'],
+    ['html', 'The questions could not be loaded'],
+    ['bad-question', 'The questions could not be loaded'],
+    ['offline', 'Network unavailable'],
+  ];
+  const refresh = page.getByRole('button', { name: 'Refresh' });
+  const message = page.locator('.k-status__text');
+  await serveBrokenCatalogue(page, 'offline');
   await game.open();
-  await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await expect(message).toHaveText('Network unavailable');
+  for (const [how, text] of cases) {
+    await serveBrokenCatalogue(page, how);
+    await refresh.click();
+    await expect(message, how).toHaveText(text);
+    await expect(refresh).toBeVisible();
+  }
 });
 
 test('the back action on a level returns to the dashboard', async ({ game, page }) => {

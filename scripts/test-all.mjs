@@ -1,5 +1,7 @@
 // The whole gate: type check, lint and format, unit and component tests, browser tests.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { findBible, findChromium } from './debian-tool.mjs';
 
 const steps = [
@@ -25,6 +27,10 @@ const steps = [
 process.env.CHROMIUM_PATH = findChromium();
 process.env.BIBLE_PATH = findBible();
 
+// The browser tests' reporter lists the tests that passed only on their retry.
+const retriedFile = join(process.env.E2E_RESULTS ?? 'test-results', 'retried-tests.json');
+rmSync(retriedFile, { force: true });
+
 for (const [label, cmd, args, hint] of steps) {
   console.log(`\n▶ ${label}`);
   const { status } = spawnSync(cmd, args, { stdio: 'inherit' });
@@ -33,4 +39,9 @@ for (const [label, cmd, args, hint] of steps) {
     process.exit(status ?? 1);
   }
 }
-console.log('\n✔ all checks passed');
+const retried = existsSync(retriedFile) ? JSON.parse(readFileSync(retriedFile, 'utf8')) : [];
+if (retried.length > 0) {
+  console.log(`\n⚠ passed only on a retry (${retried.length}):`);
+  for (const name of retried) console.log(`  ${name}`);
+}
+console.log(`\n✔ all checks passed${retried.length > 0 ? `, ${retried.length} on a retry` : ''}`);

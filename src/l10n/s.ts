@@ -7,6 +7,7 @@ export abstract class S {
   abstract readonly appTitle: string;
   abstract readonly loading: string;
   abstract readonly networkUnavailable: string;
+  abstract readonly questionsUnavailable: string;
   abstract readonly refresh: string;
   abstract readonly dailyCheckIn: string;
   abstract readonly leaderboard: string;
@@ -65,6 +66,7 @@ export class SEn extends S {
   readonly appTitle = 'Tindrel';
   readonly loading = 'Loading…';
   readonly networkUnavailable = 'Network unavailable';
+  readonly questionsUnavailable = 'The questions could not be loaded';
   readonly refresh = 'Refresh';
   readonly dailyCheckIn = 'Daily Check-in';
   readonly leaderboard = 'Leaderboard';

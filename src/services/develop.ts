@@ -25,14 +25,17 @@ export class Develop {
   /**
    * Opens the mail composer on a message to the support address with `subject` (and `body`,
    * when given). Does nothing, silently, where no mail handler exists.
+   *
+   * The link is handed over before anything is awaited: a browser follows a mail link only as
+   * part of the tap that asked for it, so it is not asked first whether it can (`launchUrl`
+   * itself refuses what nothing opens).
    */
   static async sendEmail(subject: string, { body }: { body?: string } = {}): Promise<void> {
     const uri = mailtoUri(_kGlobal.value.contact.email, {
       subject,
       ...(body === undefined ? {} : { body }),
     });
-    const launcher = platformOf('launcher');
-    if (await launcher.canLaunchUrl(uri)) await launcher.launchUrl(uri);
+    await platformOf('launcher').launchUrl(uri);
   }
 
   /**

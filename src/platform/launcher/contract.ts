@@ -16,7 +16,10 @@ export type LaunchMode = 'platformDefault' | 'externalApplication';
 export interface LauncherPlatform {
   /** Whether something on the device can open `url`. */
   canLaunchUrl(url: string): Promise<boolean>;
-  /** Opens `url`; true when it was handed over. */
+  /**
+   * Opens `url`; true when it was handed over, false (and nothing done) when nothing opens it.
+   * The hand-over starts before the call returns, within the caller's task.
+   */
   launchUrl(url: string, mode?: LaunchMode): Promise<boolean>;
   /** Whether some activity on the device answers `intent`. */
   canResolveActivity(intent: AndroidIntent): Promise<boolean>;

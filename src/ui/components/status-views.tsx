@@ -15,13 +15,20 @@ export function StatusLoading() {
   );
 }
 
-export function StatusError({ onRetry }: { readonly onRetry: () => void }) {
+export function StatusError({
+  onRetry,
+  message,
+}: {
+  readonly onRetry: () => void;
+  /** What went wrong; the network's unavailability unless told. */
+  readonly message?: string;
+}) {
   const s = S.of(useBuildContext());
   return (
     <div className="k-status">
       <img className="k-status__picture" src="/assets/images/status_error.png" alt="" />
       <span style={{ height: 12 }} />
-      <span className="k-status__text">{s.networkUnavailable}</span>
+      <span className="k-status__text">{message ?? s.networkUnavailable}</span>
       <span style={{ height: 30 }} />
       <button type="button" className="k-status__retry" onClick={onRetry}>
         {s.refresh}
@@ -37,8 +44,8 @@ export const defaultLoadingBuilder = () => (
   </div>
 );
 
-export const defaultErrorBuilder = (onRetry: () => void) => (
+export const defaultErrorBuilder = (onRetry: () => void, message?: string) => (
   <div className="k-status-scroll">
-    <StatusError onRetry={onRetry} />
+    <StatusError onRetry={onRetry} message={message} />
   </div>
 );

@@ -30,6 +30,13 @@ vi.mock('@lottiefiles/dotlottie-web', () => ({
 import { DotLottie } from '@lottiefiles/dotlottie-web';
 import { LottieView } from './lottie-view';
 
+/** Serves every archive at once; the view fetches it before it makes the player. */
+function serveArchives() {
+  const fetched = vi.fn(async () => new Response(new Uint8Array([0x50, 0x4b])));
+  vi.stubGlobal('fetch', fetched);
+  return fetched;
+}
+
 function reduceMotion(on: boolean) {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: on && query.includes('reduce'),
@@ -44,14 +51,16 @@ afterEach(() => {
 });
 
 describe('LottieView', () => {
-  test('draws at the device pixel ratio with the bundled wasm, and is released on unmount', () => {
+  test('draws at the device pixel ratio with the bundled wasm, and is released on unmount', async () => {
     reduceMotion(false);
+    serveArchives();
     vi.stubGlobal('devicePixelRatio', 3);
     const view = render(<LottieView src="/assets/lotties/gift.zip" size={40} loop label="Gift" />);
     const canvas = view.container.querySelector('canvas')!;
     expect([canvas.width, canvas.height, canvas.style.width]).toEqual([120, 120, '40px']);
     expect(canvas.getAttribute('aria-label')).toBe('Gift');
     expect(DotLottie.setWasmUrl).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(players).toHaveLength(1));
     expect(players[0]?.config).toMatchObject({
       loop: true,
       autoplay: true,
@@ -64,12 +73,31 @@ describe('LottieView', () => {
   test.each([
     [false, 149],
     [true, 0],
-  ])('with reduced motion (loop %s) it does not play and rests on frame %i', (loop, frame) => {
-    reduceMotion(true);
-    render(<LottieView src="/assets/lotties/success.zip" size={160} loop={loop} />);
-    const player = players[0]!;
-    expect(player.config).toMatchObject({ loop: false, autoplay: false });
-    player.listeners.get('load')?.();
-    expect(player.setFrame).toHaveBeenCalledWith(frame);
+  ])(
+    'with reduced motion (loop %s) it does not play and rests on frame %i',
+    async (loop, frame) => {
+      reduceMotion(true);
+      serveArchives();
+      render(<LottieView src="/assets/lotties/success.zip" size={160} loop={loop} />);
+      await vi.waitFor(() => expect(players).toHaveLength(1));
+      const player = players[0]!;
+      expect(player.config).toMatchObject({ loop: false, autoplay: false });
+      player.listeners.get('load')?.();
+      expect(player.setFrame).toHaveBeenCalledWith(frame);
+    },
+  );
+
+  test('a view gone before its archive came makes no player and reports nothing', async () => {
+    reduceMotion(false);
+    let answer!: (response: Response) => void;
+    vi.stubGlobal('fetch', () => new Promise<Response>((done) => (answer = done)));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(<LottieView src="/assets/lotties/fail.zip" size={160} />);
+    view.unmount();
+    answer(new Response(new Uint8Array([0x50, 0x4b])));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(players).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

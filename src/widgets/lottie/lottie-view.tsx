@@ -15,6 +15,27 @@ function ensureBundledWasm(): void {
   DotLottie.setWasmUrl(wasmUrl);
 }
 
+/**
+ * The archives, fetched once a page and shared by every view of one. The player's own fetch is
+ * aborted when it is destroyed and reports that to the console as a failure, which a dialog
+ * closed within its first moments would do each time.
+ */
+const archives = new Map<string, Promise<ArrayBuffer>>();
+
+function loadArchive(src: string): Promise<ArrayBuffer> {
+  let archive = archives.get(src);
+  if (!archive) {
+    archive = fetch(src).then((response) => {
+      if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+      return response.arrayBuffer();
+    });
+    // A failed fetch is tried again by the next view that shows the animation.
+    archive.catch(() => archives.delete(src));
+    archives.set(src, archive);
+  }
+  return archive;
+}
+
 const kReducedMotion = '(prefers-reduced-motion: reduce)';
 
 function subscribeReducedMotion(onChange: () => void): () => void {
@@ -77,23 +98,35 @@ export function LottieView({
       canvas.height = backing;
     };
     fitBacking();
-    const player = new DotLottie({
-      canvas,
-      src,
-      loop: loop && !reduced,
-      autoplay: autoplay && !reduced,
-      renderConfig: { devicePixelRatio: ratio, autoResize: false },
+    let player: DotLottie | null = null;
+    let gone = false;
+    const start = (data: ArrayBuffer) => {
+      if (gone) return;
+      const shown = new DotLottie({
+        canvas,
+        data,
+        loop: loop && !reduced,
+        autoplay: autoplay && !reduced,
+        renderConfig: { devicePixelRatio: ratio, autoResize: false },
+      });
+      // The player sizes its canvas from the on-screen box, which a dialog's scale-in shrinks
+      // while it loads; the backing store is always the CSS size at the device's ratio.
+      const sized = shown as unknown as { _syncCanvasSize?: () => void };
+      if (typeof sized._syncCanvasSize === 'function') sized._syncCanvasSize = fitBacking;
+      shown.addEventListener('load', () => {
+        if (reduced) shown.setFrame(resting === 'first' ? 0 : Math.max(0, shown.totalFrames - 1));
+      });
+      shown.addEventListener('complete', () => onCompleteRef.current?.());
+      shown.addEventListener('loadError', (event) => Log.e(`Animation ${src}`, event.error));
+      player = shown;
+    };
+    loadArchive(src).then(start, (error: unknown) => {
+      if (!gone) Log.e(`Animation ${src}`, error);
     });
-    // The player sizes its canvas from the on-screen box, which a dialog's scale-in shrinks
-    // while it loads; the backing store is always the CSS size at the device's ratio.
-    const sized = player as unknown as { _syncCanvasSize?: () => void };
-    if (typeof sized._syncCanvasSize === 'function') sized._syncCanvasSize = fitBacking;
-    player.addEventListener('load', () => {
-      if (reduced) player.setFrame(resting === 'first' ? 0 : Math.max(0, player.totalFrames - 1));
-    });
-    player.addEventListener('complete', () => onCompleteRef.current?.());
-    player.addEventListener('loadError', (event) => Log.e(`Animation ${src}`, event.error));
-    return () => player.destroy();
+    return () => {
+      gone = true;
+      player?.destroy();
+    };
   }, [src, size, loop, autoplay, reduced, resting]);
 
   return (

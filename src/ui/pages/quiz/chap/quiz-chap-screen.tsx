@@ -7,6 +7,7 @@ import { KelvarPalette } from '@/design/kelvar-palette';
 import { kLight } from '@/design/system-bar-styles';
 import { materialTheme, themeCssVariables } from '@/design/theme';
 import { S } from '@/l10n/s';
+import { AssetUnreachableError } from '@/services/local/local-locator';
 import { afterNextPaint } from '@/toolkit/after-next-paint';
 import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
@@ -104,6 +105,9 @@ function QuizCHAPSceneArea() {
   const top = useSelect(nav, (n) => n.top);
   const failed = useSelect(model, (m) => m.loadState === 'failed');
   const loaded = useSelect(model, (m) => m.loadState === 'loaded');
+  // The catalogue ships with the game: only a fetch that never got an answer is the network's.
+  const unreachable = useSelect(model, (m) => m.loadError instanceof AssetUnreachableError);
+  const s = S.of(context);
 
   // The music follows the Settings in force (a restart brings new ones). It starts after the
   // first frame on screen is drawn: making the audio context takes tens of milliseconds.
@@ -119,7 +123,10 @@ function QuizCHAPSceneArea() {
   if (top instanceof DashboardRoute) {
     scene = failed ? (
       <div className="quiz-chap-scene quiz-chap-scene--status">
-        {defaultErrorBuilder(() => startFetch(model))}
+        {defaultErrorBuilder(
+          () => startFetch(model),
+          unreachable ? s.networkUnavailable : s.questionsUnavailable,
+        )}
       </div>
     ) : (
       <div className="quiz-chap-scene quiz-chap-scene--dashboard" key="dashboard">

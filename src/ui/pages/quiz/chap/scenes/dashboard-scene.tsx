@@ -16,7 +16,7 @@ import { Settings } from '@/ui/providers/settings';
 import { showQuizCHAPReChallengeAlert } from '../dialogs/card-alerts';
 import { showQuizCHAPAreaFullStarBonus } from '../dialogs/full-star-bonus-alert';
 import { type QuizCHAPItem, QuizCHAPModel } from '../quiz-chap-model';
-import { QuizCHAPNav } from '../quiz-chap-nav';
+import { dashboard, QuizCHAPNav } from '../quiz-chap-nav';
 import { DashboardBottomBar } from './dashboard/bottom-bar';
 import { LevelPages } from './dashboard/level-pages';
 import { everyLevelWon, giftState } from './dashboard/page-info';
@@ -40,10 +40,13 @@ export function DashboardScene() {
   const ready = groups.length > 0 && controller !== null;
 
   // One level opens at a time: a double tap neither pays a replay twice nor pushes two levels.
+  // The flag covers the re-challenge dialog; once a level is pushed the scene stack refuses
+  // further opens, since taps of the same moment still reach the map before it is covered.
   const opening = useRef(false);
   const openLevel = useCallback(
     async (item: QuizCHAPItem) => {
-      if (!item.unlocked || opening.current) return;
+      const nav = QuizCHAPNav.of(context);
+      if (!item.unlocked || opening.current || nav.top !== dashboard) return;
       opening.current = true;
       try {
         const settings = Settings.of(context);
@@ -58,7 +61,7 @@ export function DashboardScene() {
           Analytics.trackEvent('use_props', { level: item.level, type: '挑战卡' });
         }
         Analytics.trackEvent('start_level', { cur_level: item.level });
-        QuizCHAPNav.of(context).pushLevelX(item);
+        nav.pushLevelX(item);
         if (settings.isReplayOwed(id)) settleOwedReplayOnScreen(settings, id);
       } finally {
         opening.current = false;
