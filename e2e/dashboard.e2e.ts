@@ -222,6 +222,8 @@ test('taps of one moment open a level once, never won or won', async ({ game, pa
   const replay = page.getByRole('dialog', { name: 'Replay level 1' });
   await expect(replay).toHaveCount(1);
   await replay.getByRole('button', { name: 'Start' }).click();
+  // The replay is paid and stored as owed through the database worker, in real time, first.
+  await expect.poll(routes).toEqual(['map', 1]);
   await dashboard.settle();
   expect(await routes()).toEqual(['map', 1]);
   expect(await dashboard.events('use_props')).toHaveLength(1);

@@ -271,8 +271,15 @@ test.describe('re-challenge', () => {
     await setRecord(game, { cards: 0, coins: 0, firstRevivalCardClaimed: true });
     const id = await open(game, 'reChallenge', { level: 7 });
     await page.getByRole('button', { name: 'Watch a video' }).click();
-    await page.clock.runFor(10_100);
-    await expect(page.getByText('Load Interstitial Ad Timeout.')).toBeVisible();
+    // The ad network's code loads with the first ad, in real time; its 10 s wait starts after.
+    const toast = page.getByText('Load Interstitial Ad Timeout.');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1_000);
+        return toast.count();
+      })
+      .toBe(1);
+    await expect(toast).toBeVisible();
     await game.screenshot('dialog-re-challenge-ad-timeout');
     expect((await resultOf(game, id))?.state).toBe('open');
   });

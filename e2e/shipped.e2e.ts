@@ -120,15 +120,19 @@ test("the leaderboard is drawn in the game's look, light and dark", async ({ pag
   await expect(board.getByRole('button', { name: 'Close' })).toBeFocused();
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    const look = await board.evaluate((el) => ({
-      page: getComputedStyle(el).backgroundColor,
-      bar: getComputedStyle(el.querySelector('.k-app-bar')!).backgroundColor,
-    }));
-    expect(look).toEqual(
-      scheme === 'light'
-        ? { page: 'rgb(255, 255, 255)', bar: 'rgb(250, 250, 250)' }
-        : { page: 'rgb(27, 27, 27)', bar: 'rgb(38, 38, 38)' },
-    );
+    // The page follows the device's change at its next render.
+    const look = () =>
+      board.evaluate((el) => ({
+        page: getComputedStyle(el).backgroundColor,
+        bar: getComputedStyle(el.querySelector('.k-app-bar')!).backgroundColor,
+      }));
+    await expect
+      .poll(look)
+      .toEqual(
+        scheme === 'light'
+          ? { page: 'rgb(255, 255, 255)', bar: 'rgb(250, 250, 250)' }
+          : { page: 'rgb(27, 27, 27)', bar: 'rgb(38, 38, 38)' },
+      );
     await page.screenshot({ path: `${screens}/shipped-leaderboard-${scheme}.png` });
   }
   await page.keyboard.press('Escape');
