@@ -118,6 +118,9 @@ test.describe('database files lost', () => {
         expect.stringContaining('missing or empty'),
       );
       await game.screenshot(`progress-lost-${loss.replace(' ', '-')}`);
+      // Two sentences to read: the notice stays longer than a usual toast's 2.3 s.
+      await page.clock.runFor(4_000);
+      await expect(page.getByText('Sorry, your saved progress could not be read.')).toBeVisible();
       // Data the pool could no longer name is kept aside.
       const kept = await page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();

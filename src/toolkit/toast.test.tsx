@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TimeoutError } from '@/std/timeout-error';
-import { errorText, Toast, ToastHost } from './toast';
+import { errorText, kLongToastDuration, Toast, ToastHost } from './toast';
 
 const boxes = () => [...document.querySelectorAll<HTMLElement>('.tk-toast')];
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -31,6 +31,15 @@ describe('Toast', () => {
     expect(boxes()).toHaveLength(1);
     wait(1);
     expect(boxes()).toEqual([]);
+  });
+
+  test('news the player must not miss stays 6 s', () => {
+    render(<ToastHost dark={false} />);
+    act(() => Toast.show('Your progress could not be read.', kLongToastDuration));
+    wait(5_999);
+    expect(boxes()[0]!.classList.contains('tk-toast--hiding')).toBe(false);
+    wait(1);
+    expect(boxes()[0]!.classList.contains('tk-toast--hiding')).toBe(true);
   });
 
   test('a new toast leaves the one on screen in place', () => {

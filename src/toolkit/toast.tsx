@@ -9,6 +9,8 @@ import { prefersReducedMotion } from './motion';
 
 /** How long a toast stays, from the moment it is shown until it starts to fade. */
 export const kToastDuration = 2300;
+/** How long a toast of news the player must not miss stays (two sentences to read). */
+export const kLongToastDuration = 6000;
 /** Length of the entrance (ease-in) and of the fade-out. */
 export const kToastAnimation = 250;
 
@@ -64,10 +66,10 @@ export function errorText(error: unknown): string {
 
 export class Toast {
   /**
-   * Shows `text` for 2.3 s. A toast does not push away the ones on screen; with no host mounted
-   * it still runs its time, and a host mounted meanwhile shows it.
+   * Shows `text` for 2.3 s (or `duration` ms). A toast does not push away the ones on screen;
+   * with no host mounted it still runs its time, and a host mounted meanwhile shows it.
    */
-  static show(text: string): void {
+  static show(text: string, duration = kToastDuration): void {
     const id = ++nextId;
     setItems([...items, { id, text, hiding: false }]);
     setTimeout(() => {
@@ -77,7 +79,7 @@ export class Toast {
       }
       setItems(items.map((item) => (item.id === id ? { ...item, hiding: true } : item)));
       setTimeout(() => remove(id), kToastAnimation);
-    }, kToastDuration);
+    }, duration);
   }
 
   /** Shows the message for `error`: a network error's message, a time-out's, else its text. */

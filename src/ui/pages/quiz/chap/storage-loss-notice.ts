@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import type { S } from '@/l10n/s';
 import { onStorageLoss, type StorageLoss, takeStorageLosses } from '@/services/storage-loss';
-import { Toast } from '@/toolkit/toast';
+import { kLongToastDuration, Toast } from '@/toolkit/toast';
 
 function textOf(s: S, loss: StorageLoss): string {
   return loss === 'progress' ? s.progressCouldNotBeRead : s.coinsCouldNotBeRead;
@@ -14,7 +14,8 @@ export function useStorageLossNotice(s: S, shown: boolean): void {
   useEffect(() => {
     if (!shown) return;
     const tell = () => {
-      for (const loss of takeStorageLosses()) Toast.show(textOf(s, loss));
+      // Two sentences the player must not miss: they stay longer than a usual toast.
+      for (const loss of takeStorageLosses()) Toast.show(textOf(s, loss), kLongToastDuration);
     };
     tell();
     return onStorageLoss(tell);
