@@ -42,10 +42,11 @@ export function loadCatalogue(files: string[] = [], verses?: VerseSource): Catal
   const paths = complete ? sourceFiles() : files.map((f) => resolve(f));
   const issues = new Issues();
   const questions = paths.flatMap((p) => loadSource(p, shown(p), issues));
-  const result = checkQuestions(questions, verses ?? KjvProgram.find(), issues);
+  const order = readIdList(PATHS.order);
+  const levels = new Map(order.map((id, i) => [id, i + 1]));
+  const result = checkQuestions(questions, verses ?? KjvProgram.find(), issues, levels);
   // The option-length shares only mean something for the whole catalogue.
   if (complete) checkLengths(questions, issues);
-  const order = readIdList(PATHS.order);
   const retired = new Set(readIdList(PATHS.retired));
   checkRegistry(
     questions,
