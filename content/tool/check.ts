@@ -23,6 +23,8 @@ export interface CheckResult {
   automatic: Set<string>;
   /** Questions whose answer rests on their `why` line. */
   reasoned: Set<string>;
+  /** The text of the cited chapters, by verse key ("Genesis 6:14"). */
+  text: Map<string, string>;
 }
 
 /** Longest run of words a title or hint may share with its cited verses. */
@@ -71,7 +73,7 @@ export function checkQuestions(
 
   const wanted = [...parsed.values()].flat();
   const text = verses.chapters(wanted);
-  const result: CheckResult = { automatic: new Set(), reasoned: new Set() };
+  const result: CheckResult = { automatic: new Set(), reasoned: new Set(), text };
   const cited = new Map<Question, string>();
   for (const q of qs) {
     const c = checkTruth(q, parsed.get(q) ?? [], text, issues, result);

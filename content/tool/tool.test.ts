@@ -9,6 +9,7 @@ import { checkLengths, lengthShares } from './lengths.ts';
 import { extendOrder, orderQuestions } from './order.ts';
 import { parseSource, type Question } from './source.ts';
 import { reasons } from './summary.ts';
+import { checkVerses, ELLIPSIS, verseFor } from './verses.ts';
 import { bag, missing } from './words.ts';
 
 const VERSES = new Map([
@@ -627,6 +628,68 @@ describe('order', () => {
     expect(next.slice(0, 2)).toEqual(['law-005', 'law-001']);
     expect(next).toHaveLength(29);
     expect(next).not.toContain('law-009');
+  });
+});
+
+describe('verses', () => {
+  const verseOf = (q: object) => {
+    const issues = new Issues();
+    const [parsed] = parseSource('law.yaml', JSON.stringify([q]), issues);
+    return { q: parsed as Question, verse: verseFor(parsed as Question, VERSES) };
+  };
+
+  test('the verse that states the answer, cut to the clauses that state it and the question', () => {
+    const queen = about(
+      'law-231',
+      'Esther 2:17',
+      'Who was made queen in the place of Vashti?',
+      'Esther',
+      ['Zeresh', 'Michal', 'Athaliah'],
+    );
+    expect(verseOf(NOAH).verse).toEqual({
+      ref: 'Genesis 6:13-14',
+      text: 'And God said unto Noah, The end of all flesh is come before me. Make thee an ark of gopher wood; rooms shalt thou make in the ark.',
+    });
+    const { verse } = verseOf(queen);
+    expect(verse?.ref).toBe('Esther 2:17');
+    expect(verse?.text).toMatch(
+      /^And the king loved Esther above all the women.*… and made her queen instead of Vashti\.$/,
+    );
+    expect(verse?.text.length).toBeLessThanOrEqual(202);
+  });
+
+  test.each([
+    [
+      'words the verse does not have',
+      { ref: 'Genesis 6:14', text: 'Make thee an ark of cedar wood.' },
+      'is not the words of Genesis 6:14',
+    ],
+    [
+      'pieces out of order',
+      { ref: 'Genesis 6:14', text: `rooms shalt thou make in the ark${ELLIPSIS} Make thee an ark` },
+      'is not the words of',
+    ],
+    [
+      'a verse the question does not cite',
+      { ref: 'Genesis 5:27', text: 'And all the days of Methuselah' },
+      'Genesis 5:27 is not among the cited verses',
+    ],
+  ])('a verse with %s is an error', (_, verse, message) => {
+    const { q } = verseOf(NOAH);
+    const issues = new Issues();
+    checkVerses({ [q.id]: verse }, [q], VERSES, issues, 'verses.json');
+    expect(issues.errors.map((i) => i.message).join('\n')).toContain(message);
+  });
+
+  test('the verse the tool writes passes its check, and a missing one is reported', () => {
+    const { q, verse } = verseOf(NOAH);
+    const issues = new Issues();
+    checkVerses({ [q.id]: verse as { ref: string; text: string } }, [q], VERSES, issues, 'v');
+    expect(issues.list).toEqual([]);
+    checkVerses({}, [q], VERSES, issues, 'v');
+    expect(issues.errors.map((i) => i.message)).toEqual([
+      'verse asset: no verse for this question: run `build`',
+    ]);
   });
 });
 
