@@ -44,7 +44,7 @@ export function sameFact(
   }
   // Title words alone tie only answers that are the same, or a number and that number of
   // days, men or years ("Eight" and "Eight days"): "Seven" alone is in too many answers.
-  if (ka.join(' ') !== kb.join(' ') && !sameCount(a.q.answer, b.q.answer)) return undefined;
+  if (ka.join(' ') !== kb.join(' ') && !sameCount(a.q, b.q)) return undefined;
   const ta = keys(a.q.title).filter((k) => !QUESTION_WORDS.has(k));
   const tb = new Set(keys(b.q.title).filter((k) => !QUESTION_WORDS.has(k)));
   const shared = ta.filter((k) => tb.has(k));
@@ -52,16 +52,21 @@ export function sameFact(
   return undefined;
 }
 
-/** Whether the two answers are one number, one of them with what it counts. */
-function sameCount(a: string, b: string): boolean {
-  const [x, y] = [significant(a), significant(b)];
-  const number = (ts: Token[]) => ts.find((t) => t.kind === 'number');
-  const [nx, ny] = [number(x), number(y)];
+/**
+ * Whether one answer is a bare number whose question asks for the things the other answer counts
+ * ("how many days…?" "Eight", and "Eight days").
+ */
+function sameCount(a: Question, b: Question): boolean {
+  const [x, y] = [significant(a.answer), significant(b.answer)];
+  const [bare, counted, title] = x.length === 1 ? [x, y, a.title] : [y, x, b.title];
+  const n = bare[0];
+  if (bare.length !== 1 || n?.kind !== 'number' || counted.length < 2) return false;
+  const things = counted.filter((t) => t.kind === 'word');
+  const asked = bag(title);
   return (
-    nx?.kind === 'number' &&
-    ny?.kind === 'number' &&
-    nx.value === ny.value &&
-    Math.min(x.length, y.length) === 1
+    counted.some((t) => t.kind === 'number' && t.value === n.value) &&
+    things.length === counted.length - 1 &&
+    things.every((t) => contains(asked, t))
   );
 }
 
@@ -107,7 +112,7 @@ export function checkAnswersElsewhere(
     (levels.get(b.id) ?? Number.POSITIVE_INFINITY) < (levels.get(a.id) ?? Number.POSITIVE_INFINITY);
   const texts = qs.map((q) => ({
     q,
-    title: bag(q.title),
+    title: bag(hintWords(q.title)),
     hint: bag(hintWords(q.hint)),
   }));
   for (const a of qs) {
@@ -115,7 +120,8 @@ export function checkAnswersElsewhere(
     const telling = distinctKeys(
       significant(a.answer).filter((t) => !optionBags.every((b) => contains(b, t))),
     );
-    if (telling.length === 0) continue;
+    // A bare count ("Two", "Six") is in too many titles to tell anything.
+    if (telling.every((t) => t.kind === 'number')) continue;
     const ownTitle = bag(a.title);
     if (telling.every((t) => contains(ownTitle, t))) continue;
     for (const b of texts) {

@@ -18,20 +18,22 @@ const PLACE = new RegExp(
   'g',
 );
 
-/** The hint as the give-away test reads it: its places by their book names alone. */
+/** A hint or title as the give-away tests read it: its places by their book names alone. */
 export const hintWords = (hint: string) => hint.replace(PLACE, ' $1 ');
 
 // The other way to say where to read, for a question whose answer is the book's own name:
 // "Read the book's second chapter." or "Read chapter 2 of the book that tells of Vashti."
-const CHAPTER_NAMED = /\bRead\b[^.]*?\b(?:chapter (\d+)|((?:[a-z]+[ -])?[a-z]+) chapter)\b/gi;
+const READ_SENTENCE = /\bRead\b[^.]*/g;
+const CHAPTER_NUMBER = /\bchapter (\d+)/gi;
+const CHAPTER_ORDINAL = /\b([a-z]+(?:[- ][a-z]+)?) chapter\b/gi;
 
 /** The chapters a hint names without naming their book. */
 export function chaptersNamed(hint: string): number[] {
   const found: number[] = [];
-  for (const m of hint.matchAll(CHAPTER_NAMED)) {
-    if (m[1]) found.push(Number(m[1]));
-    else {
-      const n = tokens(m[2] ?? '').find((t) => t.kind === 'number');
+  for (const [sentence] of hint.matchAll(READ_SENTENCE)) {
+    for (const m of sentence.matchAll(CHAPTER_NUMBER)) found.push(Number(m[1]));
+    for (const m of sentence.matchAll(CHAPTER_ORDINAL)) {
+      const n = tokens(m[1] ?? '').find((t) => t.kind === 'number');
       if (n?.kind === 'number') found.push(n.value);
     }
   }

@@ -145,7 +145,12 @@ export function checkVerses(
   const ids = new Set(qs.map((q) => q.id));
   for (const id of Object.keys(asset))
     if (!ids.has(id))
-      issues.add('error', { file, id }, 'a verse for a question that does not exist: run `build`');
+      issues.add(
+        'error',
+        { file, id },
+        'a verse for a question that does not exist: run `build`',
+        VERSE_ISSUE,
+      );
   for (const q of qs) {
     const bad = (m: string) => issues.add('error', q, `verse asset: ${m}`, VERSE_ISSUE);
     const v = asset[q.id];
