@@ -492,6 +492,10 @@ describe('give-aways', () => {
       "a book-name answer's chapter named another way",
       [{ ...queen, hint: "The king loved her. Read the book's second chapter." }],
     ],
+    [
+      'the chapter named by its number, without the book',
+      [{ ...queen, hint: 'The king loved her. Read chapter 2 of the book that tells of Vashti.' }],
+    ],
     ['a later title that recalls an earlier answer', [feast, fingers]],
     [
       'a pair marked distinct with its reason',

@@ -3,7 +3,7 @@
 import type { Issues } from './issues.ts';
 import { parseRef, type Ref, verseKey } from './refs.ts';
 import type { Question } from './source.ts';
-import { bag, contains, significant } from './words.ts';
+import { bag, contains, related, significant, type Token } from './words.ts';
 
 export interface Verse {
   /** "Genesis 6:14" or "Genesis 7:8-9". */
@@ -40,11 +40,14 @@ export function verseFor(q: Question, text: ReadonlyMap<string, string>): Verse 
   if (!first) return undefined;
   const answer = significant(q.answer);
   const title = significant(q.title);
+  // A word of the answer counts in its kin too: "Circumcision" in "circumcised", "Laodicea" in
+  // "the Laodiceans".
   const score = (t: string) => {
     const b = bag(t);
-    return (
-      answer.filter((w) => contains(b, w)).length * 100 + title.filter((w) => contains(b, w)).length
-    );
+    const stems = [...b.all];
+    const states = (w: Token) =>
+      contains(b, w) || (w.kind === 'word' && stems.some((s) => related(s, w.stem)));
+    return answer.filter(states).length * 100 + title.filter((w) => contains(b, w)).length;
   };
   // The verse that states most of the answer (then most of the question), and the next or
   // the previous verse of the same reference when together they state more.
@@ -79,8 +82,10 @@ export function shorten(text: string, score: (clause: string) => number): string
     let last = -1;
     for (const i of [...set].sort((x, y) => x - y)) {
       const clause = clauses[i] ?? '';
-      if (i !== last + 1)
-        out = `${out.trimEnd().replace(/[,;:]$/, '')}${ELLIPSIS}${out ? ' ' : ''}`;
+      if (i !== last + 1) {
+        const before = out.trimEnd().replace(/[,;:]$/, '');
+        out = `${before}${/[.?!]$/.test(before) ? ' ' : ''}${ELLIPSIS}${before ? ' ' : ''}`;
+      }
       out += clause;
       last = i;
     }
