@@ -137,6 +137,11 @@ test('offline, a win shows the verse that decides the question, read after the s
   let duringLaunch = -1;
   await start(page, async () => {
     await page.reload();
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 });
+    await page.clock.runFor(1_000);
+    // The map is built beneath the launch screen, and still nothing has asked for the verses.
+    const staged = page.locator('.tk-backstage [data-testid="home-page"] .db-cell').first();
+    await expect(staged).toBeAttached();
     await expect(page.getByTestId('launch-screen')).toBeVisible();
     duringLaunch = asked.length;
   });
