@@ -1,6 +1,6 @@
 // The build a user gets, with its service worker: offline play after the first visit, remote
 // options that can change between builds, and what a browser needs to install the game.
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { leaveCutOffFirstStart } from './database-files';
@@ -112,6 +112,69 @@ test('after the first visit the game starts offline, its files from the cache', 
   );
   expect(sizes).toEqual(files.map((path) => statSync(`${servedFolder}/${path}`).size));
   await page.screenshot({ path: `${screens}/offline-home.png` });
+});
+
+test('offline, a win shows the verse that decides the question, read after the stars', async ({
+  page,
+  context,
+}) => {
+  const catalogue = JSON.parse(
+    readFileSync(`${servedFolder}/assets/data/quiz_chap.json`, 'utf8'),
+  ) as { id: string; answer: string; options: string[] }[];
+  const verses = JSON.parse(
+    readFileSync(`${servedFolder}/assets/data/quiz_verses.json`, 'utf8'),
+  ) as Record<string, { ref: string; text: string }>;
+  const first = catalogue[0]!;
+  const verse = verses[first.id]!;
+  // The verses are read once the map is on screen, never during the launch.
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/quiz_verses.json')) asked.push(request.url());
+  });
+  await firstVisit(page);
+  await context.setOffline(true);
+  asked.length = 0;
+  let duringLaunch = -1;
+  await start(page, async () => {
+    await page.reload();
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 });
+    await page.clock.runFor(1_000);
+    // The map is built beneath the launch screen, and still nothing has asked for the verses.
+    const staged = page.locator('.tk-backstage [data-testid="home-page"] .db-cell').first();
+    await expect(staged).toBeAttached();
+    await expect(page.getByTestId('launch-screen')).toBeVisible();
+    duringLaunch = asked.length;
+  });
+  expect(duringLaunch).toBe(0);
+  await expect.poll(() => asked.length).toBe(1);
+
+  // The check-in opens by itself on a first day.
+  const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
+  for (let i = 0; i < 20 && !(await checkIn.isVisible()); i++) await page.clock.runFor(100);
+  if (await checkIn.isVisible()) {
+    await checkIn.getByRole('button', { name: 'Close' }).click();
+    await page.clock.runFor(600);
+  }
+  await page.getByRole('button', { name: /^Level 1\b/ }).click();
+  const letter = 'ABCD'[first.options.indexOf(first.answer)];
+  await page.getByRole('button', { name: `${letter}. ${first.answer}`, exact: true }).click();
+  await page.clock.runFor(1_100);
+  const success = page.getByRole('dialog', { name: /^Level 1 cleared with/ });
+  await expect(success).toBeVisible();
+  const line = success.getByTestId('result-verse');
+  // The quotation marks are the style's, not the text's.
+  await expect(line).toHaveText(`${verse.ref} ${verse.text}`);
+  // Read after the result: the stars come before it, "Next" after it.
+  const order = await success.evaluate((dialog) =>
+    [...dialog.querySelectorAll('.qd-result__stars, [data-testid="result-verse"], button')]
+      .map((e) => e.getAttribute('aria-label') ?? e.textContent ?? '')
+      .filter((t) => t !== ''),
+  );
+  const at = (text: string) => order.findIndex((t) => t.includes(text));
+  expect(at('of 3 stars')).toBeLessThan(at(verse.ref));
+  expect(at(verse.ref)).toBeLessThan(at('Next'));
+  await page.clock.runFor(1_500);
+  await page.screenshot({ path: `${screens}/offline-success-verse.png` });
 });
 
 test('the level map is built unseen behind the launch screen and comes whole as it goes', async ({

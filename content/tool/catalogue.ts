@@ -1,5 +1,5 @@
 // The whole catalogue as the commands see it: sources, order, retired ids and the asset.
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type CheckResult, checkQuestions } from './check.ts';
@@ -8,6 +8,7 @@ import { KjvProgram, type VerseSource } from './kjv.ts';
 import { checkLengths } from './lengths.ts';
 import { checkRegistry, readIdList } from './order.ts';
 import { loadSource, type Question } from './source.ts';
+import { checkVerses, type Verse } from './verses.ts';
 
 export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 export const PATHS = {
@@ -15,6 +16,7 @@ export const PATHS = {
   order: join(ROOT, 'content/order.txt'),
   retired: join(ROOT, 'content/retired.txt'),
   asset: join(ROOT, 'public/assets/data/quiz_chap.json'),
+  verses: join(ROOT, 'public/assets/data/quiz_verses.json'),
 };
 
 /** Path relative to the repository, as messages show it. */
@@ -42,10 +44,15 @@ export function loadCatalogue(files: string[] = [], verses?: VerseSource): Catal
   const paths = complete ? sourceFiles() : files.map((f) => resolve(f));
   const issues = new Issues();
   const questions = paths.flatMap((p) => loadSource(p, shown(p), issues));
-  const result = checkQuestions(questions, verses ?? KjvProgram.find(), issues);
-  // The option-length shares only mean something for the whole catalogue.
-  if (complete) checkLengths(questions, issues);
   const order = readIdList(PATHS.order);
+  const levels = new Map(order.map((id, i) => [id, i + 1]));
+  const result = checkQuestions(questions, verses ?? KjvProgram.find(), issues, levels);
+  // The option-length shares only mean something for the whole catalogue, and the verse asset
+  // holds all of it.
+  if (complete) {
+    checkLengths(questions, issues);
+    checkVerses(readVerses(), questions, result.text, issues, shown(PATHS.verses));
+  }
   const retired = new Set(readIdList(PATHS.retired));
   checkRegistry(
     questions,
@@ -56,4 +63,9 @@ export function loadCatalogue(files: string[] = [], verses?: VerseSource): Catal
     issues,
   );
   return { ...result, questions, issues, order, retired, complete };
+}
+
+function readVerses(): Record<string, Verse> | undefined {
+  if (!existsSync(PATHS.verses)) return undefined;
+  return JSON.parse(readFileSync(PATHS.verses, 'utf8')) as Record<string, Verse>;
 }

@@ -1,14 +1,14 @@
 // The checks of the catalogue sources: shape, truth against the KJV text, and quality.
 import { basename } from 'node:path';
-import { BOOKS, bookByName } from './books.ts';
-import { checkSameFacts } from './facts.ts';
+import { bookByName } from './books.ts';
+import { checkAnswersElsewhere, checkSameFacts } from './facts.ts';
+import { checkHint } from './hints.ts';
 import type { Issues, Level } from './issues.ts';
 import type { VerseSource } from './kjv.ts';
 import { parseRef, type Ref, verseKeys } from './refs.ts';
 import { LIMITS, type Question } from './source.ts';
 import {
   bag,
-  contains,
   denies,
   keys,
   longestSharedRun,
@@ -23,6 +23,8 @@ export interface CheckResult {
   automatic: Set<string>;
   /** Questions whose answer rests on their `why` line. */
   reasoned: Set<string>;
+  /** The text of the cited chapters, by verse key ("Genesis 6:14"). */
+  text: Map<string, string>;
 }
 
 /** Longest run of words a title or hint may share with its cited verses. */
@@ -36,6 +38,7 @@ export const FINER = {
   wideRange: 'references over 5 verses',
   wrongOption: 'wrong options the verses state',
   sameFact: 'one fact asked twice',
+  elsewhere: 'answers stated by another question',
   lengths: 'answers that stand out by length',
 } as const;
 export type Finer = keyof typeof FINER;
@@ -44,6 +47,7 @@ export const LEVELS: Record<Finer, Level> = {
   wideRange: 'error',
   wrongOption: 'error',
   sameFact: 'error',
+  elsewhere: 'error',
   lengths: 'error',
 };
 
@@ -55,27 +59,21 @@ export const flag = (
   message: string,
 ) => issues.add(LEVELS[kind], where, message, kind);
 
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-// "Genesis 6", "1 Samuel 17:49", "Psalm 23": the places a hint points to, left out of the
-// give-away test (an answer may share a number with its chapter, or a name with its book).
-const PLACE = new RegExp(
-  `\\b(?:${[...BOOKS.map((b) => b.name), 'Psalm']
-    .sort((a, b) => b.length - a.length)
-    .map(escapeRegExp)
-    .join('|')}) \\d+(?::\\d+(?:-\\d+)?)?`,
-  'g',
-);
-
 const tokenList = (ts: Token[]) => ts.map((t) => t.text).join(', ');
 
-export function checkQuestions(qs: Question[], verses: VerseSource, issues: Issues): CheckResult {
+export function checkQuestions(
+  qs: Question[],
+  verses: VerseSource,
+  issues: Issues,
+  levels?: ReadonlyMap<string, number>,
+): CheckResult {
   const parsed = new Map<Question, Ref[]>();
   for (const q of qs) parsed.set(q, checkFields(q, issues));
   checkIds(qs, issues);
 
   const wanted = [...parsed.values()].flat();
   const text = verses.chapters(wanted);
-  const result: CheckResult = { automatic: new Set(), reasoned: new Set() };
+  const result: CheckResult = { automatic: new Set(), reasoned: new Set(), text };
   const cited = new Map<Question, string>();
   for (const q of qs) {
     const c = checkTruth(q, parsed.get(q) ?? [], text, issues, result);
@@ -83,6 +81,7 @@ export function checkQuestions(qs: Question[], verses: VerseSource, issues: Issu
   }
   checkDuplicates(qs, issues);
   checkSameFacts(qs, parsed, cited, issues);
+  checkAnswersElsewhere(qs, parsed, issues, levels);
   checkPositions(qs, issues);
   return result;
 }
@@ -234,31 +233,6 @@ function checkTruth(
 /** Whether a `why_not` line names the option (its words, in order, ignoring case). */
 const names = (line: string | undefined, option: string) =>
   line !== undefined && ` ${words(line).join(' ')} `.includes(` ${words(option).join(' ')} `);
-
-function checkHint(q: Question, refs: Ref[], issues: Issues) {
-  const names = (name: string) => (name === 'Psalms' ? ['Psalms', 'Psalm'] : [name]);
-  const points = refs.some((r) =>
-    names(r.book.name).some((n) =>
-      new RegExp(`\\bRead ${escapeRegExp(n)} ${r.chapter}(?!\\d)`, 'i').test(q.hint),
-    ),
-  );
-  if (refs.length > 0 && !points) {
-    const r = refs[0];
-    issues.add('error', q, `hint must say where to read, as "Read ${r?.book.name} ${r?.chapter}."`);
-  }
-  if (/\bRead Psalms \d/.test(q.hint))
-    issues.add('error', q, 'one psalm is "Psalm": say "Read Psalm <n>."');
-  const hintBag = bag(q.hint.replace(PLACE, ' '));
-  const titleBag = bag(q.title);
-  // A word that every option shares ("cubits", "years") tells the player nothing.
-  const optionBags = q.options.map(bag);
-  const telling = (t: Token) => !optionBags.every((b) => contains(b, t));
-  const leaks = significant(q.answer).filter(
-    (t) => telling(t) && contains(hintBag, t) && !contains(titleBag, t),
-  );
-  if (leaks.length > 0)
-    issues.add('error', q, `hint gives away the answer ("${tokenList(leaks)}")`);
-}
 
 function checkDuplicates(qs: Question[], issues: Issues) {
   const titles = qs.map((q) => ({ q, key: keys(q.title), set: new Set(keys(q.title)) }));

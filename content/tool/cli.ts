@@ -3,9 +3,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { catalogueJson } from './build.ts';
 import { type Catalogue, loadCatalogue, PATHS, shown } from './catalogue.ts';
-import { formatIssue } from './issues.ts';
+import { formatIssue, type Issue } from './issues.ts';
 import { extendOrder, writeIdList } from './order.ts';
 import { reasons, summary } from './summary.ts';
+import { VERSE_ISSUE, versesJson } from './verses.ts';
 
 function report(c: Catalogue) {
   const byFile = [...c.issues.list].sort(
@@ -20,7 +21,7 @@ function report(c: Catalogue) {
 /** Loads and checks; stops with status 1 when `strict` and there are errors. */
 function load(files: string[], strict: boolean): Catalogue {
   const c = loadCatalogue(files);
-  const errors = c.issues.errors.filter((i) => !(strict && isOrderGap(i.message)));
+  const errors = c.issues.errors.filter((i) => !(strict && mendedByCommand(i)));
   if (strict && errors.length > 0) {
     for (const i of errors) console.log(formatIssue(i));
     console.log(`\n${errors.length} error(s): fix them first`);
@@ -29,8 +30,10 @@ function load(files: string[], strict: boolean): Catalogue {
   return c;
 }
 
-// `order` exists to close these gaps, so they do not stop it.
-const isOrderGap = (message: string) => message.endsWith('run `order`');
+// `order` exists to close these gaps and `build` writes the verse asset anew, so they stop
+// neither.
+const isOrderGap = (i: Issue) => i.message.endsWith('run `order`');
+const mendedByCommand = (i: Issue) => isOrderGap(i) || i.kind === VERSE_ISSUE;
 
 function main(argv: string[]) {
   const [command, ...files] = argv;
@@ -51,7 +54,7 @@ function main(argv: string[]) {
     }
     case 'build': {
       const c = load(files, true);
-      const errors = c.issues.errors;
+      const errors = c.issues.errors.filter((i) => i.kind !== VERSE_ISSUE);
       if (errors.length > 0) {
         for (const i of errors) console.log(formatIssue(i));
         process.exit(1);
@@ -59,6 +62,8 @@ function main(argv: string[]) {
       mkdirSync(dirname(PATHS.asset), { recursive: true });
       writeFileSync(PATHS.asset, catalogueJson(c.questions, c.order));
       console.log(`${shown(PATHS.asset)}: ${c.questions.length} questions`);
+      writeFileSync(PATHS.verses, versesJson(c.questions, c.order, c.text));
+      console.log(`${shown(PATHS.verses)}: the verse of each question`);
       break;
     }
     default:

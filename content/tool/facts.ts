@@ -1,10 +1,11 @@
 // Pairs of questions that may ask the same fact: a story and its retelling, a prophecy and its
 // fulfilment, a saying quoted in both testaments.
 import { flag } from './check.ts';
+import { hintWords } from './hints.ts';
 import type { Issues } from './issues.ts';
 import type { Ref } from './refs.ts';
 import type { Question } from './source.ts';
-import { keys, longestSharedRun } from './words.ts';
+import { bag, contains, keys, longestSharedRun, significant, type Token } from './words.ts';
 
 // Words every kind of question uses; they say nothing about which fact is asked.
 const QUESTION_WORDS = new Set(
@@ -41,13 +42,105 @@ export function sameFact(
     if (run.length >= QUOTED_RUN && answer.every((k) => quoted.has(k)))
       return `both verses say "${run.run}"`;
   }
-  // Title words alone tie only answers that are the same: "Seven" is in too many answers.
-  if (ka.join(' ') !== kb.join(' ')) return undefined;
+  // Title words alone tie only answers that are the same, or a number and that number of
+  // days, men or years ("Eight" and "Eight days"): "Seven" alone is in too many answers.
+  if (ka.join(' ') !== kb.join(' ') && !sameCount(a.q, b.q)) return undefined;
   const ta = keys(a.q.title).filter((k) => !QUESTION_WORDS.has(k));
   const tb = new Set(keys(b.q.title).filter((k) => !QUESTION_WORDS.has(k)));
   const shared = ta.filter((k) => tb.has(k));
   if (shared.length >= TITLE_WORDS) return `their titles share "${shared.join(', ')}"`;
   return undefined;
+}
+
+/**
+ * Whether one answer is a bare number whose question asks for the things the other answer counts
+ * ("how many days…?" "Eight", and "Eight days").
+ */
+function sameCount(a: Question, b: Question): boolean {
+  const [x, y] = [significant(a.answer), significant(b.answer)];
+  const [bare, counted, title] = x.length === 1 ? [x, y, a.title] : [y, x, b.title];
+  const n = bare[0];
+  if (bare.length !== 1 || n?.kind !== 'number' || counted.length < 2) return false;
+  const things = counted.filter((t) => t.kind === 'word');
+  const asked = bag(title);
+  return (
+    counted.some((t) => t.kind === 'number' && t.value === n.value) &&
+    things.length === counted.length - 1 &&
+    things.every((t) => contains(asked, t))
+  );
+}
+
+/** Whether the two questions were read and found to ask different facts. */
+const markedDistinct = (a: Question, b: Question) =>
+  a.distinct_from?.includes(b.id) || b.distinct_from?.includes(a.id);
+
+/** Telling words of an answer that, all together, say it wherever they stand. */
+export const RARE_PHRASE = 3;
+
+const distinctKeys = (ts: Token[]) => {
+  const seen = new Set<string>();
+  return ts.filter((t) => {
+    const k = t.kind === 'word' ? t.stem : `#${t.value}`;
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+};
+
+/** Chapters apart within which a one-word answer in another title tells the story on. */
+export const NEAR_CHAPTERS = 1;
+
+const near = (a: Ref[], b: Ref[]) =>
+  a.some((x) =>
+    b.some((y) => x.book === y.book && Math.abs(x.chapter - y.chapter) <= NEAR_CHAPTERS),
+  );
+
+/**
+ * A title or hint that states another question's answer: one level answers another. An answer
+ * of three telling words or more counts wherever they all stand ("a man after his own heart");
+ * a shorter one ("Belshazzar", "Pentecost", "the word of God") only in a question on the same
+ * part of the story.
+ */
+export function checkAnswersElsewhere(
+  qs: Question[],
+  refs: Map<Question, Ref[]>,
+  issues: Issues,
+  levels: ReadonlyMap<string, number> = new Map(qs.map((q, i) => [q.id, i + 1])),
+) {
+  // Only a level played before the one it answers gives it away; a later one only recalls it.
+  const before = (b: Question, a: Question) =>
+    (levels.get(b.id) ?? Number.POSITIVE_INFINITY) < (levels.get(a.id) ?? Number.POSITIVE_INFINITY);
+  const texts = qs.map((q) => ({
+    q,
+    title: bag(hintWords(q.title)),
+    hint: bag(hintWords(q.hint)),
+  }));
+  for (const a of qs) {
+    const optionBags = a.options.map(bag);
+    const telling = distinctKeys(
+      significant(a.answer).filter((t) => !optionBags.every((b) => contains(b, t))),
+    );
+    // A bare count ("Two", "Six") is in too many titles to tell anything.
+    if (telling.every((t) => t.kind === 'number')) continue;
+    const ownTitle = bag(a.title);
+    if (telling.every((t) => contains(ownTitle, t))) continue;
+    for (const b of texts) {
+      if (b.q === a || !before(b.q, a) || markedDistinct(a, b.q)) continue;
+      if (telling.length < RARE_PHRASE && !near(refs.get(a) ?? [], refs.get(b.q) ?? [])) continue;
+      const where = telling.every((t) => contains(b.title, t))
+        ? 'title'
+        : telling.every((t) => contains(b.hint, t))
+          ? 'hint'
+          : undefined;
+      if (where)
+        flag(
+          issues,
+          'elsewhere',
+          b.q,
+          `${where} states ${a.id}'s answer "${a.answer}": reword one, or mark them distinct_from with the reason`,
+        );
+    }
+  }
 }
 
 export function checkSameFacts(
@@ -76,7 +169,7 @@ export function checkSameFacts(
       const a = list[i];
       const b = list[j];
       if (!a || !b || !(within(a.keys, b.keys) || within(b.keys, a.keys))) continue;
-      if (a.q.distinct_from?.includes(b.q.id) || b.q.distinct_from?.includes(a.q.id)) continue;
+      if (markedDistinct(a.q, b.q)) continue;
       const why = sameFact(a, b);
       if (why)
         flag(

@@ -37,8 +37,13 @@ export interface Question {
   why?: string;
   /** Why a wrong option that the verses seem to state is wrong; names the option. */
   why_not?: string;
-  /** Questions with the same answer that were read and found to ask a different fact. */
+  /**
+   * Questions the same-fact checks pair with this one, read and found to ask a different fact
+   * (written as a list of ids, or as a mapping of each id to the reason).
+   */
   distinct_from?: string[];
+  /** The reason given for each id of `distinct_from` written as a mapping. */
+  distinct_why?: Record<string, string>;
 }
 
 export const LIMITS = { title: 110, option: 38, hint: 160 } as const;
@@ -128,11 +133,16 @@ function entry(file: string, line: number, value: unknown, issues: Issues): Ques
   else if (!refs.every(isString)) bad('every reference must be a string');
 
   const distinct = v.distinct_from;
-  if (
+  let distinctWhy: Record<string, string> | undefined;
+  if (distinct !== null && typeof distinct === 'object' && !Array.isArray(distinct)) {
+    distinctWhy = distinct as Record<string, string>;
+    if (!Object.entries(distinctWhy).every(([d, why]) => ID.test(d) && isString(why) && why.trim()))
+      bad('"distinct_from" must map question ids to the reason they ask another fact');
+  } else if (
     distinct !== undefined &&
     !(Array.isArray(distinct) && distinct.every((d) => isString(d) && ID.test(d)))
   )
-    bad('"distinct_from" must be a list of question ids');
+    bad('"distinct_from" must be a list of question ids, or map each to a reason');
 
   const tags = v.tags;
   if (tags === null || typeof tags !== 'object' || Array.isArray(tags)) {
@@ -151,5 +161,8 @@ function entry(file: string, line: number, value: unknown, issues: Issues): Ques
     bad('"difficulty" must be a whole number from 1 to 5');
 
   if (issues.errors.length > before) return null;
-  return { ...(v as unknown as Omit<Question, 'file' | 'line'>), file, line };
+  const q = { ...(v as unknown as Omit<Question, 'file' | 'line'>), file, line };
+  if (distinctWhy)
+    return { ...q, distinct_from: Object.keys(distinctWhy), distinct_why: distinctWhy };
+  return q;
 }

@@ -2,7 +2,7 @@
 import { BOOKS } from './books.ts';
 import type { Catalogue } from './catalogue.ts';
 import { answerPositions, FINER, type Finer, groupBy, LEVELS } from './check.ts';
-import { formatShares, lengthSharesByBand } from './lengths.ts';
+import { CHANCE, formatShares, lengthSharesByBand, MEASURES, type Measure } from './lengths.ts';
 import type { Question } from './source.ts';
 
 const percent = (n: number, total: number) => `${total ? Math.round((n / total) * 100) : 0}%`;
@@ -32,8 +32,10 @@ export function reasons(c: Catalogue): string {
     q.why === undefined ? undefined : `${c.reasoned.has(q.id) ? '* ' : ''}${q.why}`,
   );
   list('wrong options explained ("why_not"):', (q) => q.why_not);
-  list('same answer, read as a different fact ("distinct_from"):', (q) =>
-    q.distinct_from?.join(', '),
+  list('paired by the same-fact checks, read as a different fact ("distinct_from"):', (q) =>
+    q.distinct_from
+      ?.map((d) => (q.distinct_why?.[d] ? `${d} (${q.distinct_why[d]})` : d))
+      .join(', '),
   );
   return lines.join('\n');
 }
@@ -70,7 +72,10 @@ export function summary(c: Catalogue): string {
     )}`,
   );
   lines.push(`topics: ${tally(qs, (q) => q.tags.topic)}`);
-  lines.push('option lengths:');
-  for (const [band, s] of lengthSharesByBand(qs)) lines.push(`  ${band}: ${formatShares(s)}`);
+  for (const measure of Object.keys(MEASURES) as Measure[]) {
+    lines.push(`option lengths by ${measure} (chance ${CHANCE}%):`);
+    for (const [band, s] of lengthSharesByBand(qs, measure))
+      lines.push(`  ${band}: ${formatShares(s)}`);
+  }
   return lines.join('\n');
 }

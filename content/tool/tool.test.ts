@@ -9,6 +9,7 @@ import { checkLengths, lengthShares } from './lengths.ts';
 import { extendOrder, orderQuestions } from './order.ts';
 import { parseSource, type Question } from './source.ts';
 import { reasons } from './summary.ts';
+import { checkVerses, ELLIPSIS, verseFor } from './verses.ts';
 import { bag, missing } from './words.ts';
 
 const VERSES = new Map([
@@ -44,6 +45,35 @@ const VERSES = new Map([
   [
     'Hebrews 11:31',
     'By faith the harlot Rahab perished not with them that believed not, when she had received the spies with peace.',
+  ],
+  [
+    'Daniel 5:1',
+    'Belshazzar the king made a great feast to a thousand of his lords, and drank wine before the thousand.',
+  ],
+  [
+    'Daniel 5:5',
+    "In the same hour came forth fingers of a man's hand, and wrote over against the candlestick upon the plaister of the wall of the king's palace: and the king saw the part of the hand that wrote.",
+  ],
+  ['Daniel 5:27', 'TEKEL; Thou art weighed in the balances, and art found wanting.'],
+  [
+    'Esther 2:17',
+    'And the king loved Esther above all the women, and she obtained grace and favour in his sight more than all the virgins; so that he set the royal crown upon her head, and made her queen instead of Vashti.',
+  ],
+  [
+    'Hebrews 7:1',
+    'For this Melchisedec, king of Salem, priest of the most high God, who met Abraham returning from the slaughter of the kings, and blessed him;',
+  ],
+  [
+    'Genesis 14:18',
+    'And Melchizedek king of Salem brought forth bread and wine: and he was the priest of the most high God.',
+  ],
+  [
+    'Genesis 17:12',
+    'And he that is eight days old shall be circumcised among you, every man child in your generations,',
+  ],
+  [
+    'Luke 2:21',
+    'And when eight days were accomplished for the circumcising of the child, his name was called JESUS,',
   ],
 ]);
 const fake: VerseSource = { chapters: () => VERSES };
@@ -360,9 +390,128 @@ describe('the finer checks', () => {
   });
 });
 
+describe('give-aways', () => {
+  const weighed = about(
+    'law-090',
+    'Daniel 5:27',
+    'What did Daniel read TEKEL to mean?',
+    'Weighed and found wanting',
+    ['Numbered and finished', 'Divided and given', 'Broken in pieces'],
+  );
+  const queen = about(
+    'law-231',
+    'Esther 2:17',
+    'Who was made queen in the place of Vashti?',
+    'Esther',
+    ['Zeresh', 'Michal', 'Athaliah'],
+  );
+  const feast = about(
+    'law-088',
+    'Daniel 5:1',
+    'Which king made a feast for a thousand lords?',
+    'Belshazzar',
+    ['Cyrus', 'Nebuchadnezzar', 'Darius'],
+  );
+  const fingers = about(
+    'law-089',
+    'Daniel 5:5',
+    "What wrote on the wall at Belshazzar's feast?",
+    "The fingers of a man's hand",
+    ['A burning coal', 'A flaming sword', 'A chariot of fire'],
+  );
+  const melchizedek = about(
+    'law-032',
+    'Genesis 14:18',
+    'Which king of Salem, priest of the most high God, brought bread and wine?',
+    'Melchizedek',
+    ['Abimelech', 'Chedorlaomer', 'Amraphel'],
+  );
+  const melchisedec = about(
+    'law-079',
+    'Hebrews 7:1',
+    'Hebrews 7 names which king of Salem as priest of God?',
+    'Melchisedec',
+    ['Jethro', 'Chedorlaomer', 'Aaron'],
+  );
+  const circumcised = about(
+    'law-037',
+    'Genesis 17:12',
+    'At what age was a boy to be circumcised?',
+    'Eight days',
+    ['Seven days', 'Thirty days', 'Forty days'],
+  );
+  const jesus = about(
+    'law-156',
+    'Luke 2:21',
+    'After how many days was the child circumcised?',
+    'Eight',
+    ['Three', 'Seven', 'Forty'],
+  );
+
+  test.each([
+    [
+      'a hint with a word akin to the answer alone',
+      [{ ...weighed, hint: 'It speaks of a weight on a scale. Read Daniel 5.' }],
+      'law-090: hint gives away the answer ("weighed")',
+    ],
+    [
+      'a hint whose place names the answer',
+      [{ ...queen, hint: 'The king loved her. Read Esther 2.' }],
+      'law-231: hint gives away the answer ("esther")',
+    ],
+    [
+      "a hint that names the chapter of the answer's book without naming it, but the wrong one",
+      [{ ...queen, hint: "The king loved her. Read the book's third chapter." }],
+      "law-231: hint must say where to read, without the answer's name",
+    ],
+    [
+      'an earlier title that states a later answer',
+      [fingers, feast],
+      'law-089: title states law-088\'s answer "Belshazzar"',
+    ],
+    [
+      'one fact asked twice under two spellings of a name',
+      [melchizedek, melchisedec],
+      "law-079: answer matching law-032's and their titles share",
+    ],
+    [
+      'a number and that many days asked of one rite',
+      [circumcised, jesus],
+      "law-156: answer matching law-037's",
+    ],
+  ])('%s is flagged', (_, entries, message) => {
+    expect(run(entries).all).toContain(message);
+  });
+
+  test.each([
+    [
+      'a hint that points to the text only',
+      [{ ...weighed, hint: 'Daniel read each word of the writing. Read Daniel 5.' }],
+    ],
+    [
+      "a book-name answer's chapter named another way",
+      [{ ...queen, hint: "The king loved her. Read the book's second chapter." }],
+    ],
+    [
+      'the chapter named by its number, without the book',
+      [{ ...queen, hint: 'The king loved her. Read chapter 2 of the book that tells of Vashti.' }],
+    ],
+    ['a later title that recalls an earlier answer', [feast, fingers]],
+    [
+      'a pair marked distinct with its reason',
+      [
+        circumcised,
+        { ...jesus, distinct_from: { 'law-037': 'the rite given, then kept for Jesus' } },
+      ],
+    ],
+  ])('%s passes', (_, entries) => {
+    expect(run(entries).all).toBe('');
+  });
+});
+
 describe('option lengths', () => {
-  const withOptions = (options: string[], answer: string) =>
-    ({ ...(NOAH as unknown as Question), options, answer, difficulty: 1 }) as Question;
+  const withOptions = (options: string[], answer: string, difficulty = 1) =>
+    ({ ...(NOAH as unknown as Question), options, answer, difficulty }) as Question;
   const qs = [
     withOptions(['Abraham', 'Noah', 'Moses', 'Enoch'], 'Abraham'), // longest
     withOptions(['Abraham', 'Noah', 'Moses', 'Enoch'], 'Noah'), // shortest
@@ -370,26 +519,48 @@ describe('option lengths', () => {
     withOptions(['Adam', 'Noah', 'Seth', 'Enos'], 'Noah'), // all tie: no longest, no shortest
   ];
 
-  test('shares count only a strict longest or shortest, against chance', () => {
+  test('shares count only questions with one longest or shortest option', () => {
     expect(lengthShares(qs)).toEqual({
       questions: 4,
-      longest: { answer: 25, chance: 18.75 },
-      shortest: { answer: 25, chance: 18.75 },
+      longest: { questions: 3, answer: 1, percent: (1 / 3) * 100 },
+      shortest: { questions: 3, answer: 1, percent: (1 / 3) * 100 },
     });
   });
 
-  test('a catalogue whose answers stand out by length is flagged in total and by difficulty', () => {
-    const issues = new Issues();
-    checkLengths(
+  // The answer has the most words but not the most letters: only the word count tells.
+  const wordy = withOptions(
+    ['He went to the well', 'Remained', 'Departed at nightfall', 'Stayed there'],
+    'He went to the well',
+  );
+  const plain = withOptions(['Abraham', 'Noah', 'Moses', 'Enoch'], 'Moses');
+  test.each([
+    [
+      'by characters',
       Array.from({ length: 100 }, () => qs[0] as Question),
-      issues,
-    );
-    expect(issues.list.map((i) => `${i.file}: ${i.message.slice(0, 48)}`)).toEqual([
-      'all: the answer is the strictly longest option in 100',
-      'all: the answer is the strictly shortest option in 0.',
-      'difficulty 1: the answer is the strictly longest option in 100',
-      'difficulty 1: the answer is the strictly shortest option in 0.',
-    ]);
+      'by characters, the one longest',
+    ],
+    [
+      'by words',
+      [...Array.from({ length: 40 }, () => wordy), ...Array.from({ length: 60 }, () => plain)],
+      'by words, the one longest',
+    ],
+  ])('answers that stand out %s are flagged in total and by difficulty', (_, list, message) => {
+    const issues = new Issues();
+    checkLengths(list, issues);
+    const found = issues.list.map((i) => `${i.file}: ${i.message}`);
+    expect(found.filter((m) => m.startsWith(`all: ${message}`))).toHaveLength(1);
+    expect(found.filter((m) => m.startsWith(`difficulty 1: ${message}`))).toHaveLength(1);
+  });
+
+  test('a difficulty with few questions may stray by chance, the whole catalogue may not', () => {
+    const other = withOptions(['A', 'B c', 'D', 'E'], 'A');
+    const band = [wordy, wordy, wordy, other, other, other, other, other];
+    const issues = new Issues();
+    checkLengths([...band, ...band.map((q) => ({ ...q, difficulty: 2 }))], issues);
+    // 3 of 8 is 12.5 points over chance: within one standard error (15) for a band of 8, but
+    // not for the 16 questions as a whole.
+    const longest = issues.list.filter((i) => i.message.startsWith('by words, the one longest'));
+    expect(longest.map((i) => i.file)).toEqual(['all']);
   });
 });
 
@@ -461,6 +632,68 @@ describe('order', () => {
     expect(next.slice(0, 2)).toEqual(['law-005', 'law-001']);
     expect(next).toHaveLength(29);
     expect(next).not.toContain('law-009');
+  });
+});
+
+describe('verses', () => {
+  const verseOf = (q: object) => {
+    const issues = new Issues();
+    const [parsed] = parseSource('law.yaml', JSON.stringify([q]), issues);
+    return { q: parsed as Question, verse: verseFor(parsed as Question, VERSES) };
+  };
+
+  test('the verse that states the answer, cut to the clauses that state it and the question', () => {
+    const queen = about(
+      'law-231',
+      'Esther 2:17',
+      'Who was made queen in the place of Vashti?',
+      'Esther',
+      ['Zeresh', 'Michal', 'Athaliah'],
+    );
+    expect(verseOf(NOAH).verse).toEqual({
+      ref: 'Genesis 6:13-14',
+      text: 'And God said unto Noah, The end of all flesh is come before me. Make thee an ark of gopher wood; rooms shalt thou make in the ark.',
+    });
+    const { verse } = verseOf(queen);
+    expect(verse?.ref).toBe('Esther 2:17');
+    expect(verse?.text).toMatch(
+      /^And the king loved Esther above all the women.*… and made her queen instead of Vashti\.$/,
+    );
+    expect(verse?.text.length).toBeLessThanOrEqual(202);
+  });
+
+  test.each([
+    [
+      'words the verse does not have',
+      { ref: 'Genesis 6:14', text: 'Make thee an ark of cedar wood.' },
+      'is not the words of Genesis 6:14',
+    ],
+    [
+      'pieces out of order',
+      { ref: 'Genesis 6:14', text: `rooms shalt thou make in the ark${ELLIPSIS} Make thee an ark` },
+      'is not the words of',
+    ],
+    [
+      'a verse the question does not cite',
+      { ref: 'Genesis 5:27', text: 'And all the days of Methuselah' },
+      'Genesis 5:27 is not among the cited verses',
+    ],
+  ])('a verse with %s is an error', (_, verse, message) => {
+    const { q } = verseOf(NOAH);
+    const issues = new Issues();
+    checkVerses({ [q.id]: verse }, [q], VERSES, issues, 'verses.json');
+    expect(issues.errors.map((i) => i.message).join('\n')).toContain(message);
+  });
+
+  test('the verse the tool writes passes its check, and a missing one is reported', () => {
+    const { q, verse } = verseOf(NOAH);
+    const issues = new Issues();
+    checkVerses({ [q.id]: verse as { ref: string; text: string } }, [q], VERSES, issues, 'v');
+    expect(issues.list).toEqual([]);
+    checkVerses({}, [q], VERSES, issues, 'v');
+    expect(issues.errors.map((i) => i.message)).toEqual([
+      'verse asset: no verse for this question: run `build`',
+    ]);
   });
 });
 

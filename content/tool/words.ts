@@ -92,6 +92,62 @@ const STRONG_VERBS: Record<string, string[]> = {
   weep: ['wept'],
   write: ['wrote', 'written'],
 };
+// Names the KJV spells two ways, mostly Greek forms of Hebrew names in the New Testament,
+// by the form the rest of the Bible uses: "Melchisedec" is "Melchizedek".
+export const NAME_FORMS: Record<string, string> = {
+  melchisedec: 'melchizedek',
+  elias: 'elijah',
+  eliseus: 'elisha',
+  esaias: 'isaiah',
+  jeremy: 'jeremiah',
+  jeremias: 'jeremiah',
+  jonas: 'jonah',
+  noe: 'noah',
+  osee: 'hosea',
+  henoch: 'enoch',
+  agar: 'hagar',
+  sara: 'sarah',
+  rachab: 'rahab',
+  booz: 'boaz',
+  thamar: 'tamar',
+  phares: 'pharez',
+  juda: 'judah',
+  judaea: 'judea',
+  sion: 'zion',
+  sina: 'sinai',
+  messias: 'messiah',
+  timotheus: 'timothy',
+  marcus: 'mark',
+  lucas: 'luke',
+  silvanus: 'silas',
+  urias: 'uriah',
+  ozias: 'uzziah',
+  ezekias: 'hezekiah',
+  josias: 'josiah',
+  josaphat: 'jehoshaphat',
+  roboam: 'rehoboam',
+  zorobabel: 'zerubbabel',
+  salathiel: 'shealtiel',
+  sodoma: 'sodom',
+  gomorrha: 'gomorrah',
+  chanaan: 'canaan',
+  tyrus: 'tyre',
+  zidon: 'sidon',
+  emmanuel: 'immanuel',
+  gedeon: 'gideon',
+  sampson: 'samson',
+  jephthae: 'jephthah',
+  cis: 'kish',
+  naason: 'nahshon',
+  aminadab: 'amminadab',
+  madian: 'midian',
+  zabulon: 'zebulun',
+  nephthalim: 'naphtali',
+  aser: 'asher',
+  manasses: 'manasseh',
+  elizabeth: 'elisabeth',
+};
+
 for (const [present, past] of Object.entries(STRONG_VERBS))
   for (const form of past) IRREGULAR[form] ??= present;
 
@@ -173,9 +229,12 @@ export function words(text: string): string[] {
     .filter((w) => w.length > 0);
 }
 
-/** A shared root for simple inflections: love, loves, loved, loveth, loving → "lov". */
+/**
+ * A shared root for simple inflections (love, loves, loved, loveth, loving → "lov"), and one
+ * root for both spellings of a name.
+ */
 export function stem(word: string): string {
-  const w = IRREGULAR[word] ?? word;
+  const w = NAME_FORMS[word] ?? IRREGULAR[word] ?? word;
   let s = w;
   const cut = (suffix: string, add = '') => {
     if (s.endsWith(suffix) && s.length - suffix.length >= 3) {
@@ -190,6 +249,15 @@ export function stem(word: string): string {
   if (s.endsWith('e') && s.length > 3) s = s.slice(0, -1);
   return s;
 }
+
+/** Letters two roots must share at their start to count as one word's kin. */
+export const KIN_PREFIX = 5;
+
+/** Roots of one family ("prophet", "prophesi"; "balance", "balanc"): the first letters agree. */
+export const related = (a: string, b: string): boolean =>
+  a.length >= KIN_PREFIX &&
+  b.length >= KIN_PREFIX &&
+  a.slice(0, KIN_PREFIX) === b.slice(0, KIN_PREFIX);
 
 const isNumberWord = (w: string) => w in UNITS || w in MULTIPLIERS || /^\d+(st|nd|rd|th)?$/.test(w);
 

@@ -7,10 +7,10 @@ import { openFeedback } from './result/feedback-alert';
 import { openMailAlert } from './result/mail-alert';
 import { openSuccessAlert } from './result/success-alert';
 
-/** True: go on to the next level. */
+/** True: go on to the next level. With `quizId`, the page shows that question's verse. */
 export function showQuizCHAPSuccessAlert(
   context: BuildContext,
-  options: { answeredAt: number; level: number; star: number; showNext: boolean },
+  options: { answeredAt: number; level: number; star: number; showNext: boolean; quizId?: string },
 ): Promise<boolean | undefined> {
   return openSuccessAlert(context, options);
 }

@@ -2,10 +2,12 @@
 // check-in and leaderboard.
 
 import './dashboard/dashboard.css';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { S } from '@/l10n/s';
 import { Analytics } from '@/services/analytics';
+import { QuizVerses } from '@/services/local/quiz-verses';
 import { afterNextPaint } from '@/toolkit/after-next-paint';
+import { useOnStage } from '@/toolkit/backstage';
 import { useBuildContext } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
@@ -38,6 +40,11 @@ export function DashboardScene() {
   const controller = useSelect(model, (m) => m.pageController);
   const items = useSelect(model, (m) => m.quizItems);
   const ready = groups.length > 0 && controller !== null;
+  const onStage = useOnStage();
+  // The verses shown after a win are read once the map is on screen, never before it.
+  useEffect(() => {
+    if (ready && onStage) return afterNextPaint(() => void QuizVerses.load());
+  }, [ready, onStage]);
 
   // One level opens at a time: a double tap neither pays a replay twice nor pushes two levels.
   // The flag covers the re-challenge dialog; once a level is pushed the scene stack refuses

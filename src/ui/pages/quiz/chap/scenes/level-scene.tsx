@@ -268,7 +268,7 @@ function sceneDialogs(
 ): LevelDialogs {
   let hintRoute: Route | null = null;
   return {
-    success: (options) => showQuizCHAPSuccessAlert(context, options),
+    success: (options) => showQuizCHAPSuccessAlert(context, { ...options, quizId: level.quiz.id }),
     fail: (options) => showQuizCHAPFailAlert(context, options),
     mail: () => showQuizCHAPMailAlert(context),
     hint: () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { QuizVerses } from '@/services/local/quiz-verses';
 import {
   type DialogHarness,
   follow,
@@ -90,6 +91,66 @@ describe('success', () => {
     expect(screen.getByTestId('result-animation').firstElementChild?.getAttribute('data-src')).toBe(
       '/assets/lotties/success.zip',
     );
+  });
+});
+
+describe('the verse after a win', () => {
+  const verses = { 'q-17': { ref: 'Genesis 6:14', text: 'Make thee an ark of gopher wood\u2026' } };
+  afterEach(() => {
+    QuizVerses.resetForTest();
+    vi.unstubAllGlobals();
+  });
+
+  test('shows the reference and the words under the stars once read; the failure page none', async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify(verses)));
+    vi.stubGlobal('fetch', fetch);
+    const h = await mountDialogHost();
+    follow(
+      showQuizCHAPSuccessAlert(h.context, {
+        answeredAt: 0,
+        level: 1,
+        star: 3,
+        showNext: true,
+        quizId: 'q-17',
+      }),
+    );
+    await h.pass(100);
+    const line = screen.getByTestId('result-verse');
+    expect(line.textContent).toBe('Genesis 6:14 Make thee an ark of gopher wood\u2026');
+    expect(fetch).toHaveBeenCalledWith('/assets/data/quiz_verses.json');
+    // Under the stars and before "Next", so a screen reader reads it after the result.
+    const stars = screen.getByRole('img', { name: '3 of 3 stars' });
+    expect(stars.compareDocumentPosition(line) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      line.compareDocumentPosition(button('Next')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+
+    await tap(h, 'Next');
+    follow(showQuizCHAPFailAlert(h.context, { failedAt: 0, quiz: sampleQuiz, showTryAgain: true }));
+    await h.pass(100);
+    expect(document.querySelector('.qd-result--fail')).not.toBeNull();
+    expect(document.querySelector('.qd-result--fail [data-testid="result-verse"]')).toBeNull();
+  });
+
+  test('a verse that cannot be read leaves the line out and is tried again later', async () => {
+    const fetch = vi.fn(async () => new Response('', { status: 404 }));
+    vi.stubGlobal('fetch', fetch);
+    const h = await mountDialogHost();
+    follow(
+      showQuizCHAPSuccessAlert(h.context, {
+        answeredAt: 0,
+        level: 1,
+        star: 1,
+        showNext: false,
+        quizId: 'q-17',
+      }),
+    );
+    await h.pass(100);
+    expect(screen.queryByTestId('result-verse')).toBeNull();
+    expect(screen.getByRole('img', { name: '1 of 3 stars' })).not.toBeNull();
+    fetch.mockImplementation(async () => new Response(JSON.stringify(verses)));
+    await QuizVerses.load();
+    expect(QuizVerses.of('q-17')?.ref).toBe('Genesis 6:14');
   });
 });
 

@@ -1,8 +1,10 @@
-// The page after a right answer: the stars of this play and, for a first win, "Next".
+// The page after a right answer: the stars of this play, the verse that decides the question
+// and, for a first win, "Next".
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { S } from '@/l10n/s';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
+import { QuizVerses } from '@/services/local/quiz-verses';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
@@ -14,6 +16,8 @@ export interface SuccessAlertOptions {
   readonly level: number;
   readonly star: number;
   readonly showNext: boolean;
+  /** The question won, whose verse the page shows. */
+  readonly quizId?: string;
 }
 
 export function openSuccessAlert(
@@ -28,7 +32,7 @@ export function openSuccessAlert(
   );
 }
 
-function SuccessAlert({ answeredAt, level, star, showNext }: SuccessAlertOptions) {
+function SuccessAlert({ answeredAt, level, star, showNext, quizId }: SuccessAlertOptions) {
   const context = useBuildContext();
   const s = S.of(context);
   // Looked up once, so a rebuild keeps the tile and its loaded ad.
@@ -43,6 +47,7 @@ function SuccessAlert({ answeredAt, level, star, showNext }: SuccessAlertOptions
       <ResultAnimation type="success" />
       <h2 className="qd-result__level">Lv.{level}</h2>
       <StarRow star={star} />
+      {quizId !== undefined && <VerseLine quizId={quizId} />}
       <div className="qd-result__action">
         {showNext && (
           <PillButton
@@ -53,6 +58,28 @@ function SuccessAlert({ answeredAt, level, star, showNext }: SuccessAlertOptions
         )}
       </div>
     </ResultPage>
+  );
+}
+
+/** The reference and the words that decide the question, when the verses have been read. */
+function VerseLine({ quizId }: { readonly quizId: string }) {
+  const [verse, setVerse] = useState(() => QuizVerses.of(quizId));
+  useEffect(() => {
+    if (verse) return;
+    let live = true;
+    void QuizVerses.load().then(() => {
+      if (live) setVerse(QuizVerses.of(quizId));
+    });
+    return () => {
+      live = false;
+    };
+  }, [quizId, verse]);
+  if (!verse) return null;
+  return (
+    <p className="qd-result__verse" data-testid="result-verse">
+      <cite className="qd-result__verse-ref">{verse.ref}</cite>{' '}
+      <q className="qd-result__verse-text">{verse.text}</q>
+    </p>
   );
 }
 
