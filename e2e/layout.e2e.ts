@@ -183,7 +183,8 @@ for (const viewport of kPhones) {
       });
 
       const kDialogs: { [N in DialogName]: DialogArgs[N] } = {
-        success: { level: 12, star: 2, showNext: true },
+        // With one of the longest verses the catalogue holds.
+        success: { level: 12, star: 2, showNext: true, quizId: 'law-200' },
         fail: { showTryAgain: true },
         mail: {},
         feedback: {},
@@ -199,6 +200,7 @@ for (const viewport of kPhones) {
           // Past the entrance and the result pages' 500 ms before their animation.
           await page.clock.runFor(1_500);
           await page.waitForTimeout(400);
+          if (name === 'success') await expect(page.locator('.qd-result__verse')).toBeVisible();
           const boxes = await dialogBoxes(page);
           expect(boxes.length).toBeGreaterThan(1);
           expectLaidOut(boxes, viewport);

@@ -31,7 +31,14 @@ const kQuiz = new QuizCHAP({
 });
 
 export interface DialogArgs {
-  success: { level?: number; star?: number; showNext?: boolean; answeredAgoMs?: number };
+  success: {
+    level?: number;
+    star?: number;
+    showNext?: boolean;
+    answeredAgoMs?: number;
+    /** The question won, whose verse the page shows. */
+    quizId?: string;
+  };
   fail: { showTryAgain?: boolean; answeredAgoMs?: number };
   mail: Record<string, never>;
   feedback: Record<string, never>;
@@ -67,6 +74,7 @@ function open<N extends DialogName>(context: BuildContext, name: N, args: Dialog
         level: (a.level as number | undefined) ?? 12,
         star: (a.star as number | undefined) ?? 3,
         showNext: (a.showNext as boolean | undefined) ?? true,
+        quizId: a.quizId as unknown as string | undefined,
       });
     case 'fail':
       return showQuizCHAPFailAlert(context, {

@@ -119,6 +119,11 @@ export function useNativeAdFits(
       top += node.offsetTop;
       node = node.offsetParent as HTMLElement | null;
     }
+    // A part that gives way (the verse after a win) takes only the room the tile leaves.
+    for (const part of container.querySelectorAll<HTMLElement>('[data-gives-way]')) {
+      const style = getComputedStyle(part);
+      top -= part.offsetHeight + (Number.parseFloat(style.marginTop) || 0);
+    }
     const tileHeight = ((container.clientWidth - 2 * inset) * 192) / 375;
     const holder = anchor.parentElement;
     const below = holder ? Number.parseFloat(getComputedStyle(holder).paddingBottom) || 0 : 0;

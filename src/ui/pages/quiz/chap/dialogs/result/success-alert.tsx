@@ -1,7 +1,7 @@
 // The page after a right answer: the stars of this play, the verse that decides the question
 // and, for a first win, "Next".
 
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { S } from '@/l10n/s';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
 import { QuizVerses } from '@/services/local/quiz-verses';
@@ -74,13 +74,49 @@ function VerseLine({ quizId }: { readonly quizId: string }) {
       live = false;
     };
   }, [quizId, verse]);
-  if (!verse) return null;
+  const line = useRef<HTMLParagraphElement>(null);
+  const lines = useLinesThatFit(line, verse !== null);
+  if (!verse || lines === null) return null;
   return (
-    <p className="qd-result__verse" data-testid="result-verse">
+    <p
+      className="qd-result__verse"
+      data-testid="result-verse"
+      data-gives-way=""
+      ref={line}
+      style={{ '--verse-lines': lines } as CSSProperties}
+    >
       <cite className="qd-result__verse-ref">{verse.ref}</cite>{' '}
-      <q className="qd-result__verse-text">{verse.text}</q>
+      {lines > 0 && <q className="qd-result__verse-text">{verse.text}</q>}
     </p>
   );
+}
+
+const kMostVerseLines = 4;
+
+/**
+ * How many lines of the verse the page has room for: the page's own parts (the button, the
+ * blessing, the ad tile) keep their places, so the verse loses lines, then its words, then
+ * itself while the page would have to scroll. Followed as the page's content changes size (the
+ * ad tile coming in); null once not even the reference fits.
+ */
+function useLinesThatFit(line: React.RefObject<HTMLElement | null>, shown: boolean): number | null {
+  const [lines, setLines] = useState<number | null>(kMostVerseLines);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each line given up is checked again
+  useLayoutEffect(() => {
+    const page = line.current?.closest<HTMLElement>('.qd-result__scroll');
+    const content = page?.firstElementChild;
+    if (!shown || !page || !content || page.clientHeight === 0) return;
+    const check = () => {
+      if (page.scrollHeight > page.clientHeight + 1) {
+        setLines((n) => (n === null || n === 0 ? null : n - 1));
+      }
+    };
+    check();
+    const watch = new ResizeObserver(check);
+    watch.observe(content);
+    return () => watch.disconnect();
+  }, [line, shown, lines]);
+  return lines;
 }
 
 function StarRow({ star }: { readonly star: number }) {
