@@ -157,6 +157,51 @@ test('a wrong answer, then Try again through its interstitial', async ({ game, p
   expect(await game.hook((h) => h.quiz.summary().stars, null)).toEqual({});
 });
 
+test('a quick second tap on "Try again" or "Next" does not answer the level under it', async ({
+  game,
+  page,
+}) => {
+  // The shipped options: "Try again" restarts at once, with no interstitial in between.
+  const questions = fixtureQuestions(3);
+  await serveCatalogue(page, questions);
+  await game.open();
+  await expect
+    .poll(() => game.hook((h) => (h.quiz.shown() ? h.quiz.summary().loadState : null), null))
+    .toBe('loaded');
+  await closeCheckIn(page);
+  await pushLevel(game, 1);
+  const doubleTap = async (name: string) => {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    for (let i = 0; i < 2; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+  };
+  const marked = page.locator('.lv-option--wrong, .lv-option--right');
+
+  await page.keyboard.press('a');
+  await page.clock.runFor(1_100);
+  await expect(page.getByRole('dialog', { name: 'Level Failed' })).toBeVisible();
+  await page.clock.runFor(1_500);
+  await doubleTap('Try again');
+  await expect(page.getByRole('dialog', { name: 'Level Failed' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Level 1' })).toBeVisible();
+  await expect(marked).toHaveCount(0);
+  await page.clock.runFor(1_100);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.keyboard.press('b');
+  await page.clock.runFor(1_100);
+  await expect(page.getByRole('dialog', { name: /Level 1 cleared/ })).toBeVisible();
+  await page.clock.runFor(1_500);
+  await doubleTap('Next');
+  await expect(page.getByRole('heading', { name: 'Level 2' })).toBeVisible();
+  await expect(marked).toHaveCount(0);
+  await page.clock.runFor(1_100);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await events(game, 'challenge_failed')).toEqual([{ game_level: '1', reason: '答错' }]);
+  expect(await events(game, 'challenge_success')).toEqual([{ game_level: '1' }]);
+});
+
 test('the time-out fails the level', async ({ game, page }) => {
   await startLevel(game, page, { levels: 25, level: 22 });
   await page.clock.runFor(29_000);
