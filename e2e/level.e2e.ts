@@ -11,16 +11,21 @@ async function startLevel(
   { levels = 3, level = 1 }: { levels?: number; level?: number } = {},
 ): Promise<FixtureQuestion[]> {
   const questions = fixtureQuestions(levels);
-  await serveCatalogue(page, questions);
   // "Try again" shows an interstitial only where the options give one.
   await game.serveEveryAdPlacement();
+  await openOn(game, page, questions);
+  await pushLevel(game, level);
+  return questions;
+}
+
+/** Opens the game on `questions` and waits for the dashboard, its check-in closed. */
+async function openOn(game: GamePage, page: Page, questions: FixtureQuestion[]): Promise<void> {
+  await serveCatalogue(page, questions);
   await game.open();
   await expect
     .poll(() => game.hook((h) => (h.quiz.shown() ? h.quiz.summary().loadState : null), null))
     .toBe('loaded');
   await closeCheckIn(page);
-  await pushLevel(game, level);
-  return questions;
 }
 
 async function pushLevel(game: GamePage, level: number): Promise<void> {
@@ -163,12 +168,7 @@ test('a quick second tap on "Try again" or "Next" does not answer the level unde
 }) => {
   // The shipped options: "Try again" restarts at once, with no interstitial in between.
   const questions = fixtureQuestions(3);
-  await serveCatalogue(page, questions);
-  await game.open();
-  await expect
-    .poll(() => game.hook((h) => (h.quiz.shown() ? h.quiz.summary().loadState : null), null))
-    .toBe('loaded');
-  await closeCheckIn(page);
+  await openOn(game, page, questions);
   await pushLevel(game, 1);
   const doubleTap = async (name: string) => {
     const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
@@ -419,12 +419,7 @@ test('a long question shrinks its font before it is cut', async ({ game, page })
   questions[1]!.title = Array(8).fill(sentence).join(', ');
   questions[1]!.options[3] =
     'The one who walked in all the ways of David his father and turned not aside';
-  await serveCatalogue(page, questions);
-  await game.open();
-  await expect
-    .poll(() => game.hook((h) => (h.quiz.shown() ? h.quiz.summary().loadState : null), null))
-    .toBe('loaded');
-  await closeCheckIn(page);
+  await openOn(game, page, questions);
   const title = page.locator('.lv-card__title');
   const fontSize = () => title.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
 
