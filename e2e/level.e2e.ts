@@ -162,7 +162,7 @@ test('a wrong answer, then Try again through its interstitial', async ({ game, p
   expect(await game.hook((h) => h.quiz.summary().stars, null)).toEqual({});
 });
 
-test('a quick second tap on "Try again" or "Next" does not answer the level under it', async ({
+test('a quick second tap on "Try again", "Next" or a close button acts on nothing under it', async ({
   game,
   page,
 }) => {
@@ -200,6 +200,15 @@ test('a quick second tap on "Try again" or "Next" does not answer the level unde
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await events(game, 'challenge_failed')).toEqual([{ game_level: '1', reason: '答错' }]);
   expect(await events(game, 'challenge_success')).toEqual([{ game_level: '1' }]);
+
+  // The result dialog's close button sits where the map has its music switch.
+  await page.keyboard.press('b');
+  await page.clock.runFor(1_100);
+  await expect(page.getByRole('dialog', { name: /Level 2 cleared/ })).toBeVisible();
+  await page.clock.runFor(1_500);
+  await doubleTap('Close');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Music' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('the time-out fails the level', async ({ game, page }) => {

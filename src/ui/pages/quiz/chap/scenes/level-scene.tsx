@@ -216,13 +216,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
                     .join(' ')}
                   disabled={isExcluded}
                   aria-disabled={!playing || undefined}
-                  onClick={(event) => {
-                    // The second tap of a double tap on the button that opened this level
-                    // ("Try again", "Next", "Start") lands here as the level comes in; only a
-                    // tap of its own answers.
-                    if (event.detail > 1) return;
-                    void play.choose(option);
-                  }}
+                  onClick={() => void play.choose(option)}
                 >
                   <ShrinkText
                     className="lv-option__text"
