@@ -26,16 +26,12 @@ import { PageHeader } from './page-header';
 import { type GiftState, pageRangeText } from './page-info';
 
 /**
- * Whether the keyboard focus is lost or on its way out: on the page itself, in a scene other
- * than the one holding `own`, or in a layer that is leaving. A focus on the map or in a dialog
- * that stays open is left where it is.
+ * Whether the keyboard focus is lost or on its way out: on the page itself, or in a layer that
+ * is leaving. A focus on the map or in a dialog that stays open is left where it is.
  */
-function focusIsLeaving(own: HTMLElement | null): boolean {
+function focusIsLeaving(): boolean {
   const active = document.activeElement;
-  if (active === null || active === document.body) return true;
-  if (active.closest('.tk-route--exit') !== null) return true;
-  const scene = active.closest('.quiz-chap-scene');
-  return scene !== null && scene !== own?.closest('.quiz-chap-scene');
+  return active === null || active === document.body || active.closest('.tk-route--exit') !== null;
 }
 
 /** The page of which at least half is in view while the pages move. */
@@ -275,15 +271,15 @@ export function LevelPages({
   };
 
   // Back from a level, the focus comes to the page's stop: the focus lost with the level's scene,
-  // and one still held by what is leaving with it (the level, or the dialog whose action left it:
-  // "Quit", a result dialog's close), whose give-back finds no place left to return to.
+  // and one still held by the dialog whose action left it ("Quit", a result dialog's close),
+  // whose give-back finds no place left to return to.
   const nav = QuizCHAPNav.of(context);
   useLayoutEffect(() => {
     if (!dashboardShown.has(nav)) {
       dashboardShown.add(nav);
       return;
     }
-    if (!focusIsLeaving(grid.current)) return;
+    if (!focusIsLeaving()) return;
     grid.current
       ?.querySelector<HTMLButtonElement>(`[data-page="${controller.page}"] .db-cell[tabindex="0"]`)
       ?.focus({ preventScroll: true });
