@@ -171,7 +171,10 @@ test('a quick second tap on "Try again", "Next" or a close button acts on nothin
   await openOn(game, page, questions);
   await pushLevel(game, 1);
   const doubleTap = async (name: string) => {
-    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    const button = page.getByRole('button', { name, exact: true });
+    // Where the button rests once its dialog's entrance (in real time) has ended.
+    await button.click({ trial: true });
+    const box = (await button.boundingBox())!;
     for (let i = 0; i < 2; i++) {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     }

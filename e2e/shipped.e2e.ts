@@ -92,7 +92,10 @@ test('a double tap on "Try again" answers nothing; "Quit" leaves the focus on th
   const { first, fail } = await failLevelOne(page);
   await page.clock.runFor(1_000);
   await page.clock.resume();
-  const box = (await fail.getByRole('button', { name: 'Try again' }).boundingBox())!;
+  const again = fail.getByRole('button', { name: 'Try again' });
+  // Where the button rests once the page's entrance (in real time) has ended.
+  await again.click({ trial: true });
+  const box = (await again.boundingBox())!;
   for (let i = 0; i < 2; i++) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
