@@ -72,6 +72,44 @@ test.describe('in a level', () => {
     await expect(page.locator('.lv-scene')).toBeVisible();
     await expect(pause).toBeFocused();
   });
+
+  for (const [how, leave] of [
+    [
+      '"Quit" in the pause dialog',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Pause' }).click();
+        await page
+          .getByRole('dialog', { name: 'Game Paused' })
+          .getByRole('button', { name: 'Quit' })
+          .click();
+      },
+    ],
+    [
+      'closing the failure dialog',
+      async (page: Page) => {
+        const level = fixtureQuestions(45)[24]!;
+        const wrong = level.options.find((option) => option !== level.answer)!;
+        await page.getByRole('button', { name: new RegExp(`^[A-D]\\. ${wrong}$`) }).click();
+        await page.clock.runFor(1_100);
+        await page
+          .getByRole('dialog', { name: 'Level Failed' })
+          .getByRole('button', { name: 'Close' })
+          .click();
+      },
+    ],
+  ] as const) {
+    test(`${how} leaves the focus on the map's level, not lost to the page`, async ({
+      game,
+      page,
+    }) => {
+      await openMap(game);
+      await openLevel(page, 'Level 25');
+      await leave(page);
+      await expect(page.locator('.lv-scene')).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect.poll(() => focusedCell(page)).toBe('25');
+    });
+  }
 });
 
 test.describe('on the map', () => {

@@ -11,16 +11,21 @@ async function startLevel(
   { levels = 3, level = 1 }: { levels?: number; level?: number } = {},
 ): Promise<FixtureQuestion[]> {
   const questions = fixtureQuestions(levels);
-  await serveCatalogue(page, questions);
   // "Try again" shows an interstitial only where the options give one.
   await game.serveEveryAdPlacement();
+  await openOn(game, page, questions);
+  await pushLevel(game, level);
+  return questions;
+}
+
+/** Opens the game on `questions` and waits for the dashboard, its check-in closed. */
+async function openOn(game: GamePage, page: Page, questions: FixtureQuestion[]): Promise<void> {
+  await serveCatalogue(page, questions);
   await game.open();
   await expect
     .poll(() => game.hook((h) => (h.quiz.shown() ? h.quiz.summary().loadState : null), null))
     .toBe('loaded');
   await closeCheckIn(page);
-  await pushLevel(game, level);
-  return questions;
 }
 
 async function pushLevel(game: GamePage, level: number): Promise<void> {
@@ -155,6 +160,58 @@ test('a wrong answer, then Try again through its interstitial', async ({ game, p
   expect(await secondsLeft(page)).toBe(30);
   await expect(page.locator('.lv-option--wrong, .lv-option--right')).toHaveCount(0);
   expect(await game.hook((h) => h.quiz.summary().stars, null)).toEqual({});
+});
+
+test('a quick second tap on "Try again", "Next" or a close button acts on nothing under it', async ({
+  game,
+  page,
+}) => {
+  // The shipped options: "Try again" restarts at once, with no interstitial in between.
+  const questions = fixtureQuestions(3);
+  await openOn(game, page, questions);
+  await pushLevel(game, 1);
+  const doubleTap = async (name: string) => {
+    const button = page.getByRole('button', { name, exact: true });
+    // Where the button rests once its dialog's entrance (in real time) has ended.
+    await button.click({ trial: true });
+    const box = (await button.boundingBox())!;
+    for (let i = 0; i < 2; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+  };
+  const marked = page.locator('.lv-option--wrong, .lv-option--right');
+
+  await page.keyboard.press('a');
+  await page.clock.runFor(1_100);
+  await expect(page.getByRole('dialog', { name: 'Level Failed' })).toBeVisible();
+  await page.clock.runFor(1_500);
+  await doubleTap('Try again');
+  await expect(page.getByRole('dialog', { name: 'Level Failed' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Level 1' })).toBeVisible();
+  await expect(marked).toHaveCount(0);
+  await page.clock.runFor(1_100);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.keyboard.press('b');
+  await page.clock.runFor(1_100);
+  await expect(page.getByRole('dialog', { name: /Level 1 cleared/ })).toBeVisible();
+  await page.clock.runFor(1_500);
+  await doubleTap('Next');
+  await expect(page.getByRole('heading', { name: 'Level 2' })).toBeVisible();
+  await expect(marked).toHaveCount(0);
+  await page.clock.runFor(1_100);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await events(game, 'challenge_failed')).toEqual([{ game_level: '1', reason: '答错' }]);
+  expect(await events(game, 'challenge_success')).toEqual([{ game_level: '1' }]);
+
+  // The result dialog's close button sits where the map has its music switch.
+  await page.keyboard.press('b');
+  await page.clock.runFor(1_100);
+  await expect(page.getByRole('dialog', { name: /Level 2 cleared/ })).toBeVisible();
+  await page.clock.runFor(1_500);
+  await doubleTap('Close');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Music' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('the time-out fails the level', async ({ game, page }) => {
@@ -374,12 +431,7 @@ test('a long question shrinks its font before it is cut', async ({ game, page })
   questions[1]!.title = Array(8).fill(sentence).join(', ');
   questions[1]!.options[3] =
     'The one who walked in all the ways of David his father and turned not aside';
-  await serveCatalogue(page, questions);
-  await game.open();
-  await expect
-    .poll(() => game.hook((h) => (h.quiz.shown() ? h.quiz.summary().loadState : null), null))
-    .toBe('loaded');
-  await closeCheckIn(page);
+  await openOn(game, page, questions);
   const title = page.locator('.lv-card__title');
   const fontSize = () => title.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
 

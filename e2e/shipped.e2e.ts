@@ -49,6 +49,20 @@ const catalogue = (page: Page) =>
 
 const adShown = (page: Page) => page.getByRole('button', { name: 'Close ad' });
 
+/** Opens level 1 from the map and answers it wrong; the failure page is up. */
+async function failLevelOne(page: Page) {
+  const [first] = await catalogue(page);
+  const wrong = first!.options.findIndex((option) => option !== first!.answer);
+  await page.getByRole('button', { name: /^Level 1\b/ }).click();
+  await expect(page.getByRole('heading', { name: 'Level 1', exact: true })).toBeVisible();
+  await page.keyboard.press(String(wrong + 1));
+  await page.clock.runFor(1_100);
+  await page.clock.resume();
+  const fail = page.getByRole('dialog', { name: 'Level Failed' });
+  await expect(fail).toBeVisible();
+  return { first: first!, fail };
+}
+
 test('the shipped options show no ad at a later start, nor on "Try again"', async ({ page }) => {
   await firstStart(page);
   await start(page, () => page.reload());
@@ -59,15 +73,7 @@ test('the shipped options show no ad at a later start, nor on "Try again"', asyn
   await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();
 
   // A wrong answer on level 1, then "Try again": the level starts again at once.
-  const [first] = await catalogue(page);
-  const wrong = first!.options.findIndex((option) => option !== first!.answer);
-  await page.getByRole('button', { name: /^Level 1\b/ }).click();
-  await expect(page.getByRole('heading', { name: 'Level 1', exact: true })).toBeVisible();
-  await page.keyboard.press(String(wrong + 1));
-  await page.clock.runFor(1_100);
-  await page.clock.resume();
-  const fail = page.getByRole('dialog', { name: 'Level Failed' });
-  await expect(fail).toBeVisible();
+  const { first, fail } = await failLevelOne(page);
   await expect(fail.getByRole('heading', { name: 'Level Failed' })).toBeVisible();
   await page.clock.runFor(1_000);
   await page.clock.resume();
@@ -76,7 +82,36 @@ test('the shipped options show no ad at a later start, nor on "Try again"', asyn
   await expect(fail).toHaveCount(0);
   await expect(adShown(page)).toHaveCount(0);
   await expect(page.locator('.lv-option--wrong')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: first!.title, level: 2 })).toBeFocused();
+  await expect(page.getByRole('heading', { name: first.title, level: 2 })).toBeFocused();
+});
+
+test('a double tap on "Try again" answers nothing; "Quit" leaves the focus on the map', async ({
+  page,
+}) => {
+  await firstStart(page);
+  const { first, fail } = await failLevelOne(page);
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
+  const again = fail.getByRole('button', { name: 'Try again' });
+  // Where the button rests once the page's entrance (in real time) has ended.
+  await again.click({ trial: true });
+  const box = (await again.boundingBox())!;
+  for (let i = 0; i < 2; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await expect(fail).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: first.title, level: 2 })).toBeVisible();
+  await page.clock.runFor(1_100);
+  await page.clock.resume();
+  await expect(page.locator('.lv-option--wrong, .lv-option--right')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page
+    .getByRole('dialog', { name: 'Game Paused' })
+    .getByRole('button', { name: 'Quit' })
+    .click();
+  await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeFocused();
 });
 
 test('the address "/test" shows the unknown page, which leads back to the game', async ({

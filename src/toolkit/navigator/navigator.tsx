@@ -7,6 +7,7 @@ import type { BuildContext } from '../build-context';
 import { ScopeValue, useBuildContext, useDisposeOnUnmount } from '../scope';
 import { shallowEqual, useListenable, useSelect } from '../use-select';
 import { attachNavigator } from './browser-back';
+import { installDoubleTapGuard } from './double-tap-guard';
 import { type NavigatorConfig, NavigatorState } from './navigator-state';
 import { type Page, Route } from './route';
 import { layerPlaces, RouteLayer } from './route-layer';
@@ -63,6 +64,7 @@ export function Navigator(props: NavigatorProps) {
   useLayoutEffect(() => {
     if (pages) navigator._updatePages(pages);
   }, [navigator, pages]);
+  useLayoutEffect(installDoubleTapGuard, []);
   useDisposeOnUnmount(navigator);
   useListenable(navigator);
 

@@ -25,6 +25,15 @@ import { slideToPage } from './linear-page-slide';
 import { PageHeader } from './page-header';
 import { type GiftState, pageRangeText } from './page-info';
 
+/**
+ * Whether the keyboard focus is lost or on its way out: on the page itself, or in a layer that
+ * is leaving. A focus on the map or in a dialog that stays open is left where it is.
+ */
+function focusIsLeaving(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active.closest('.tk-route--exit') !== null;
+}
+
 /** The page of which at least half is in view while the pages move. */
 function pageInView(progress: number, pages: number): number {
   if (pages <= 1) return 0;
@@ -261,15 +270,16 @@ export function LevelPages({
     if (level !== undefined) setRemembered(Number(level));
   };
 
-  // Back from a level, the focus (lost with the level's scene) comes to the page's stop.
+  // Back from a level, the focus comes to the page's stop: the focus lost with the level's scene,
+  // and one still held by the dialog whose action left it ("Quit", a result dialog's close),
+  // whose give-back finds no place left to return to.
   const nav = QuizCHAPNav.of(context);
   useLayoutEffect(() => {
     if (!dashboardShown.has(nav)) {
       dashboardShown.add(nav);
       return;
     }
-    const active = document.activeElement;
-    if (active !== null && active !== document.body) return;
+    if (!focusIsLeaving()) return;
     grid.current
       ?.querySelector<HTMLButtonElement>(`[data-page="${controller.page}"] .db-cell[tabindex="0"]`)
       ?.focus({ preventScroll: true });
