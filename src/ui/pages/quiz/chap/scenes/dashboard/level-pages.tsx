@@ -154,9 +154,14 @@ export function LevelPages({
 
   // While a page button's slide runs, the header follows the slide rather than the carousel.
   const slide = useRef<{ end: () => void; running: boolean } | null>(null);
+  /** A page asked for while the carousel was still being set up (an arrow key at once). */
+  const pendingPage = useRef<number | null>(null);
   useLayoutEffect(() => {
     if (!api) return;
     controller.attach(api);
+    const pending = pendingPage.current;
+    pendingPage.current = null;
+    if (pending !== null) api.scrollTo(pending, true);
     const onScroll = () => {
       if (slide.current?.running) return;
       setMoving(pageInView(api.scrollProgress(), api.scrollSnapList().length));
@@ -174,7 +179,12 @@ export function LevelPages({
 
   const goTo = useCallback(
     (target: number) => {
-      if (!api || target < 0 || target >= pages) return;
+      if (target < 0 || target >= pages) return;
+      if (!api) {
+        // The map has just come back (a level closed): turn as soon as the carousel is ready.
+        pendingPage.current = target;
+        return;
+      }
       slide.current?.end();
       // With less motion asked for, a page change is a cut, not a slide.
       if (reduceMotion) {
