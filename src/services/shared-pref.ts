@@ -2,6 +2,7 @@
 // the background. The economy record is kept encrypted, key and value alike.
 
 import { platformOf } from '@/platform';
+import { retryableImport } from '@/platform/chunk-import';
 import {
   type PreferenceStore,
   PreferenceTypeError,
@@ -21,6 +22,9 @@ export const kRetiredPreferenceKeys = [
 
 const kSecureEntryName = 'settings.game_data';
 
+/** The cipher's chunk; a failed fetch is fetched afresh at the next call. */
+const loadSecureEntryCipher = retryableImport(() => import('./secure-entry-cipher'));
+
 /** The store was used before `defer`, or `defer` ran twice: a programming error. */
 export class SharedPrefStateError extends Error {
   override name = 'SharedPrefStateError';
@@ -35,7 +39,6 @@ export class SharedPref {
 
   /** The cipher of the encrypted entry, loaded at its first need (see `loadCipher`). */
   private static _cipher: typeof import('./secure-entry-cipher') | null = null;
-  private static _cipherLoad: Promise<void> | null = null;
   /** The stored key of the encrypted entry; the same text at every run. */
   private static readonly _kSecureKey: Lazy<string> = lazy(() =>
     SharedPref._encrypt(kSecureEntryName),
@@ -87,17 +90,8 @@ export class SharedPref {
    * of opening the store: the launch screen draws without it, and the economy record is read
    * only behind the launch screen. Loaded once; a failed load may be tried again.
    */
-  static loadCipher(): Promise<void> {
-    SharedPref._cipherLoad ??= import('./secure-entry-cipher').then(
-      (cipher) => {
-        SharedPref._cipher = cipher;
-      },
-      (error: unknown) => {
-        SharedPref._cipherLoad = null;
-        throw error;
-      },
-    );
-    return SharedPref._cipherLoad;
+  static async loadCipher(): Promise<void> {
+    SharedPref._cipher ??= await loadSecureEntryCipher();
   }
 
   /** Changes each time a store is opened, so what was derived from an older one can be told. */
