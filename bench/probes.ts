@@ -22,7 +22,7 @@ export interface LaunchRecord {
 declare global {
   interface Window {
     __benchLaunch?: LaunchRecord;
-    __benchTap?: { start: number | null; end: number | null };
+    __benchTap?: { start: number | null; ends: (number | null)[] };
     __benchFrames?: {
       intervals: number[];
       longTasks: number;
@@ -134,12 +134,17 @@ export function stopFrames(): { intervals: number[]; longTasks: number } {
 }
 
 /**
- * Arms a probe for the next tap: from its `pointerdown` to the painted frame in which
- * `shownSource` (the source of a function of no arguments) first returns true.
+ * Arms a probe for the next tap: from its `pointerdown` to the painted frame in which each of
+ * `shownSources` (sources of functions of no arguments) first returns true.
  */
-export function armTap(shownSource: string): void {
-  const shown = new Function(`return (${shownSource})();`) as () => boolean;
-  const state: { start: number | null; end: number | null } = { start: null, end: null };
+export function armTap(shownSources: readonly string[]): void {
+  const shown = shownSources.map(
+    (source) => new Function(`return (${source})();`) as () => boolean,
+  );
+  const state: { start: number | null; ends: (number | null)[] } = {
+    start: null,
+    ends: shown.map(() => null),
+  };
   window.__benchTap = state;
   addEventListener(
     'pointerdown',
@@ -148,16 +153,21 @@ export function armTap(shownSource: string): void {
     },
     { capture: true, once: true },
   );
+  const asked = shown.map(() => false);
   const check = () => {
-    if (state.start === null || !shown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        state.end = performance.now();
-      };
-      channel.port2.postMessage(null);
+    if (state.start === null) return;
+    shown.forEach((holds, i) => {
+      if (asked[i] || !holds()) return;
+      asked[i] = true;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          state.ends[i] = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
     });
+    if (asked.every(Boolean)) observer.disconnect();
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true });

@@ -649,9 +649,13 @@ async function nextLevel(page: Page, level: number): Promise<void> {
 
 /**
  * Milliseconds from a tap on the element that `findSource` finds (the source of a function of no
- * arguments, run in the page) to the painted frame in which `shownSource` first holds.
+ * arguments, run in the page) to the painted frame in which each of `shownSources` first holds.
  */
-async function timedTap(page: Page, findSource: string, shownSource: string): Promise<number> {
+async function timedTapTo(
+  page: Page,
+  findSource: string,
+  shownSources: readonly string[],
+): Promise<number[]> {
   const box = await page.evaluate(`(() => {
     const element = (${findSource})();
     if (!element) return null;
@@ -661,16 +665,28 @@ async function timedTap(page: Page, findSource: string, shownSource: string): Pr
   })()`);
   if (!box) throw new Error(`Nothing to tap: ${findSource}`);
   const { x, y } = box as { x: number; y: number };
-  await page.evaluate(armTap, shownSource);
+  await page.evaluate(armTap, shownSources);
   await page.touchscreen.tap(x, y);
-  await page.waitForFunction(() => window.__benchTap?.end != null, null, { timeout: 15_000 });
-  return page.evaluate(() => window.__benchTap!.end! - window.__benchTap!.start!);
+  await page.waitForFunction(() => window.__benchTap?.ends.every((end) => end !== null), null, {
+    timeout: 15_000,
+  });
+  return page.evaluate(() =>
+    window.__benchTap!.ends.map((end) => end! - window.__benchTap!.start!),
+  );
+}
+
+/** As `timedTapTo`, for one thing shown. */
+async function timedTap(page: Page, findSource: string, shownSource: string): Promise<number> {
+  const [time] = await timedTapTo(page, findSource, [shownSource]);
+  return time!;
 }
 
 interface TapTimes {
   readonly cell: number[];
   readonly option: number[];
   readonly claim: number[];
+  /** From "Claim" to the frame that marks it busy, before its payment is stored. */
+  readonly claimPressed: number[];
   readonly next: number[];
 }
 
@@ -722,14 +738,15 @@ async function tapRounds(page: Page, first: number, count: number, claims: numbe
     const coins = await page.evaluate(() =>
       document.querySelector('.db-coins')?.getAttribute('aria-label'),
     );
-    into.claim.push(
-      await timedTap(
-        page,
-        `() => [...document.querySelectorAll('[role="dialog"] button')].find(
-          (button) => button.textContent?.trim() === 'Claim')`,
-        `() => document.querySelector('.db-coins')?.getAttribute('aria-label') !== ${JSON.stringify(coins)}`,
-      ),
-    );
+    const claimButton = `() => [...document.querySelectorAll('[role="dialog"] button')].find(
+          (button) => button.textContent?.trim() === 'Claim')`;
+    // The tap is answered at once (the button turns busy); the coins show once they are stored.
+    const [pressed, paid] = await timedTapTo(page, claimButton, [
+      `() => (${claimButton})()?.getAttribute('aria-busy') === 'true'`,
+      `() => document.querySelector('.db-coins')?.getAttribute('aria-label') !== ${JSON.stringify(coins)}`,
+    ]);
+    into.claimPressed.push(pressed!);
+    into.claim.push(paid!);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
   }
@@ -747,7 +764,8 @@ const tapFigures = (times: TapTimes, cpu: string, atMost: number): Figure[] =>
     [
       ['level cell → level', times.cell],
       ['option → marked', times.option],
-      ['"Claim" → new coins', times.claim],
+      ['"Claim" → pressed (busy)', times.claimPressed],
+      ['"Claim" → new coins (stored)', times.claim],
       ['"Next" → next level', times.next],
     ] as const
   ).map(([what, values]) =>
@@ -757,8 +775,8 @@ const tapFigures = (times: TapTimes, cpu: string, atMost: number): Figure[] =>
 async function play(browser: Browser): Promise<Figure[]> {
   const { context, page, cdp } = await playSession(browser);
   try {
-    const fastTaps: TapTimes = { cell: [], option: [], claim: [], next: [] };
-    const slowTaps: TapTimes = { cell: [], option: [], claim: [], next: [] };
+    const fastTaps: TapTimes = { cell: [], option: [], claim: [], claimPressed: [], next: [] };
+    const slowTaps: TapTimes = { cell: [], option: [], claim: [], claimPressed: [], next: [] };
     let level = await tapRounds(page, 1, counts.taps, counts.claims, fastTaps);
     await slow(cdp, { cpu: 4 });
     level = await tapRounds(page, level, counts.taps, counts.claims, slowTaps);

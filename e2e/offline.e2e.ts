@@ -321,6 +321,50 @@ test('the game can be installed: a valid manifest and a worker that serves the p
   expect(response?.status()).toBe(200);
 });
 
+test("the launch screen's first frame needs neither the economy record's cipher nor the database helper", async ({
+  page,
+}) => {
+  // The scripts fetched before the frame that first shows the launch screen, taken in the page.
+  await page.addInitScript(() => {
+    const scripts = () =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.js'));
+    const watcher = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="launch-screen"]')) return;
+      watcher.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          (window as unknown as { launchScripts: string[] }).launchScripts = scripts();
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+    watcher.observe(document, { subtree: true, childList: true });
+  });
+  // Real time: a fake clock would hold the frame callback of the probe.
+  await page.goto('/');
+  const before: string[] =
+    (await (
+      await page.waitForFunction(
+        () => (window as unknown as { launchScripts?: string[] }).launchScripts ?? null,
+        null,
+        { timeout: 15_000 },
+      )
+    ).jsonValue()) ?? [];
+  expect(before.length).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible({ timeout: 20_000 });
+  const late = /\/(secure-entry-cipher|orbel-db-helper)-[^/]*\.js$/;
+  expect(before.filter((name) => late.test(name))).toEqual([]);
+  // Both came behind the launch screen, with the level map's first reads.
+  const all = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  expect(all.filter((name) => late.test(name))).toHaveLength(2);
+});
+
 test('the code that draws the launch screen is at most 100 kB gzip', async ({ request }) => {
   // What the page loads before anything of its own: the entry module and what it preloads.
   const html = await (await request.get('/')).text();

@@ -7,7 +7,6 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppScope, observeSettings } from '@/app-scope';
 import { firstFrameShown, platformOf, runsInNativeShell, startNativeShell } from '@/platform';
-import { retryableImport } from '@/platform/chunk-import';
 import { requestPersistentStorageOnce } from '@/platform/offline/persist-once';
 import { type TakeOverStep, takeOverGame } from '@/platform/single-tab/take-over';
 import { RestartTree } from '@/restart';
@@ -54,22 +53,11 @@ export async function runAppZoned(): Promise<void> {
     systemNavigationBarDividerColor: 0x01000000,
   });
 
-  // The database helper's code is not needed to draw: it loads while the tab claims the game,
-  // beside the cipher of the encrypted entry, which the preference store asks for next: one
-  // round trip for both rather than one after the other (on a slow network each takes about
-  // 0.6 s). They are asked for only now, once the splash's image has had the network.
-  const loadDatabase = retryableImport(() => import('@/services/database/orbel-db-helper'));
-  loadDatabase().catch(() => {});
-  import('@/services/secure-entry-cipher').catch(() => {});
-
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
   // The shell's storage is the app's own: only a browser needs asking to keep it.
   if (!runsInNativeShell()) void requestPersistentStorageOnce();
 
-  await untilDone('storage', async () =>
-    (await loadDatabase()).OrbelAppDBHelper.ensureInitialized(),
-  );
   await untilDone('storage', () => SharedPref.defer());
   await startServices();
   installErrorHooks();

@@ -2,6 +2,7 @@
 // the background. The economy record is kept encrypted, key and value alike.
 
 import { platformOf } from '@/platform';
+import { retryableImport } from '@/platform/chunk-import';
 import {
   type PreferenceStore,
   PreferenceTypeError,
@@ -21,6 +22,9 @@ export const kRetiredPreferenceKeys = [
 
 const kSecureEntryName = 'settings.game_data';
 
+/** The cipher's chunk; a failed fetch is fetched afresh at the next call. */
+const loadSecureEntryCipher = retryableImport(() => import('./secure-entry-cipher'));
+
 /** The store was used before `defer`, or `defer` ran twice: a programming error. */
 export class SharedPrefStateError extends Error {
   override name = 'SharedPrefStateError';
@@ -33,7 +37,7 @@ export class SharedPref {
   /** The tail of the store's update queue (see `enqueue`). */
   private static _updates: Promise<unknown> = Promise.resolve();
 
-  /** The cipher of the encrypted entry, loaded while the store opens. */
+  /** The cipher of the encrypted entry, loaded at its first need (see `loadCipher`). */
   private static _cipher: typeof import('./secure-entry-cipher') | null = null;
   /** The stored key of the encrypted entry; the same text at every run. */
   private static readonly _kSecureKey: Lazy<string> = lazy(() =>
@@ -53,14 +57,13 @@ export class SharedPref {
       );
     }
     SharedPref._deferred = (async () => {
-      const [store, cipher] = await Promise.all([
-        platformOf('preferences').open(),
-        import('./secure-entry-cipher'),
-      ]);
-      SharedPref._cipher = cipher;
+      const store = await platformOf('preferences').open();
       SharedPref._sharedPref = store;
       SharedPref._generation++;
-      for (const key of store.unreadableKeys()) {
+      const unreadableKeys = store.unreadableKeys();
+      // Telling the economy record from the others takes its encrypted key: the cipher.
+      if (unreadableKeys.length > 0) await SharedPref.loadCipher();
+      for (const key of unreadableKeys) {
         // The economy record reports its own, when it is read and set aside.
         if (key === SharedPref._kSecureKey.value) continue;
         const error = new PreferenceUnreadableError(key, store.getUnreadable(key) ?? '');
@@ -80,6 +83,15 @@ export class SharedPref {
       throw error;
     });
     return SharedPref._deferred;
+  }
+
+  /**
+   * Loads the cipher of the encrypted entry; the methods of that entry need it. It is not part
+   * of opening the store: the launch screen draws without it, and the economy record is read
+   * only behind the launch screen. Loaded once; a failed load may be tried again.
+   */
+  static async loadCipher(): Promise<void> {
+    SharedPref._cipher ??= await loadSecureEntryCipher();
   }
 
   /** Changes each time a store is opened, so what was derived from an older one can be told. */
@@ -197,7 +209,12 @@ export class SharedPref {
   private static _loadedCipher(): typeof import('./secure-entry-cipher') {
     // Before defer there is neither a store nor its cipher; say so as the store does.
     if (!SharedPref._cipher) SharedPref._store();
-    return SharedPref._cipher as typeof import('./secure-entry-cipher');
+    if (!SharedPref._cipher) {
+      throw new SharedPrefStateError(
+        'The encrypted entry is used before its cipher: await SharedPref.loadCipher()',
+      );
+    }
+    return SharedPref._cipher;
   }
 
   private static _store(): PreferenceStore {

@@ -55,6 +55,7 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     },
     /** The newest record stored in the database, decrypted; null when none is stored. */
     async storedGameData(): Promise<GameDataJson | null> {
+      await SharedPref.loadCipher();
       const [newest] = await GameDataDBHelper.instance.queryGameDataEntries();
       return newest === undefined
         ? null
@@ -77,7 +78,8 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
      * Stores `text`, encrypted, as the newest record in the database (for records that do not
      * decode), for the next start.
      */
-    writeStoredGameDataText(text: string): Promise<void> {
+    async writeStoredGameDataText(text: string): Promise<void> {
+      await SharedPref.loadCipher();
       return GameDataDBHelper.instance.storeGameData(SharedPref.encryptSecureString(text));
     },
     /** Stores `stored` as the newest record's stored form (for entries that do not decrypt). */
@@ -85,7 +87,8 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
       return GameDataDBHelper.instance.storeGameData(stored);
     },
     /** Stores `stored` as the stored form of the preference store's copy of the record. */
-    writeRawGameDataCopy(stored: string): Promise<void> {
+    async writeRawGameDataCopy(stored: string): Promise<void> {
+      await SharedPref.loadCipher();
       return SharedPref.setString(SharedPref.secureEntryKey, stored);
     },
     /** Every localStorage entry, as the browser holds it. */

@@ -65,6 +65,7 @@ export async function openGameStorage(
   installPlatform({ preferences: prefs.platform });
   const db = installGameDatabase({ delayMs: options.dbDelayMs ?? 0 });
   await SharedPref.defer();
+  await SharedPref.loadCipher();
   if (options.record) {
     await SharedPref.setSecureString(
       JSON.stringify(GameData.initialized().copyWith(options.record).toJson()),

@@ -1,8 +1,9 @@
 // What the launch phase makes ready while its paced progress runs, so the game's first frame
 // after the launch screen needs no further loading: the quiz screen's code (with what that
-// screen warms itself: the catalogue and the player's progress), and the SQLite worker and its
-// WebAssembly.
+// screen warms itself: the catalogue and the player's progress), the economy record's cipher,
+// and the SQLite worker and its WebAssembly.
 
+import { SharedPref } from '@/services/shared-pref';
 import { warmUpQuizCHAPScreen } from './lazy-destinations';
 import { addLaunchWarmUp } from './providers/startup';
 
@@ -13,6 +14,9 @@ export function registerLaunchWarmUp(): void {
   if (registered) return;
   registered = true;
   addLaunchWarmUp(warmUpQuizCHAPScreen);
+  // The economy record's cipher, which its first read needs after the catalogue and the
+  // stars: asked for now, beside them, it is not one more round trip after them.
+  addLaunchWarmUp(() => SharedPref.loadCipher());
   // A first read starts the database worker, so the level model's reads find it running.
   addLaunchWarmUp(async () =>
     (

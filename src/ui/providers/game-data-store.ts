@@ -7,7 +7,11 @@
 // when the database has been lost.
 
 import { PreferencesReleasedError } from '@/platform/preferences/contract';
-import { type GameDataAlongside, GameDataDBHelper } from '@/services/database/orbel-db-helper';
+import {
+  type GameDataAlongside,
+  GameDataDBHelper,
+  OrbelAppDBHelper,
+} from '@/services/database/orbel-db-helper';
 import { reportError } from '@/services/error-sink';
 import { Log } from '@/services/log';
 import { SharedPref, SharedPrefStateError } from '@/services/shared-pref';
@@ -24,6 +28,12 @@ interface Unreadable {
   readonly error: unknown;
   /** The stored form, to set aside; null when the preference store's copy is set aside itself. */
   readonly stored: string | null;
+}
+
+/** The table of the record; its first user makes the database helper (which opens no file). */
+function gameDataTable() {
+  OrbelAppDBHelper.ensureInitialized();
+  return GameDataDBHelper.instance;
 }
 
 function decode(stored: string): GameData {
@@ -49,8 +59,11 @@ function readCopy(): GameData | Unreadable | null {
  * read, the player is told once and the initial record is stored, so the next start is quiet.
  */
 export async function loadStoredGameData(): Promise<GameData> {
+  // The first read of the record, behind the launch screen, loads the cipher: the launch
+  // screen draws without it.
+  await SharedPref.loadCipher();
   const unreadable: Unreadable[] = [];
-  for (const stored of await GameDataDBHelper.instance.queryGameDataEntries()) {
+  for (const stored of await gameDataTable().queryGameDataEntries()) {
     try {
       const record = decode(stored);
       if (unreadable.length > 0) await restore(record, unreadable);
@@ -122,8 +135,9 @@ export async function storeGameData(
   record: GameData,
   alongside?: GameDataAlongside,
 ): Promise<void> {
+  await SharedPref.loadCipher();
   const text = JSON.stringify(record.toJson());
-  await GameDataDBHelper.instance.storeGameData(SharedPref.encryptSecureString(text), alongside);
+  await gameDataTable().storeGameData(SharedPref.encryptSecureString(text), alongside);
   SharedPref.setSecureString(text).catch((error: unknown) => {
     if (error instanceof PreferencesReleasedError) return;
     reportError(error, 'The copy of the game data in the preference store was not written');
@@ -132,9 +146,9 @@ export async function storeGameData(
 
 /** Ids of the questions whose replay was paid for and has not started. */
 export function loadOwedReplays(): Promise<Set<string>> {
-  return GameDataDBHelper.instance.queryOwedReplays();
+  return gameDataTable().queryOwedReplays();
 }
 
 export function settleOwedReplay(id: string): Promise<void> {
-  return GameDataDBHelper.instance.settleOwedReplay(id);
+  return gameDataTable().settleOwedReplay(id);
 }

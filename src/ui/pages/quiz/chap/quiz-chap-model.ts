@@ -2,7 +2,11 @@
 // publishes new frozen lists and maps, so a view holding an earlier one keeps a consistent view.
 
 import { Analytics } from '@/services/analytics';
-import { QuizCHAPDBHelper, QuizCHAPGiftDBHelper } from '@/services/database/orbel-db-helper';
+import {
+  OrbelAppDBHelper,
+  QuizCHAPDBHelper,
+  QuizCHAPGiftDBHelper,
+} from '@/services/database/orbel-db-helper';
 import { LocalLocator } from '@/services/local/local-locator';
 import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
@@ -108,6 +112,8 @@ async function readQuizCHAPData(): Promise<QuizCHAPData> {
   const quizzes = await LocalLocator.getQuizCHAPes();
   // An empty catalogue would leave the dashboard with nothing to show, for ever.
   if (quizzes.length === 0) throw new Error('The question catalogue holds no questions');
+  // The helper is made by the first of its users, behind the launch screen (it opens no file).
+  OrbelAppDBHelper.ensureInitialized();
   const stars = await QuizCHAPDBHelper.instance.queryQuizCHAPStarMapById();
   const gifts = await QuizCHAPGiftDBHelper.instance.queryQuizCHAPGiftMapByPage();
   await loadGameData();

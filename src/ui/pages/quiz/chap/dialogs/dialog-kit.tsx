@@ -150,15 +150,32 @@ export function ShrinkText({
   useLayoutEffect(() => {
     const node = ref.current;
     if (!node) return;
-    let fitted = maxSize;
-    const fits = () =>
-      node.scrollHeight <= Math.ceil(fitted * lineHeight * maxLines) + 1 &&
-      node.scrollWidth <= node.clientWidth + 1;
-    node.style.fontSize = `${fitted}px`;
-    while (fitted > minSize && !fits()) {
-      fitted = Math.max(minSize, fitted - 0.5);
-      node.style.fontSize = `${fitted}px`;
+    // The sizes tried go down from the largest in half pixels, to the smallest at most. Each
+    // try lays the text out again, inside the frame that shows it: the first that fits is
+    // found by halving the range, a handful of tries where one by one a long question took
+    // a dozen.
+    const sizeAt = (step: number) => Math.max(minSize, maxSize - step / 2);
+    const fitsAt = (step: number) => {
+      const size = sizeAt(step);
+      node.style.fontSize = `${size}px`;
+      return (
+        node.scrollHeight <= Math.ceil(size * lineHeight * maxLines) + 1 &&
+        node.scrollWidth <= node.clientWidth + 1
+      );
+    };
+    let step = 0;
+    if (!fitsAt(0)) {
+      // Invariant: the size at `tooLarge` does not fit; the one at `step` fits or is the smallest.
+      let tooLarge = 0;
+      step = Math.max(0, Math.ceil((maxSize - minSize) * 2));
+      while (step - tooLarge > 1) {
+        const middle = Math.floor((tooLarge + step) / 2);
+        if (fitsAt(middle)) step = middle;
+        else tooLarge = middle;
+      }
     }
+    const fitted = sizeAt(step);
+    node.style.fontSize = `${fitted}px`;
     setSize(fitted);
   }, [text, maxSize, minSize, maxLines, lineHeight]);
   return (
