@@ -172,16 +172,19 @@ const kContextOptions = {
   hasTouch: true,
 };
 
+/** What one run plays: the given actions, then (with `random`) more, up to `steps` in all. */
+type PlayOptions = RunOptions & {
+  readonly actions?: readonly Action[];
+  readonly random?: Random;
+  readonly steps: number;
+};
+
 /** Plays one run: from `start`, the given actions, then (with `random`) up to `steps` in all. */
 export async function playRun(
   browser: Browser,
   baseURL: string,
   start: StartState,
-  options: RunOptions & {
-    readonly actions?: readonly Action[];
-    readonly random?: Random;
-    readonly steps: number;
-  },
+  options: PlayOptions,
 ): Promise<RunResult> {
   const context = await browser.newContext({ ...kContextOptions, baseURL });
   try {
@@ -194,11 +197,7 @@ export async function playRun(
 async function playIn(
   context: BrowserContext,
   start: StartState,
-  options: RunOptions & {
-    readonly actions?: readonly Action[];
-    readonly random?: Random;
-    readonly steps: number;
-  },
+  options: PlayOptions,
 ): Promise<RunResult> {
   const page = await context.newPage();
   // Pages a tap opens (an ad's link) are closed; the game stays where it is.
