@@ -1,7 +1,8 @@
 // Every screen state the game has today, checked by axe in the light and the dark appearance.
 
 import type { Locator } from '@playwright/test';
-import { type Argb, contrastRatio } from '../src/toolkit/color';
+import { contrastRatio } from '../src/toolkit/color';
+import { parseCssColor } from './css-colour';
 import { expect, GamePage, test } from './fixtures';
 
 type State = (game: GamePage) => Promise<void>;
@@ -132,12 +133,6 @@ test("title-bar icons take the bar's text colour in the dark appearance", async 
     mask: expect.stringContaining('ic_nav_chevron_left.png'),
   });
 });
-
-/** `rgb(…)` or `rgba(…)` as a colour number. */
-function parseCssColor(css: string): Argb {
-  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-  return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
-}
 
 /**
  * The contrast of every text inside `root` on the nearest background drawn under it, for places

@@ -94,7 +94,8 @@ test('the quiz screen keeps its light look in dark mode', async ({ game, page })
     brightness: (element as HTMLElement).dataset.brightness,
     background: getComputedStyle(element).getPropertyValue('--k-background').trim(),
   }));
-  expect(look).toEqual({ brightness: 'light', background: 'rgba(255, 255, 255, 1)' });
+  // The palette's colours are typed, so the property reads back as the computed colour.
+  expect(look).toEqual({ brightness: 'light', background: 'rgb(255, 255, 255)' });
   await game.screenshot('quiz-dark-mode');
 });
 

@@ -122,24 +122,28 @@ test('the address "/test" shows the unknown page, which leads back to the game',
   await expect(page.getByText('This page does not exist.')).toBeVisible();
   await expect(page.getByText('Performance overlay')).toHaveCount(0);
   await expect(page.getByText(/UUID/)).toHaveCount(0);
+  // Drawn on the palette of the appearance: the dark page and bar, the light text (once the
+  // change of theme, 200 ms, has ended).
+  const colours = () =>
+    page
+      .locator('.k-page')
+      .last()
+      .evaluate((el) => ({
+        page: getComputedStyle(el).backgroundColor,
+        bar: getComputedStyle(el.querySelector('.k-app-bar')!).backgroundColor,
+        text: getComputedStyle(el.querySelector('.k-unknown__text')!).color,
+      }));
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    await expect
+      .poll(colours)
+      .toEqual(
+        scheme === 'light'
+          ? { page: 'rgb(255, 255, 255)', bar: 'rgb(250, 250, 250)', text: 'rgb(51, 51, 51)' }
+          : { page: 'rgb(27, 27, 27)', bar: 'rgb(38, 38, 38)', text: 'rgb(255, 255, 255)' },
+      );
     await page.screenshot({ path: `${screens}/shipped-unknown-${scheme}.png` });
   }
-  // Drawn on the palette of the appearance: the dark page and bar, the light text.
-  const colours = await page
-    .locator('.k-page')
-    .last()
-    .evaluate((el) => ({
-      page: getComputedStyle(el).backgroundColor,
-      bar: getComputedStyle(el.querySelector('.k-app-bar')!).backgroundColor,
-      text: getComputedStyle(el.querySelector('.k-unknown__text')!).color,
-    }));
-  expect(colours).toEqual({
-    page: 'rgb(27, 27, 27)',
-    bar: 'rgb(38, 38, 38)',
-    text: 'rgb(255, 255, 255)',
-  });
   await page.getByRole('button', { name: 'Back to the game' }).click();
   await expect(page.getByRole('heading', { name: 'Unknown' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();

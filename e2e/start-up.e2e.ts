@@ -34,6 +34,7 @@ test('stored values of the wrong type are read as their defaults and reported', 
     'tindrel:sys_env.open_app_times': 's:abc',
     'tindrel:sys_env.first_open_app_time': 's:yesterday',
     'tindrel:remote_config.opts_v0': 'i:3',
+    'tindrel:app.is_first_start': 's:yes',
   });
   await page.route('**/remote-config.json', (route) =>
     route.fulfill({ json: { parameters: { opts_v0: served } } }),
@@ -50,7 +51,14 @@ test('stored values of the wrong type are read as their defaults and reported', 
   expect(stored['sys_env.uuid']).toMatch(/^[0-9a-f-]{36}$/);
   expect(stored['sys_env.open_app_times']).toBe(1);
   expect(typeof stored['sys_env.first_open_app_time']).toBe('number');
-  for (const key of ['sys_env.uuid', 'sys_env.open_app_times', 'sys_env.first_open_app_time']) {
+  // An unreadable first-start flag is a first start: the launch ends and stores the flag anew.
+  expect(stored['app.is_first_start']).toBe(false);
+  for (const key of [
+    'sys_env.uuid',
+    'sys_env.open_app_times',
+    'sys_env.first_open_app_time',
+    'app.is_first_start',
+  ]) {
     await expectRecorded(game, key);
   }
   // The launch fetched the options: the served ones replaced the unreadable stored copy.

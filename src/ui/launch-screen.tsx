@@ -1,10 +1,8 @@
 // The page of the launch phase: the launch picture on the bar colour, in the device's own
 // brightness whatever the theme setting says. Back does nothing here.
 
-import type { CSSProperties } from 'react';
 import { kDark, kLight } from '@/design/system-bar-styles';
-import { ThemeDataExtension } from '@/design/theme';
-import { cssColor } from '@/toolkit/color';
+import { themeCssVariables } from '@/design/theme';
 import { PopScope } from '@/toolkit/navigator';
 import { SystemBarStyle } from '@/toolkit/system-chrome';
 import { kDarkTheme, kLightTheme } from './app-themes';
@@ -13,12 +11,18 @@ import './launch-screen.css';
 
 export function LaunchScreen() {
   const dark = usePlatformBrightness() === 'dark';
-  const palette = ThemeDataExtension.kelvarPalette(dark ? kDarkTheme : kLightTheme);
-  const style: CSSProperties = { background: cssColor(palette.bar) };
+  // A themed box of its own: the device's palette, whatever the app column shows.
+  const theme = dark ? kDarkTheme : kLightTheme;
   return (
     <PopScope canPop={false}>
       <SystemBarStyle style={dark ? kLight : kDark}>
-        <div className="k-page launch-screen" style={style} data-testid="launch-screen" lang="en">
+        <div
+          className="k-page launch-screen"
+          data-brightness={theme.brightness}
+          style={themeCssVariables(theme)}
+          data-testid="launch-screen"
+          lang="en"
+        >
           <main className="launch-screen__body" aria-busy="true">
             <img
               className="launch-screen__image"

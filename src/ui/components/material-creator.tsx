@@ -142,14 +142,12 @@ function BottomAppBar({
 }) {
   const context = useBuildContext();
   const platformBrightness = usePlatformBrightness();
-  const color = bottomAppBarColor(
-    options.color,
-    context.maybeRead(KelvarPalette),
-    platformBrightness,
-  );
+  const palette = context.maybeRead(KelvarPalette);
+  const color = bottomAppBarColor(options.color, palette, platformBrightness);
   const elevation = options.elevation ?? 8;
   const style: CSSProperties = {
-    background: cssColor(color),
+    // The palette's bar through its custom property, so that a change of theme moves it too.
+    background: options.color === undefined && palette ? 'var(--k-bar)' : cssColor(color),
     boxShadow: elevation > 0 ? `0 -${elevation / 4}px ${elevation}px var(--k-shadow)` : 'none',
     ...(options.padding === undefined ? {} : { padding: options.padding }),
   };

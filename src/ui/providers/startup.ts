@@ -4,7 +4,7 @@
 
 import { Analytics } from '@/services/analytics';
 import { Log } from '@/services/log';
-import { SharedPref } from '@/services/shared-pref';
+import { readPreference, SharedPref } from '@/services/shared-pref';
 import { SysEnv } from '@/services/sys-env';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ValueNotifier } from '@/toolkit/change-notifier';
@@ -103,7 +103,9 @@ export class Startup extends SafetyChangeNotifier {
 
   private async _run(context: BuildContext): Promise<void> {
     await stage(async () => Log.d(`device model: ${SysEnv.deviceModel}`));
-    const isFirstStart = SharedPref.getBool(kIsFirstStartKey) ?? true;
+    // A flag stored as another type reads as absent (a first start), is reported, and is
+    // replaced at the end of this launch.
+    const isFirstStart = readPreference(kIsFirstStartKey, SharedPref.getBool) ?? true;
     const session = Session.of(context);
     const overlayAdCtrl = OverlayAdCtrl.of(context);
     void Promise.all(warmUpTasks.map(stage)).then(() => {

@@ -10,7 +10,8 @@ export const kExcludePrice = 50;
 
 /**
  * Coins a replay of a won level costs. A revival card pays it first, then the one free replay
- * every player gets, then these coins, and a rewarded video when the player has none of them.
+ * every player gets, then these coins; a player with none of them can watch an interstitial
+ * ("Watch a video") instead.
  */
 export const kReChallengeCoins = 50;
 
