@@ -214,6 +214,7 @@ test.describe('320 × 568', () => {
     await close.click();
     await expect(page.getByTestId('house-ad')).toHaveCount(0);
 
+    await game.hook((hook) => hook.ads.configure({ creative: 'music' }, 'native'), null);
     await game.hook((hook) => hook.ads.showNativeAdPage(), null);
     const cta = page.getByTestId('native-house-cta');
     await expect(cta).toBeVisible();
