@@ -141,7 +141,7 @@ test('two quick taps on a control that stays in place act twice', async ({ game,
 
   // In a level, a quick tap on one answer and then on another: each reaches its button (the
   // level itself takes the first answer only).
-  await dashboard.cell('Level 2, 0 stars').click();
+  await game.hook((hook) => hook.quiz.pushLevel(2), null);
   await expect(page.getByRole('heading', { name: 'Level 2' })).toBeVisible();
   await layersStill(page);
   const options = page.locator('.lv-option');
