@@ -102,9 +102,12 @@ test('a start without the remote options shows no launch ad, nor one on "Try aga
   );
   expect(loads).toBe(0);
 
-  await page.clock.runFor(400);
   const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
-  if (await checkIn.isVisible()) await checkIn.getByRole('button', { name: 'Close' }).click();
+  await expect(checkIn).toBeVisible();
+  await checkIn.getByRole('button', { name: 'Close' }).click();
+  await expect
+    .poll(() => game.hook((h) => (h.quiz.shown() ? h.quiz.summary().loadState : null), null))
+    .toBe('loaded');
   await game.hook((h) => h.quiz.pushLevel(1), null);
   await expect(page.getByRole('heading', { name: 'Level 1' })).toBeVisible();
   await page.keyboard.press('a');
