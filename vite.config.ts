@@ -68,6 +68,8 @@ export default defineConfig(({ mode }) => ({
         // The SQLite and animation engines are about a megabyte each.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // Files that are not the game's page stay themselves when opened by their address.
+        navigateFallbackDenylist: [/^\/robots\.txt$/],
         // The first visit's page is served from the cache as soon as the worker is active.
         clientsClaim: true,
         runtimeCaching: [

@@ -80,6 +80,11 @@ test.describe('a rewarded house ad', () => {
 });
 
 test('a native tile shows its house ad inside a page', async ({ game, page }) => {
+  // The one tile whose button the game can act on: it turns the music on.
+  const music = page.getByRole('button', { name: 'Music', includeHidden: true });
+  await music.click();
+  await expect(music).toHaveAttribute('aria-pressed', 'false');
+  await game.hook((hook) => hook.ads.configure({ creative: 'music' }, 'native'), null);
   await game.hook((hook) => hook.ads.showNativeAdPage(), null);
   const tile = page.getByTestId('native-ad-tile');
   await expect(tile.getByTestId('native-house-ad')).toBeVisible();
@@ -87,6 +92,8 @@ test('a native tile shows its house ad inside a page', async ({ game, page }) =>
   await expect.poll(async () => (await tile.boundingBox())?.x).toBe(16);
   await game.screenshot('ad-native-tile');
   await tile.getByTestId('native-house-cta').click();
+  await expect(tile.getByRole('status')).toHaveText('The music is on');
+  await expect(music).toHaveAttribute('aria-pressed', 'true');
   const kinds = await game.hook((hook) => hook.ads.log().map((record) => record.kind), null);
   expect(kinds).toEqual(expect.arrayContaining(['impression', 'click']));
 });

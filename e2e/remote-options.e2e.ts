@@ -34,8 +34,9 @@ test.describe('remote ad options', () => {
       await game.open();
       await game.hook((hook) => hook.remote.fetch(), null);
       const current = await game.hook((hook) => hook.remote.current(), null);
-      expect(current.ads).toHaveLength(8);
-      expect(current.ads?.map((ad) => ad?.position)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+      // The web build's built-in options are the document it ships: no launch or "Try again"
+      // interstitial, as online.
+      expect(current.ads?.map((ad) => ad?.position)).toEqual([1, 2, 3, 4, 5, 6]);
       const errors = await game.hook(
         (hook) => hook.analytics().filter((entry) => entry.kind === 'error'),
         null,
@@ -52,6 +53,6 @@ test.describe('remote ad options', () => {
     await game.open();
     await game.hook((hook) => hook.remote.fetch(), null);
     const current = await game.hook((hook) => hook.remote.current(), null);
-    expect(current.ads).toHaveLength(8);
+    expect(current.ads?.map((ad) => ad?.position)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 });

@@ -250,3 +250,16 @@ test.describe('on a 320 × 568 phone, by keyboard', () => {
     await expect(page.locator('.db-panel__range')).toHaveText('Lv.21-40');
   });
 });
+
+test('robots.txt opens as itself, also once the service worker answers for the game', async ({
+  page,
+}) => {
+  await firstStart(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  const response = await page.goto('/robots.txt');
+  expect(response?.headers()['content-type']).toContain('text/plain');
+  await expect(page.locator('body')).toHaveText(/User-agent: \*/);
+});

@@ -116,6 +116,8 @@ for (const viewport of [
       const dashboard = new DashboardPage(game);
       await dashboard.open();
       await dashboard.seed(threeStars(20));
+      // The tile whose button the game acts on, so every part of a tile is drawn.
+      await game.hook((hook) => hook.ads.configure({ creative: 'music' }, 'native'), null);
       await page.getByRole('button', { name: 'Previous page' }).click();
       await dashboard.settle(1_000);
       await page.getByRole('button', { name: "Claim the page's full-star bonus" }).click();
@@ -214,6 +216,7 @@ test.describe('320 × 568', () => {
     await close.click();
     await expect(page.getByTestId('house-ad')).toHaveCount(0);
 
+    await game.hook((hook) => hook.ads.configure({ creative: 'music' }, 'native'), null);
     await game.hook((hook) => hook.ads.showNativeAdPage(), null);
     const cta = page.getByTestId('native-house-cta');
     await expect(cta).toBeVisible();

@@ -30,6 +30,8 @@ export abstract class S {
   abstract readonly free: string;
   abstract readonly levelFailed: string;
   abstract readonly oneStepAwayFromSuccess: string;
+  abstract readonly timeIsUp: string;
+  abstract readonly wrongAnswer: string;
   abstract readonly tryAgain: string;
   abstract readonly godBeWithYou: string;
   abstract readonly next: string;
@@ -91,6 +93,8 @@ export class SEn extends S {
   readonly free = 'Free';
   readonly levelFailed = 'Level Failed';
   readonly oneStepAwayFromSuccess = 'You are only one step away from success. Try again!';
+  readonly timeIsUp = 'Time is up';
+  readonly wrongAnswer = 'Wrong answer';
   readonly tryAgain = 'Try again';
   readonly godBeWithYou = 'God be with you!';
   readonly next = 'Next';

@@ -2,14 +2,18 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { _kGlobal } from '@/conf';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createFakeAds } from '@/platform/ads/fake';
+import { shellBuiltInOptsJson } from '@/services/firebase/model/built-in-opts';
 import { FRCAd, FRCOpts } from '@/services/firebase/model/frc-opts';
 import { type AdPlacementName, FRCAdAgency } from './frc-ad-agency';
+
+/** The Android app's built-in options: an entry for every placement. */
+const everyPlacement = () => FRCOpts.fromJson(shellBuiltInOptsJson());
 
 const use = (ads: readonly (FRCAd | null)[] | null) => FRCOpts.global(new FRCOpts(ads));
 
 afterEach(() => FRCOpts.resetForTest());
 
-describe('placements over the built-in options', () => {
+describe('placements over the Android app’s built-in options', () => {
   const admob = _kGlobal.value.admob;
   test.each<[AdPlacementName, number, number, string, string]>([
     ['launchInterstitialAd', 3, 0, '开屏', admob.interstitialAdUnitId],
@@ -21,7 +25,7 @@ describe('placements over the built-in options', () => {
     ['quizCHAPAreaFullStarBonusNativeAd', 2, 6, '满星奖励页底部', admob.nativeAdUnitId],
     ['quizCHAPFailTryAgainInterstitialAd', 3, 7, '挑战失败页Try again', admob.interstitialAdUnitId],
   ])('%s is type %i at position %i, named %s', (getter, type, position, unitName, unitId) => {
-    FRCOpts.global(FRCOpts.builtIn);
+    FRCOpts.global(everyPlacement());
     const ad = FRCAdAgency[getter];
     expect(ad).toEqual(new FRCAd(type, position, unitId, unitName));
     expect(FRCAdAgency.placement(getter)).toEqual(ad);
@@ -72,7 +76,7 @@ describe('lookup', () => {
   });
 
   test('the JSON of options holding named entries carries no unit name', () => {
-    FRCOpts.global(FRCOpts.builtIn);
+    FRCOpts.global(everyPlacement());
     const named = FRCAdAgency.launchInterstitialAd;
     expect(named?.unitName).toBe('开屏');
     expect(JSON.stringify(new FRCOpts([named]).toJson())).not.toMatch(/unitName|开屏/);
@@ -84,7 +88,7 @@ describe('an ad service without native ads (the Android app)', () => {
 
   test('native placements have no entry; the full-screen ones keep theirs', () => {
     installPlatform({ ads: createFakeAds({ supportsNativeAds: false }).platform });
-    FRCOpts.global(FRCOpts.builtIn);
+    FRCOpts.global(everyPlacement());
     expect(FRCAdAgency.quizCHAPSuccessNativeAd).toBeNull();
     expect(FRCAdAgency.quizCHAPFailNativeAd).toBeNull();
     expect(FRCAdAgency.quizCHAPAreaFullStarBonusNativeAd).toBeNull();

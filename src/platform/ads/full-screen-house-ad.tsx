@@ -2,7 +2,7 @@
 // close control, the picture and the call to action; a rewarded ad also counts down to its reward.
 
 import './house-ads.css';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useSyncExternalStore } from 'react';
 import { HouseAdArt } from './house-ad-art';
 import type { HouseAdSession } from './house-ad-session';
 
@@ -73,9 +73,19 @@ export function FullScreenHouseAd({ session }: { readonly session: HouseAdSessio
   }, [view.confirmingClose]);
   // While the confirmation is up, the ad behind it takes no input.
   const behindSheet = view.confirmingClose;
+  // Escape does what the close control does; on "Leave now?" it keeps watching, as a sheet's
+  // Escape cancels it. It never reaches the game's dialog under the ad.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (view.confirmingClose) session.keepWatching();
+    else session.requestClose();
+  };
   return (
     <div className="house-ad-screen">
       <section
+        onKeyDown={onKeyDown}
         className={`house-ad house-ad--${view.format}`}
         role="dialog"
         aria-modal="true"

@@ -2,6 +2,9 @@
 
 export type HouseCreativeId = 'keep-playing' | 'read-chapter' | 'music' | 'check-in';
 
+/** What the game can do at once when a player takes up a house ad's invitation. */
+export type HouseAdAction = 'music-on';
+
 export interface HouseCreative {
   readonly id: HouseCreativeId;
   readonly headline: string;
@@ -9,6 +12,11 @@ export interface HouseCreative {
   readonly callToAction: string;
   /** What a tap on the call to action answers. */
   readonly thanks: string;
+  /**
+   * What the call to action does in the game, where it can do what it says. A native tile
+   * without one has no button: it would promise what no tap can keep.
+   */
+  readonly action: HouseAdAction | null;
   /** The short name of who placed it, as a network shows an advertiser. */
   readonly advertiser: string;
 }
@@ -21,6 +29,9 @@ export const kHouseCreatives: readonly HouseCreative[] = [
     callToAction: 'Keep playing',
     thanks: 'The next question is waiting',
     advertiser: 'Tindrel',
+    // A full-screen ad's button takes the player back to the game; a tile sits on a page whose
+    // own buttons already go on.
+    action: null,
   },
   {
     id: 'read-chapter',
@@ -29,14 +40,17 @@ export const kHouseCreatives: readonly HouseCreative[] = [
     callToAction: 'I will',
     thanks: 'Happy reading',
     advertiser: 'Tindrel',
+    // A promise the player makes; the game has nothing to do for it.
+    action: null,
   },
   {
     id: 'music',
     headline: 'Play with music',
     body: 'Turn the music on in the pause menu and let the questions flow.',
     callToAction: 'Sounds good',
-    thanks: 'Find it under pause',
+    thanks: 'The music is on',
     advertiser: 'Tindrel',
+    action: 'music-on',
   },
   {
     id: 'check-in',
@@ -45,6 +59,8 @@ export const kHouseCreatives: readonly HouseCreative[] = [
     callToAction: 'Remind me',
     thanks: 'See you tomorrow',
     advertiser: 'Tindrel',
+    // The game sends no reminders.
+    action: null,
   },
 ];
 

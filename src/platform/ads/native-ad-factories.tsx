@@ -2,7 +2,7 @@
 // style, with the options the game hands over (for "custom_native_ad_style_2", its colours).
 
 import './native-house.css';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { type Argb, cssColor } from '@/toolkit/color';
 import type { AdChoicesPlacement, NativeAdCustomOptions, NativeAdOptions } from './contract';
 import { HouseAdArt } from './house-ad-art';
@@ -12,8 +12,8 @@ export interface NativeAdFactoryProps {
   readonly creative: HouseCreative;
   readonly customOptions: NativeAdCustomOptions;
   readonly nativeAdOptions: NativeAdOptions;
-  /** The call to action was tapped. */
-  readonly onClick: () => void;
+  /** The call to action was tapped; null when it can do nothing, and the tile has no button. */
+  readonly onClick: (() => void) | null;
 }
 
 export type NativeAdFactory = (props: NativeAdFactoryProps) => ReactNode;
@@ -33,6 +33,38 @@ function AdChoicesMark({ placement }: { readonly placement: AdChoicesPlacement }
     >
       i
     </span>
+  );
+}
+
+/** The tile's button, answered by its thanks once tapped; nothing where a tap could do nothing. */
+function CallToAction({
+  creative,
+  onClick,
+}: {
+  readonly creative: HouseCreative;
+  readonly onClick: (() => void) | null;
+}) {
+  const [taken, setTaken] = useState(false);
+  if (onClick === null) return null;
+  if (taken) {
+    return (
+      <span className="native-house__thanks" role="status">
+        {creative.thanks}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="native-house__cta"
+      data-testid="native-house-cta"
+      onClick={() => {
+        setTaken(true);
+        onClick();
+      }}
+    >
+      {creative.callToAction}
+    </button>
   );
 }
 
@@ -58,14 +90,7 @@ function NativeAdStyle2(props: NativeAdFactoryProps) {
       <div className="native-house__copy">
         <span className="native-house__headline">{creative.headline}</span>
         <span className="native-house__body">{creative.body}</span>
-        <button
-          type="button"
-          className="native-house__cta"
-          data-testid="native-house-cta"
-          onClick={props.onClick}
-        >
-          {creative.callToAction}
-        </button>
+        <CallToAction creative={creative} onClick={props.onClick} />
       </div>
       <span className={`native-house__media native-house__media--${media}`}>
         <HouseAdArt creative={creative.id} />

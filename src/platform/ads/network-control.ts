@@ -3,7 +3,7 @@
 // the network did, so tests can see loads, impressions and disposals.
 
 import type { RewardItem } from './contract';
-import { type HouseCreativeId, kHouseCreatives } from './house-creatives';
+import { type HouseAdAction, type HouseCreativeId, kHouseCreatives } from './house-creatives';
 
 export type AdFormat = 'interstitial' | 'rewarded' | 'native';
 export const kAdFormats = ['interstitial', 'rewarded', 'native'] as const satisfies AdFormat[];
@@ -87,6 +87,7 @@ export class AdNetworkControl {
   private _rotation = 0;
   private _nextAdId = 1;
   private readonly _listeners = new Set<() => void>();
+  private readonly _actions = new Map<HouseAdAction, () => void>();
 
   private static _defaults(): Record<AdFormat, AdNetworkSettings> {
     return {
@@ -135,7 +136,27 @@ export class AdNetworkControl {
     return () => this._listeners.delete(listener);
   }
 
+  /**
+   * Lets the game do `action` when a house ad's call to action asks for it, until the returned
+   * function is called. Without a handler, tiles that would ask for it show no button.
+   */
+  handleAction(action: HouseAdAction, handler: () => void): () => void {
+    this._actions.set(action, handler);
+    return () => {
+      if (this._actions.get(action) === handler) this._actions.delete(action);
+    };
+  }
+
   // The network's side.
+
+  canDo(action: HouseAdAction | null): action is HouseAdAction {
+    return action !== null && this._actions.has(action);
+  }
+
+  /** Does `action` if the game handles it. */
+  run(action: HouseAdAction | null): void {
+    if (action !== null) this._actions.get(action)?.();
+  }
 
   nextAdId(): number {
     return this._nextAdId++;

@@ -188,8 +188,35 @@ describe('native house ads', () => {
     expect(tile.style.getPropertyValue('--native-background')).toBe('rgba(18, 52, 86, 1)');
     expect(tile.style.getPropertyValue('--native-primary')).toBe('rgba(58, 214, 146, 1)');
     expect(heard).toEqual(['loaded', 'impression']);
-    fireEvent.click(screen.getByTestId('native-house-cta'));
+  });
+
+  test.each([
+    ['keep-playing', false],
+    ['read-chapter', false],
+    ['check-in', false],
+    ['music', true],
+  ] as const)('the %s tile has a button only if it does what it says: %s', async (id, button) => {
+    const musicOn = vi.fn();
+    control.handleAction('music-on', musicOn);
+    control.configure({ creative: id }, 'native');
+    const { ad, heard } = await loadNative();
+    render(web.platform.nativeAdView(ad));
+    const cta = screen.queryByTestId('native-house-cta');
+    expect(cta !== null).toBe(button);
+    if (cta === null) return;
+    fireEvent.click(cta);
+    expect(musicOn).toHaveBeenCalledTimes(1);
     expect(heard.at(-1)).toBe('clicked');
+    // The button gives way to its answer: one tap, one action.
+    expect(screen.queryByTestId('native-house-cta')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('The music is on');
+  });
+
+  test('without the game to turn the music on, the music tile has no button either', async () => {
+    control.configure({ creative: 'music' }, 'native');
+    const { ad } = await loadNative();
+    render(web.platform.nativeAdView(ad));
+    expect(screen.queryByTestId('native-house-cta')).toBeNull();
   });
 
   test('an unknown factory fails the load; no fill fails it too', async () => {

@@ -105,6 +105,7 @@ export function createWebAds(options: WebAdsOptions = {}) {
         onClick: () => {
           this._record('click');
           this._callback.onAdClicked?.();
+          control.run(this._creative.action);
         },
         onReward: () => {
           this._record('reward');
@@ -262,7 +263,13 @@ export function createWebAds(options: WebAdsOptions = {}) {
         creative: this.creative,
         customOptions: this._request.customOptions ?? {},
         nativeAdOptions: this._request.nativeAdOptions ?? {},
-        onClick: () => this.clicked(),
+        onClick: control.canDo(this.creative.action)
+          ? () => {
+              const { action } = this.creative ?? {};
+              this.clicked();
+              control.run(action ?? null);
+            }
+          : null,
       });
     }
 

@@ -84,7 +84,7 @@ function Layer({ entry, top }: { readonly entry: Entry; readonly top: boolean })
     };
   }, [entry]);
   return (
-    <div ref={ref} className="platform-overlay-layer" inert={!top}>
+    <div ref={ref} className="platform-overlay-layer" inert={!top} data-layer="">
       {entry.node}
     </div>
   );

@@ -143,7 +143,7 @@ export function RouteLayer({
     );
   }
   return (
-    <div className={className} style={style} inert={place.obscured || exiting}>
+    <div className={className} style={style} inert={place.obscured || exiting} data-layer="">
       {barrier}
       <div
         ref={content}

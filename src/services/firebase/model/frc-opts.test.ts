@@ -31,6 +31,17 @@ async function start(stored: Record<string, PreferenceValue> = {}, remoteOpts?: 
   await SharedPref.defer();
 }
 
+/** Runs `read` as inside the Android shell, whose bridge marks the page as native. */
+function inTheAndroidApp<T>(read: () => T): T {
+  const shell = globalThis as { Capacitor?: unknown };
+  shell.Capacitor = { isNativePlatform: () => true };
+  try {
+    return read();
+  } finally {
+    delete shell.Capacitor;
+  }
+}
+
 /** Lets writes and reports started without waiting settle. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -46,13 +57,13 @@ afterEach(() => {
 });
 
 describe('JSON forms', () => {
-  test('the built-in options are the eight placements with the build unit ids, keys in order', () => {
+  test('in the Android app the built-in options are the eight placements with the build unit ids, keys in order', () => {
     const {
       nativeAdUnitId: n,
       interstitialAdUnitId: i,
       rewardedAdUnitId: r,
     } = _kGlobal.value.admob;
-    const json = FRCOpts.builtIn.toJson();
+    const json = inTheAndroidApp(() => FRCOpts.builtIn.toJson());
     expect(json.ads?.map((ad) => ad && [ad.type, ad.position, ad.unitId])).toEqual([
       [3, 0, i],
       [4, 1, r],
@@ -105,16 +116,21 @@ describe('JSON forms', () => {
     expect(FRCAd.fromJson(named.toJson()).unitName).toBeNull();
   });
 
-  test('the document served with the game holds the built-in options but the start-up and "Try again" interstitials', () => {
+  test('the web build starts, online or offline, with the options of the document it ships', () => {
     const document = readFileSync('public/remote-config.json', 'utf8');
     const served = FRCOpts.parse(parseRemoteConfigDocument(document).get('opts_v0') ?? '');
+    expect(FRCOpts.builtIn.toJsonText()).toBe(served.toJsonText());
     // A house ad at every start and every retry only sends players away; the rewarded and
     // native placements, which the player chooses or which sit quietly in a dialog, stay.
-    const kept = FRCOpts.builtIn.ads?.filter(
-      (ad) => !(ad?.type === 3 && (ad.position === 0 || ad.position === 7)),
-    );
-    expect(served.toJsonText()).toBe(new FRCOpts(kept ?? []).toJsonText());
-    expect(kept).toHaveLength(6);
+    const placements = (opts: FRCOpts) => opts.ads?.map((ad) => `${ad?.type}@${ad?.position}`);
+    expect(placements(served)).toEqual(['4@1', '3@2', '3@3', '2@4', '2@5', '2@6']);
+    // Each entry it gives is the Android app's entry for that placement.
+    const android = inTheAndroidApp(() => FRCOpts.builtIn);
+    for (const ad of served.ads ?? []) {
+      expect(android.ads?.find((a) => a?.position === ad?.position)?.toJson()).toEqual(
+        ad?.toJson(),
+      );
+    }
   });
 });
 
@@ -137,7 +153,7 @@ describe('defaultOpts', () => {
     async (_, text) => {
       await start({ [kOptsPreferenceKey]: text });
       expect(FRCOpts.defaultOpts.toJsonText()).toBe(FRCOpts.builtIn.toJsonText());
-      expect(FRCOpts.defaultOpts.ads).toHaveLength(8);
+      expect(FRCOpts.defaultOpts.ads).toHaveLength(6);
       await settle();
       expect(analytics.errors).toHaveLength(1);
       expect(SharedPref.getString(kOptsPreferenceKey)).toBe(text);
@@ -228,7 +244,7 @@ describe('fetchOpts', () => {
   test('a stored copy of another type: built-in options, reported once, and a fetch repairs it', async () => {
     await start({ [kOptsPreferenceKey]: 3 }, fetched);
     expect(FRCOpts.current.toJsonText()).toBe(FRCOpts.builtIn.toJsonText());
-    expect(FRCOpts.defaultOpts.ads).toHaveLength(8);
+    expect(FRCOpts.defaultOpts.ads).toHaveLength(6);
     await settle();
     expect(analytics.errors).toHaveLength(1);
     await FRCOpts.fetchOpts();

@@ -1,8 +1,7 @@
 // The remote ad options: which unit serves each placement, read from the "opts_v0" parameter,
 // kept in the preference store for the next start, and built in for when neither is there.
 
-import { _kGlobal } from '@/conf';
-import { platformOf } from '@/platform';
+import { platformOf, runsInNativeShell } from '@/platform';
 import { PreferenceTypeError } from '@/platform/preferences/contract';
 import type { RemoteConfigSubscription } from '@/platform/remote-config/contract';
 import { Analytics } from '@/services/analytics';
@@ -10,12 +9,7 @@ import { Log } from '@/services/log';
 import { SharedPref } from '@/services/shared-pref';
 import { type Lazy, lazy, lazyOf } from '@/std/lazy';
 import { TimeoutError } from '@/std/timeout-error';
-import {
-  kAdPlacements,
-  kAdTypeInterstitial,
-  kAdTypeNative,
-  kAdTypeRewarded,
-} from './ad-placements';
+import { shellBuiltInOptsJson, webBuiltInOptsJson } from './built-in-opts';
 
 /** The remote parameter that holds the options. */
 export const kOptsParameter = 'opts_v0';
@@ -91,16 +85,9 @@ export class FRCAd {
   }
 }
 
-/** The built-in entries, in order of position: every placement with the build's unit id. */
+/** The built-in options of the build that runs: the shipped document's on the web. */
 function builtInOpts(): FRCOpts {
-  const { nativeAdUnitId, interstitialAdUnitId, rewardedAdUnitId } = _kGlobal.value.admob;
-  const unitIds: Record<number, string> = {
-    [kAdTypeNative]: nativeAdUnitId,
-    [kAdTypeInterstitial]: interstitialAdUnitId,
-    [kAdTypeRewarded]: rewardedAdUnitId,
-  };
-  const placements = Object.values(kAdPlacements).sort((a, b) => a.position - b.position);
-  return new FRCOpts(placements.map((p) => new FRCAd(p.type, p.position, unitIds[p.type]!)));
+  return FRCOpts.fromJson(runsInNativeShell() ? shellBuiltInOptsJson() : webBuiltInOptsJson());
 }
 
 function withTimeout<T>(work: Promise<T>, millis: number): Promise<T> {

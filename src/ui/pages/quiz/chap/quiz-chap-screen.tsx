@@ -7,6 +7,7 @@ import { KelvarPalette } from '@/design/kelvar-palette';
 import { kLight } from '@/design/system-bar-styles';
 import { materialTheme, themeCssVariables } from '@/design/theme';
 import { S } from '@/l10n/s';
+import { adNetworkControl } from '@/platform/ads/network-control';
 import { AssetUnreachableError } from '@/services/local/local-locator';
 import { afterNextPaint } from '@/toolkit/after-next-paint';
 import { useOnStage } from '@/toolkit/backstage';
@@ -115,6 +116,11 @@ function QuizCHAPSceneArea() {
   useEffect(
     () => (onStage ? afterNextPaint(() => audio.attachDependencies(settings)) : undefined),
     [audio, settings, onStage],
+  );
+  // The house ad that invites the player to play with music turns it on.
+  useEffect(
+    () => adNetworkControl.handleAction('music-on', () => void settings.updateQuizMusicOn(true)),
+    [settings],
   );
   useTestHookRegistration(model, nav, audio);
   useStorageLossNotice(S.of(context), onStage && loaded);

@@ -1,8 +1,7 @@
 // The dialogs that end a level: success, failure, the all-levels-done mail and the feedback.
 
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
-import { openFailAlert } from './result/fail-alert';
+import { type FailAlertOptions, openFailAlert } from './result/fail-alert';
 import { openFeedback } from './result/feedback-alert';
 import { openMailAlert } from './result/mail-alert';
 import { openSuccessAlert } from './result/success-alert';
@@ -18,7 +17,7 @@ export function showQuizCHAPSuccessAlert(
 /** True: try again. Any trouble with the ad before it still ends in true. */
 export function showQuizCHAPFailAlert(
   context: BuildContext,
-  options: { failedAt: number; quiz: QuizCHAP; showTryAgain: boolean },
+  options: FailAlertOptions,
 ): Promise<boolean | undefined> {
   return openFailAlert(context, options);
 }

@@ -10,6 +10,7 @@ import { Log } from '@/services/log';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
+import type { FailReason } from '../../scenes/level/level-play';
 import { BusyPillButton, CloseButton, showDialogInterstitial } from '../dialog-kit';
 import { openFeedback } from './feedback-alert';
 import { pushResultPage, ResultAnimation, ResultPage } from './result-page';
@@ -18,6 +19,8 @@ export interface FailAlertOptions {
   readonly failedAt: number;
   readonly quiz: QuizCHAP;
   readonly showTryAgain: boolean;
+  /** Why the level was failed; told on the page when known. */
+  readonly reason?: FailReason;
 }
 
 /** The subject of the mail that reports a wrong answer of `quiz`. */
@@ -30,7 +33,7 @@ export function openFailAlert(
   return pushResultPage(context, S.of(context).levelFailed, <FailAlert {...options} />);
 }
 
-function FailAlert({ failedAt, quiz, showTryAgain }: FailAlertOptions) {
+function FailAlert({ failedAt, quiz, showTryAgain, reason }: FailAlertOptions) {
   const context = useBuildContext();
   const s = S.of(context);
   const [ad] = useState(() => FRCAdAgency.quizCHAPFailNativeAd);
@@ -77,6 +80,11 @@ function FailAlert({ failedAt, quiz, showTryAgain }: FailAlertOptions) {
     >
       <ResultAnimation type="fail" />
       <h2 className="qd-result__title">{s.levelFailed}</h2>
+      {reason !== undefined && (
+        <p className="qd-result__reason" data-testid="fail-reason">
+          {reason === 'timeUp' ? s.timeIsUp : s.wrongAnswer}
+        </p>
+      )}
       <p className="qd-result__text">{s.oneStepAwayFromSuccess}</p>
       <div className="qd-result__action">
         {showTryAgain && (

@@ -54,6 +54,7 @@ function SuccessAlert({ answeredAt, level, star, showNext, quizId }: SuccessAler
             className="qd-result__button"
             label={s.next}
             onTap={() => Navigator.pop(context, true)}
+            defaultAction
           />
         )}
       </div>

@@ -1,7 +1,7 @@
 // The dashboard's bottom actions: the daily check-in (which also opens by itself once per
 // quiz screen on a day without a check-in) and the leaderboard.
 
-import { useLayoutEffect } from 'react';
+import { type Ref, useLayoutEffect, useRef } from 'react';
 import { S } from '@/l10n/s';
 import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
@@ -22,7 +22,10 @@ export const kAutoCheckInDelay = 300;
  * Opens the check-in dialog once per model, 300 ms after the dashboard first shows its check-in
  * action, unless today's check-in is done or the dashboard has gone meanwhile.
  */
-export function scheduleAutoCheckIn(context: BuildContext): void {
+export function scheduleAutoCheckIn(
+  context: BuildContext,
+  checkInButton: () => HTMLElement | null = () => null,
+): void {
   const model = QuizCHAPModel.of(context);
   if (!model.shouldShowCheckInAlert) return;
   model.shouldShowCheckInAlert = false;
@@ -32,6 +35,12 @@ export function scheduleAutoCheckIn(context: BuildContext): void {
     // Shown means on top of the scene stack and not covered by a page of the app above it.
     const covered = Route.of(context)?.isCurrent === false;
     if (context.mounted && nav.top instanceof DashboardRoute && !covered) {
+      // Opened by no control, it gives the focus back to the one that would have opened it,
+      // unless the player had already put the focus somewhere.
+      const focused = document.activeElement;
+      if (focused === null || focused === document.body) {
+        checkInButton()?.focus({ preventScroll: true });
+      }
       void showQuizCHAPDailyCheckInAlert(context);
     }
   }, kAutoCheckInDelay);
@@ -42,8 +51,9 @@ export function DashboardBottomBar() {
   const s = S.of(context);
   // Counted from the dashboard's first frame on screen, not from a build ahead of it.
   const onStage = useOnStage();
+  const checkInButton = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
-    if (onStage) scheduleAutoCheckIn(context);
+    if (onStage) scheduleAutoCheckIn(context, () => checkInButton.current);
   }, [context, onStage]);
   return (
     <nav className="db-bottom-bar" aria-label="Daily rewards and leaderboard">
@@ -51,6 +61,7 @@ export function DashboardBottomBar() {
         onTap={() => showQuizCHAPDailyCheckInAlert(context)}
         builder={(_, __, onTap) => (
           <BottomAction
+            ref={checkInButton}
             label={s.dailyCheckIn}
             icon="/assets/chap/bottom_ic_daily_check_in.png"
             onPress={() => void onTap?.()}
@@ -72,16 +83,18 @@ export function DashboardBottomBar() {
 }
 
 function BottomAction({
+  ref,
   label,
   icon,
   onPress,
 }: {
+  readonly ref?: Ref<HTMLButtonElement>;
   readonly label: string;
   readonly icon: string;
   readonly onPress: () => void;
 }) {
   return (
-    <button type="button" className="k-plain-button db-bottom-action" onClick={onPress}>
+    <button ref={ref} type="button" className="k-plain-button db-bottom-action" onClick={onPress}>
       <img className="db-bottom-action__icon" src={icon} alt="" draggable={false} />
       <span className="db-bottom-action__label">{label}</span>
     </button>

@@ -28,6 +28,7 @@ export interface LevelDialogs {
     failedAt: number;
     quiz: QuizCHAP;
     showTryAgain: boolean;
+    reason: FailReason;
   }): Promise<boolean | undefined>;
   mail(): Promise<void>;
   hint(): Promise<void>;
@@ -36,6 +37,9 @@ export interface LevelDialogs {
   excludeCard(ad: FRCAd): Promise<boolean | undefined>;
   pause(): Promise<void>;
 }
+
+/** Why a level was failed, as the failure page tells it. */
+export type FailReason = 'wrongAnswer' | 'timeUp';
 
 export interface LevelPlayDeps {
   readonly level: number;
@@ -144,6 +148,7 @@ export class LevelPlay extends ChangeNotifier {
         failedAt: answeredAt,
         quiz,
         showTryAgain: star === 0,
+        reason: 'wrongAnswer',
       });
       if (!this._deps.mounted()) return;
       if (again === true) this._restart();
@@ -206,7 +211,12 @@ export class LevelPlay extends ChangeNotifier {
     this._notify();
     if (this._hinting) dialogs.dismissHint?.();
     track('challenge_failed', { level, reason: '时间耗尽' });
-    const again = await dialogs.fail({ failedAt: this._now(), quiz, showTryAgain: star === 0 });
+    const again = await dialogs.fail({
+      failedAt: this._now(),
+      quiz,
+      showTryAgain: star === 0,
+      reason: 'timeUp',
+    });
     if (!this._deps.mounted()) return;
     if (again === true) this._restart();
     else this._deps.nav.pop();

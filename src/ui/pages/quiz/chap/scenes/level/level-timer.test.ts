@@ -74,10 +74,31 @@ describe('LevelTimer', () => {
     expect(timer.remaining).toBeCloseTo(19.86, 5);
   });
 
-  test('one frame moves the timer by at most 100 ms, so a stall never jumps', () => {
+  test('a long frame counts in full: a stuttering page ends the level 30 s after it began', () => {
     const { frames, timer } = setUp();
-    frames.at(0, 16, 60_016);
-    expect(timer.remaining).toBeCloseTo(29.884, 5);
+    frames.at(0, 16, 1_516);
+    expect(timer.remaining).toBeCloseTo(28.484, 5);
+
+    // The main thread blocked 150 ms in every 300, and 300 in every 600.
+    for (const [busy, period] of [
+      [150, 300],
+      [300, 600],
+    ] as const) {
+      const stutter = setUp();
+      let t = 1000;
+      stutter.frames.at(t);
+      while (!stutter.timer.finished && t < 100_000) {
+        // Frames every 16 ms while free, then one frame after the block.
+        const free = t + period - busy;
+        for (; t + 16 <= free; t += 16) stutter.frames.at(t + 16);
+        t = free + busy;
+        stutter.frames.at(t);
+      }
+      expect(stutter.onEnd).toHaveBeenCalledTimes(1);
+      // Ended by the first frame at or past 30 s, at most one (long) frame late.
+      expect(t - 1000).toBeGreaterThanOrEqual(30_000);
+      expect(t - 1000).toBeLessThanOrEqual(30_000 + busy + 16);
+    }
   });
 
   test('held, it stands still and then goes on from where it stood', () => {

@@ -1,9 +1,12 @@
 // The level's count-down, from 30 s to 0, moved on by the display's frames. Time comes from the
-// frames' timestamps, not from a count of them, and one frame never moves it by more than
-// `maxStepMs`: frames that stop (a hidden page, a frozen tab) never come back as a jump.
+// frames' timestamps, not from a count of them, and counts in full however long a frame took: a
+// stuttering phone gets no extra time. Time away counts for nothing: while the game is out of
+// view (a hidden page, the app in the background) or held, no step is taken, and the first frame
+// back only sets where counting starts again.
 
 import { ChangeNotifier } from '@/toolkit/change-notifier';
 import { kLevelSeconds } from '@/ui/pages/quiz/chap/rules/star-rule';
+import { AppLifecycle } from '@/widgets/app-lifecycle';
 
 /** Where frames come from; the browser's animation frames by default. */
 export interface FrameSource {
@@ -22,20 +25,29 @@ export const browserFrames: FrameSource = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
-export const documentVisibility: PageVisibility = {
+/**
+ * The game is out of view when its page is hidden or, in the Android app, when the activity has
+ * gone to the background (its web view may keep reporting itself visible).
+ */
+export const appVisibility: PageVisibility = {
   get hidden() {
-    return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    return (
+      (typeof document !== 'undefined' && document.visibilityState === 'hidden') ||
+      AppLifecycle.state !== 'resumed'
+    );
   },
   listen(onChange) {
     document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
+    const stopObserving = AppLifecycle.addObserver(onChange);
+    return () => {
+      document.removeEventListener('visibilitychange', onChange);
+      stopObserving();
+    };
   },
 };
 
 export interface LevelTimerOptions {
   readonly seconds?: number;
-  /** The most one frame may move the timer on. */
-  readonly maxStepMs?: number;
   readonly frames?: FrameSource;
   readonly visibility?: PageVisibility;
   /** Called once, when the time reaches 0 while running. */
@@ -44,7 +56,6 @@ export interface LevelTimerOptions {
 
 export class LevelTimer extends ChangeNotifier {
   private readonly _totalMs: number;
-  private readonly _maxStepMs: number;
   private readonly _frames: FrameSource;
   private readonly _visibility: PageVisibility;
   private readonly _onEnd: () => void;
@@ -60,9 +71,8 @@ export class LevelTimer extends ChangeNotifier {
   constructor(options: LevelTimerOptions = {}) {
     super();
     this._totalMs = (options.seconds ?? kLevelSeconds) * 1000;
-    this._maxStepMs = options.maxStepMs ?? 100;
     this._frames = options.frames ?? browserFrames;
-    this._visibility = options.visibility ?? documentVisibility;
+    this._visibility = options.visibility ?? appVisibility;
     this._onEnd = options.onEnd ?? (() => {});
   }
 
@@ -139,7 +149,7 @@ export class LevelTimer extends ChangeNotifier {
       this._lastFrameMs = null;
     } else {
       if (this._lastFrameMs !== null) {
-        const step = Math.min(this._maxStepMs, Math.max(0, timeMs - this._lastFrameMs));
+        const step = Math.max(0, timeMs - this._lastFrameMs);
         this._elapsedMs = Math.min(this._totalMs, this._elapsedMs + step);
       }
       this._lastFrameMs = timeMs;
