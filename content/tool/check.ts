@@ -1,12 +1,18 @@
 // The checks of the catalogue sources: shape, truth against the KJV text, and quality.
 import { basename } from 'node:path';
 import { bookByName } from './books.ts';
-import { checkAnswersElsewhere, checkSameFacts } from './facts.ts';
+import {
+  checkAnswersElsewhere,
+  checkSameFacts,
+  checkShownVerses,
+  checkTaughtOptions,
+} from './facts.ts';
 import { checkHint } from './hints.ts';
 import type { Issues, Level } from './issues.ts';
 import type { VerseSource } from './kjv.ts';
 import { parseRef, type Ref, verseKeys } from './refs.ts';
 import { LIMITS, type Question } from './source.ts';
+import { versesShown } from './verses.ts';
 import {
   bag,
   denies,
@@ -40,6 +46,8 @@ export const FINER = {
   sameFact: 'one fact asked twice',
   elsewhere: 'answers stated by another question',
   lengths: 'answers that stand out by length',
+  verseSilent: "verses shown that hold none of the answer's words",
+  taughtOption: 'answers offered as a wrong option of a like question',
 } as const;
 export type Finer = keyof typeof FINER;
 export const LEVELS: Record<Finer, Level> = {
@@ -49,6 +57,8 @@ export const LEVELS: Record<Finer, Level> = {
   sameFact: 'error',
   elsewhere: 'error',
   lengths: 'error',
+  verseSilent: 'warning',
+  taughtOption: 'warning',
 };
 
 /** Reports a finding of one of the finer checks at its level. */
@@ -81,7 +91,13 @@ export function checkQuestions(
   }
   checkDuplicates(qs, issues);
   checkSameFacts(qs, parsed, cited, issues);
-  checkAnswersElsewhere(qs, parsed, issues, levels);
+  // The verse each level shows after a win, as the verse asset holds it.
+  const order = levels ?? new Map(qs.map((q, i) => [q.id, i + 1]));
+  const { verses: shownVerses, givesAway } = versesShown(qs, order, text);
+  const shown = new Map([...shownVerses].map(([q, v]) => [q, v.text]));
+  checkAnswersElsewhere(qs, givesAway, issues, order, shown);
+  checkShownVerses(qs, shown, issues);
+  checkTaughtOptions(qs, issues);
   checkPositions(qs, issues);
   return result;
 }
