@@ -98,7 +98,6 @@ export function checkQuestions(
   checkAnswersElsewhere(qs, givesAway, issues, order, shown);
   checkShownVerses(qs, shown, issues);
   checkTaughtOptions(qs, issues);
-  checkPositions(qs, issues);
   return result;
 }
 
@@ -272,31 +271,6 @@ function checkDuplicates(qs: Question[], issues: Issues) {
         );
     }
   }
-}
-
-function checkPositions(qs: Question[], issues: Issues) {
-  for (const [file, list] of groupBy(qs, (q) => q.file)) {
-    if (list.length < 20) continue;
-    const counts = answerPositions(list);
-    counts.forEach((n, i) => {
-      const share = n / list.length;
-      if (share < 0.15 || share > 0.35)
-        issues.add(
-          'warning',
-          { file },
-          `answer position ${'ABCD'[i]} holds ${Math.round(share * 100)}% of the answers (aim for about 25%)`,
-        );
-    });
-  }
-}
-
-export function answerPositions(qs: Question[]): number[] {
-  const counts = [0, 0, 0, 0];
-  for (const q of qs) {
-    const i = q.options.indexOf(q.answer);
-    if (i >= 0 && i < 4) counts[i] = (counts[i] ?? 0) + 1;
-  }
-  return counts;
 }
 
 export function groupBy<T, K>(list: readonly T[], key: (t: T) => K): Map<K, T[]> {

@@ -3,7 +3,7 @@
 import { hintWords } from './hints.ts';
 import type { Ref } from './refs.ts';
 import type { Question } from './source.ts';
-import { bag, contains, significant, type Token, tokens } from './words.ts';
+import { type Bag, bag, contains, significant, type Token, tokens } from './words.ts';
 
 /** Telling words of an answer that, all together, say it wherever they stand. */
 export const RARE_PHRASE = 3;
@@ -73,7 +73,8 @@ interface Sought {
   q: Question;
   /** Whether it tells wherever it is stated, or only on the same part of the story. */
   anywhere: boolean;
-  states: (text: string) => boolean;
+  /** Whether a text, given as its words and as what it contains, states the answer. */
+  states: (text: string, b: Bag) => boolean;
 }
 
 /** Whether two questions were read and found to ask different facts. */
@@ -110,15 +111,12 @@ export function giveAways(
       const things = countedThings(q);
       if (telling.length !== 1 || n?.kind !== 'number' || things.length === 0) continue;
       const value = n.value;
-      sought.push({ q, anywhere: false, states: (t) => statesCount(hintWords(t), value, things) });
+      sought.push({ q, anywhere: false, states: (t) => statesCount(t, value, things) });
     } else {
       sought.push({
         q,
         anywhere: telling.length >= RARE_PHRASE || telling.some(rare),
-        states: (t) => {
-          const b = bag(hintWords(t));
-          return telling.every((x) => contains(b, x));
-        },
+        states: (_, b) => telling.every((x) => contains(b, x)),
       });
     }
   }
@@ -133,7 +131,18 @@ export function giveAways(
         !markedDistinct(a.q, b) &&
         (a.anywhere || near(refs.get(a.q) ?? [], own)),
     );
-    out.set(b, (text) => later.filter((a) => a.states(text)).map((a) => a.q));
+    // The verse asset asks about the same clauses many times over.
+    const seen = new Map<string, Question[]>();
+    out.set(b, (text) => {
+      let found = seen.get(text);
+      if (!found) {
+        const words = hintWords(text);
+        const contained = bag(words);
+        found = later.filter((a) => a.states(words, contained)).map((a) => a.q);
+        seen.set(text, found);
+      }
+      return found;
+    });
   }
   return out;
 }
