@@ -71,6 +71,7 @@ function statesCount(text: string, n: number, things: readonly string[]): boolea
 /** One answer as the give-away test looks for it. */
 interface Sought {
   q: Question;
+  telling: Token[];
   /** Whether it tells wherever it is stated, or only on the same part of the story. */
   anywhere: boolean;
   /** Whether a text, given as its words and as what it contains, states the answer. */
@@ -111,10 +112,11 @@ export function giveAways(
       const things = countedThings(q);
       if (telling.length !== 1 || n?.kind !== 'number' || things.length === 0) continue;
       const value = n.value;
-      sought.push({ q, anywhere: false, states: (t) => statesCount(t, value, things) });
+      sought.push({ q, telling, anywhere: false, states: (t) => statesCount(t, value, things) });
     } else {
       sought.push({
         q,
+        telling,
         anywhere: telling.length >= RARE_PHRASE || telling.some(rare),
         states: (_, b) => telling.every((x) => contains(b, x)),
       });
@@ -124,9 +126,12 @@ export function giveAways(
   const out = new Map<Question, (text: string) => Question[]>();
   for (const b of qs) {
     const own = refs.get(b) ?? [];
+    // A level whose own answer holds the later one's is the same-fact checks' business.
+    const ownAnswer = bag(b.answer);
     const later = sought.filter(
       (a) =>
         a.q !== b &&
+        !a.telling.every((t) => contains(ownAnswer, t)) &&
         level(b) < level(a.q) &&
         !markedDistinct(a.q, b) &&
         (a.anywhere || near(refs.get(a.q) ?? [], own)),
