@@ -96,7 +96,7 @@ export function checkQuestions(
   const { verses: shownVerses, givesAway } = versesShown(qs, order, text);
   const shown = new Map([...shownVerses].map(([q, v]) => [q, v.text]));
   checkAnswersElsewhere(qs, givesAway, issues, order, shown);
-  checkShownVerses(qs, shown, issues);
+  checkShownVerses(qs, shown, result.automatic, issues);
   checkTaughtOptions(qs, issues);
   return result;
 }
@@ -137,6 +137,18 @@ function checkFields(q: Question, issues: Issues): Ref[] {
     const ref = parseRef(r);
     if (typeof ref === 'string') bad(ref);
     else refs.push(ref);
+  }
+  if (q.verse !== undefined) {
+    const v = parseRef(q.verse);
+    const within = (r: Ref) =>
+      typeof v !== 'string' &&
+      r.book === v.book &&
+      r.chapter === v.chapter &&
+      r.from <= v.from &&
+      v.to <= r.to;
+    if (typeof v === 'string') bad(`verse: ${v}`);
+    else if (!refs.some(within)) bad(`verse ${q.verse} is not among the cited verses`);
+    else if (v.to - v.from > 1) bad(`verse ${q.verse}: show one verse or two`);
   }
   const first = refs[0];
   if (first && q.refs[0] && first.book.name !== q.tags.book)
@@ -202,8 +214,6 @@ function checkTruth(
       });
   if (needs.length === 0) {
     result.automatic.add(q.id);
-    if (q.why !== undefined)
-      issues.add('warning', q, 'the cited verses state the answer; the "why" line is not needed');
   } else if (q.why !== undefined) {
     result.reasoned.add(q.id);
   } else {

@@ -144,28 +144,33 @@ export function checkTaughtOptions(qs: Question[], issues: Issues) {
 
 /**
  * The verse shown after a win holds none of the answer's telling words (nor a word akin to
- * one): it does not show why the answer is right. A stated `why` explains it.
+ * one): it does not show why the answer is right. A stated `why` explains it; a `why` on an
+ * answer the cited verses state and the shown verse holds is not needed.
  */
 export function checkShownVerses(
   qs: Question[],
   shown: ReadonlyMap<Question, string>,
+  automatic: ReadonlySet<string>,
   issues: Issues,
 ) {
   for (const q of qs) {
     const text = shown.get(q);
     const telling = tellingTokens(q);
-    if (text === undefined || telling.length === 0 || q.why !== undefined) continue;
+    if (text === undefined || telling.length === 0) continue;
     const b = bag(text);
     const stems = [...b.all];
     const holds = (t: Token) =>
       contains(b, t) || (t.kind === 'word' && stems.some((s) => related(s, t.stem)));
-    if (!telling.some(holds))
+    const silent = !telling.some(holds);
+    if (silent && q.why === undefined)
       flag(
         issues,
         'verseSilent',
         q,
         `the verse shown after a win holds none of "${telling.map((t) => t.text).join(', ')}": cite the verse that states the answer, or say why in a "why" line`,
       );
+    else if (!silent && q.why !== undefined && automatic.has(q.id))
+      issues.add('warning', q, 'the cited verses state the answer; the "why" line is not needed');
   }
 }
 

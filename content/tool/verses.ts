@@ -37,7 +37,8 @@ export function verseFor(
   avoid: (clause: string) => boolean = () => false,
 ): Verse | undefined {
   const cited: Cited[] = [];
-  for (const r of q.refs.map(parseRef)) {
+  // A chosen verse stands for the whole reference list.
+  for (const r of (q.verse === undefined ? q.refs : [q.verse]).map(parseRef)) {
     if (typeof r === 'string') return undefined;
     for (let v = r.from; v <= r.to; v++) {
       const t = text.get(verseKey(r.book, r.chapter, v));
