@@ -10,7 +10,7 @@ import {
 import { checkHint } from './hints.ts';
 import type { Issues, Level } from './issues.ts';
 import type { VerseSource } from './kjv.ts';
-import { parseRef, type Ref, verseKeys } from './refs.ts';
+import { parseRef, type Ref, verseKeys, within } from './refs.ts';
 import { LIMITS, type Question } from './source.ts';
 import { versesShown } from './verses.ts';
 import {
@@ -140,14 +140,8 @@ function checkFields(q: Question, issues: Issues): Ref[] {
   }
   if (q.verse !== undefined) {
     const v = parseRef(q.verse);
-    const within = (r: Ref) =>
-      typeof v !== 'string' &&
-      r.book === v.book &&
-      r.chapter === v.chapter &&
-      r.from <= v.from &&
-      v.to <= r.to;
     if (typeof v === 'string') bad(`verse: ${v}`);
-    else if (!refs.some(within)) bad(`verse ${q.verse} is not among the cited verses`);
+    else if (!refs.some((r) => within(v, r))) bad(`verse ${q.verse} is not among the cited verses`);
     else if (v.to - v.from > 1) bad(`verse ${q.verse}: show one verse or two`);
   }
   const first = refs[0];

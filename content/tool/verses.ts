@@ -2,7 +2,7 @@
 // shown after a right answer. One or two of the cited verses, cut to the clauses that matter.
 import { giveAways } from './giveaways.ts';
 import type { Issues } from './issues.ts';
-import { parseRef, type Ref, verseKey } from './refs.ts';
+import { parseRef, type Ref, verseKey, within } from './refs.ts';
 import type { Question } from './source.ts';
 import { bag, contains, related, significant, type Token } from './words.ts';
 
@@ -227,15 +227,9 @@ export function checkVerses(
       continue;
     }
     const r = parseRef(v.ref);
-    const within = (o: Ref) =>
-      typeof r !== 'string' &&
-      o.book === r.book &&
-      o.chapter === r.chapter &&
-      o.from <= r.from &&
-      r.to <= o.to;
     if (
       typeof r === 'string' ||
-      !q.refs.map(parseRef).some((o) => typeof o !== 'string' && within(o))
+      !q.refs.map(parseRef).some((o) => typeof o !== 'string' && within(r, o))
     ) {
       bad(`${v.ref} is not among the cited verses`);
       continue;
