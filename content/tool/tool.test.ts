@@ -170,6 +170,11 @@ describe('check', () => {
       'must be a string, not a number (quote it)',
     ],
     [
+      'a chosen verse outside the cited ones',
+      { verse: 'Genesis 5:27' },
+      'verse Genesis 5:27 is not among the cited verses',
+    ],
+    [
       'a tag of another book',
       { tags: { ...NOAH.tags, book: 'Exodus' } },
       'first reference is in Genesis',
@@ -741,6 +746,7 @@ describe('verses', () => {
       /^And the king loved Esther above all the women.*… and made her queen instead of Vashti\.$/,
     );
     expect(verse?.text.length).toBeLessThanOrEqual(202);
+    expect(verseOf({ ...NOAH, verse: 'Genesis 6:14' }).verse?.ref).toBe('Genesis 6:14');
   });
 
   test.each([

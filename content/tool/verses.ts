@@ -77,7 +77,9 @@ export function verseFor(
       score(`${best.text} ${c.text}`) > score(best.text) + 1,
   );
   const pair = near[0];
-  const chosen = pair ? [best, pair].sort((a, b) => a.verse - b.verse) : [best];
+  // A verse chosen in the source is shown whole, both verses of a chosen pair included.
+  const chosen =
+    q.verse !== undefined ? cited : pair ? [best, pair].sort((a, b) => a.verse - b.verse) : [best];
   const from = chosen[0]?.verse ?? best.verse;
   const to = chosen[chosen.length - 1]?.verse ?? best.verse;
   const words = chosen.map((c) => c.text).join(' ');
