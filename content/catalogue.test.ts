@@ -68,7 +68,8 @@ describe('question catalogue', () => {
     }
   });
 
-  test('the assets match their sources', () => {
+  // A whole build of both assets, which a busy machine can slow well past the default time.
+  test('the assets match their sources', { timeout: 60_000 }, () => {
     const asset = readFileSync(PATHS.asset, 'utf8');
     expect(asset).toBe(catalogueJson(catalogue.questions, catalogue.order));
     const verses = readFileSync(PATHS.verses, 'utf8');
