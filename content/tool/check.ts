@@ -1,12 +1,18 @@
 // The checks of the catalogue sources: shape, truth against the KJV text, and quality.
 import { basename } from 'node:path';
 import { bookByName } from './books.ts';
-import { checkAnswersElsewhere, checkSameFacts } from './facts.ts';
+import {
+  checkAnswersElsewhere,
+  checkSameFacts,
+  checkShownVerses,
+  checkTaughtOptions,
+} from './facts.ts';
 import { checkHint } from './hints.ts';
 import type { Issues, Level } from './issues.ts';
 import type { VerseSource } from './kjv.ts';
-import { parseRef, type Ref, verseKeys } from './refs.ts';
+import { parseRef, type Ref, verseKeys, within } from './refs.ts';
 import { LIMITS, type Question } from './source.ts';
+import { versesShown } from './verses.ts';
 import {
   bag,
   denies,
@@ -40,6 +46,8 @@ export const FINER = {
   sameFact: 'one fact asked twice',
   elsewhere: 'answers stated by another question',
   lengths: 'answers that stand out by length',
+  verseSilent: "verses shown that hold none of the answer's words",
+  taughtOption: 'answers offered as a wrong option of a like question',
 } as const;
 export type Finer = keyof typeof FINER;
 export const LEVELS: Record<Finer, Level> = {
@@ -49,6 +57,8 @@ export const LEVELS: Record<Finer, Level> = {
   sameFact: 'error',
   elsewhere: 'error',
   lengths: 'error',
+  verseSilent: 'warning',
+  taughtOption: 'warning',
 };
 
 /** Reports a finding of one of the finer checks at its level. */
@@ -81,8 +91,13 @@ export function checkQuestions(
   }
   checkDuplicates(qs, issues);
   checkSameFacts(qs, parsed, cited, issues);
-  checkAnswersElsewhere(qs, parsed, issues, levels);
-  checkPositions(qs, issues);
+  // The verse each level shows after a win, as the verse asset holds it.
+  const order = levels ?? new Map(qs.map((q, i) => [q.id, i + 1]));
+  const { verses: shownVerses, givesAway } = versesShown(qs, order, text);
+  const shown = new Map([...shownVerses].map(([q, v]) => [q, v.text]));
+  checkAnswersElsewhere(qs, givesAway, issues, order, shown);
+  checkShownVerses(qs, shown, result.automatic, issues);
+  checkTaughtOptions(qs, issues);
   return result;
 }
 
@@ -122,6 +137,12 @@ function checkFields(q: Question, issues: Issues): Ref[] {
     const ref = parseRef(r);
     if (typeof ref === 'string') bad(ref);
     else refs.push(ref);
+  }
+  if (q.verse !== undefined) {
+    const v = parseRef(q.verse);
+    if (typeof v === 'string') bad(`verse: ${v}`);
+    else if (!refs.some((r) => within(v, r))) bad(`verse ${q.verse} is not among the cited verses`);
+    else if (v.to - v.from > 1) bad(`verse ${q.verse}: show one verse or two`);
   }
   const first = refs[0];
   if (first && q.refs[0] && first.book.name !== q.tags.book)
@@ -187,8 +208,6 @@ function checkTruth(
       });
   if (needs.length === 0) {
     result.automatic.add(q.id);
-    if (q.why !== undefined)
-      issues.add('warning', q, 'the cited verses state the answer; the "why" line is not needed');
   } else if (q.why !== undefined) {
     result.reasoned.add(q.id);
   } else {
@@ -256,31 +275,6 @@ function checkDuplicates(qs: Question[], issues: Issues) {
         );
     }
   }
-}
-
-function checkPositions(qs: Question[], issues: Issues) {
-  for (const [file, list] of groupBy(qs, (q) => q.file)) {
-    if (list.length < 20) continue;
-    const counts = answerPositions(list);
-    counts.forEach((n, i) => {
-      const share = n / list.length;
-      if (share < 0.15 || share > 0.35)
-        issues.add(
-          'warning',
-          { file },
-          `answer position ${'ABCD'[i]} holds ${Math.round(share * 100)}% of the answers (aim for about 25%)`,
-        );
-    });
-  }
-}
-
-export function answerPositions(qs: Question[]): number[] {
-  const counts = [0, 0, 0, 0];
-  for (const q of qs) {
-    const i = q.options.indexOf(q.answer);
-    if (i >= 0 && i < 4) counts[i] = (counts[i] ?? 0) + 1;
-  }
-  return counts;
 }
 
 export function groupBy<T, K>(list: readonly T[], key: (t: T) => K): Map<K, T[]> {

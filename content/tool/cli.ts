@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import { catalogueJson } from './build.ts';
 import { type Catalogue, loadCatalogue, PATHS, shown } from './catalogue.ts';
 import { formatIssue, type Issue } from './issues.ts';
-import { extendOrder, writeIdList } from './order.ts';
+import { extendOrder, readReplacements, writeIdList } from './order.ts';
 import { reasons, summary } from './summary.ts';
 import { VERSE_ISSUE, versesJson } from './verses.ts';
 
@@ -46,10 +46,10 @@ function main(argv: string[]) {
     }
     case 'order': {
       const c = load(files, true);
-      const next = extendOrder(c.order, c.questions, c.retired);
+      const next = extendOrder(c.order, c.questions, c.retired, readReplacements(PATHS.retired));
       writeFileSync(PATHS.order, writeIdList(next));
       const added = next.length - c.order.filter((id) => !c.retired.has(id)).length;
-      console.log(`${shown(PATHS.order)}: ${next.length} levels, ${added} appended`);
+      console.log(`${shown(PATHS.order)}: ${next.length} levels, ${added} placed`);
       break;
     }
     case 'build': {

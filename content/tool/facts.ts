@@ -1,11 +1,19 @@
 // Pairs of questions that may ask the same fact: a story and its retelling, a prophecy and its
 // fulfilment, a saying quoted in both testaments.
 import { flag } from './check.ts';
-import { hintWords } from './hints.ts';
+import { markedDistinct, tellingTokens } from './giveaways.ts';
 import type { Issues } from './issues.ts';
 import type { Ref } from './refs.ts';
 import type { Question } from './source.ts';
-import { bag, contains, keys, longestSharedRun, significant, type Token } from './words.ts';
+import {
+  bag,
+  contains,
+  keys,
+  longestSharedRun,
+  related,
+  significant,
+  type Token,
+} from './words.ts';
 
 // Words every kind of question uses; they say nothing about which fact is asked.
 const QUESTION_WORDS = new Set(
@@ -70,76 +78,99 @@ function sameCount(a: Question, b: Question): boolean {
   );
 }
 
-/** Whether the two questions were read and found to ask different facts. */
-const markedDistinct = (a: Question, b: Question) =>
-  a.distinct_from?.includes(b.id) || b.distinct_from?.includes(a.id);
-
-/** Telling words of an answer that, all together, say it wherever they stand. */
-export const RARE_PHRASE = 3;
-
-const distinctKeys = (ts: Token[]) => {
-  const seen = new Set<string>();
-  return ts.filter((t) => {
-    const k = t.kind === 'word' ? t.stem : `#${t.value}`;
-    if (seen.has(k)) return false;
-    seen.add(k);
-    return true;
-  });
-};
-
-/** Chapters apart within which a one-word answer in another title tells the story on. */
-export const NEAR_CHAPTERS = 1;
-
-const near = (a: Ref[], b: Ref[]) =>
-  a.some((x) =>
-    b.some((y) => x.book === y.book && Math.abs(x.chapter - y.chapter) <= NEAR_CHAPTERS),
-  );
-
 /**
- * A title or hint that states another question's answer: one level answers another. An answer
- * of three telling words or more counts wherever they all stand ("a man after his own heart");
- * a shorter one ("Belshazzar", "Pentecost", "the word of God") only in a question on the same
- * part of the story.
+ * A title, hint or shown verse of an earlier level that states a later question's answer: one
+ * level answers another (the rules are those of `giveAways`).
  */
 export function checkAnswersElsewhere(
   qs: Question[],
-  refs: Map<Question, Ref[]>,
+  givesAway: ReadonlyMap<Question, (text: string) => Question[]>,
   issues: Issues,
-  levels: ReadonlyMap<string, number> = new Map(qs.map((q, i) => [q.id, i + 1])),
+  levels: ReadonlyMap<string, number>,
+  shown: ReadonlyMap<Question, string> = new Map(),
 ) {
-  // Only a level played before the one it answers gives it away; a later one only recalls it.
-  const before = (b: Question, a: Question) =>
-    (levels.get(b.id) ?? Number.POSITIVE_INFINITY) < (levels.get(a.id) ?? Number.POSITIVE_INFINITY);
-  const texts = qs.map((q) => ({
-    q,
-    title: bag(hintWords(q.title)),
-    hint: bag(hintWords(q.hint)),
-  }));
-  for (const a of qs) {
-    const optionBags = a.options.map(bag);
-    const telling = distinctKeys(
-      significant(a.answer).filter((t) => !optionBags.every((b) => contains(b, t))),
-    );
-    // A bare count ("Two", "Six") is in too many titles to tell anything.
-    if (telling.every((t) => t.kind === 'number')) continue;
-    const ownTitle = bag(a.title);
-    if (telling.every((t) => contains(ownTitle, t))) continue;
-    for (const b of texts) {
-      if (b.q === a || !before(b.q, a) || markedDistinct(a, b.q)) continue;
-      if (telling.length < RARE_PHRASE && !near(refs.get(a) ?? [], refs.get(b.q) ?? [])) continue;
-      const where = telling.every((t) => contains(b.title, t))
-        ? 'title'
-        : telling.every((t) => contains(b.hint, t))
-          ? 'hint'
-          : undefined;
-      if (where)
+  for (const b of qs) {
+    const test = givesAway.get(b);
+    if (!test) continue;
+    const told = new Set<Question>();
+    for (const [where, text] of [
+      ['title', b.title],
+      ['hint', b.hint],
+      ['verse', shown.get(b) ?? ''],
+    ] as const)
+      for (const a of test(text)) {
+        if (told.has(a)) continue;
+        told.add(a);
         flag(
           issues,
           'elsewhere',
-          b.q,
-          `${where} states ${a.id}'s answer "${a.answer}": reword one, or mark them distinct_from with the reason`,
+          b,
+          `${where} states ${a.id}'s answer "${a.answer}" (level ${levels.get(b.id)}, before ${levels.get(a.id)}): ` +
+            'reword or reorder one, or mark them distinct_from with the reason',
         );
+      }
+  }
+}
+
+/** Titles that share this share of their words ask nearly the same thing. */
+export const LIKE_TITLES = 0.4;
+
+/**
+ * One question's answer offered as a wrong option of a question asked in nearly the same words
+ * ("From what was the first man formed?" and "… the first woman?"): the one teaches the other.
+ */
+export function checkTaughtOptions(qs: Question[], issues: Issues) {
+  const list = qs.map((q) => ({
+    q,
+    title: new Set(keys(q.title)),
+    answer: keys(q.answer).join(' '),
+    wrong: q.options.filter((o) => o !== q.answer).map((o) => [o, keys(o).join(' ')] as const),
+  }));
+  for (const a of list)
+    for (const b of list) {
+      if (a === b || a.answer === '' || markedDistinct(a.q, b.q)) continue;
+      const option = b.wrong.find(([, k]) => k === a.answer)?.[0];
+      if (option === undefined) continue;
+      const shared = [...a.title].filter((k) => b.title.has(k)).length;
+      if (shared / (a.title.size + b.title.size - shared) < LIKE_TITLES) continue;
+      flag(
+        issues,
+        'taughtOption',
+        b.q,
+        `the wrong option "${option}" is ${a.q.id}'s answer to a question in nearly the same words: change the option`,
+      );
     }
+}
+
+/**
+ * The verse shown after a win holds none of the answer's telling words (nor a word akin to
+ * one): it does not show why the answer is right. A stated `why` explains it; a `why` on an
+ * answer the cited verses state and the shown verse holds is not needed.
+ */
+export function checkShownVerses(
+  qs: Question[],
+  shown: ReadonlyMap<Question, string>,
+  automatic: ReadonlySet<string>,
+  issues: Issues,
+) {
+  for (const q of qs) {
+    const text = shown.get(q);
+    const telling = tellingTokens(q);
+    if (text === undefined || telling.length === 0) continue;
+    const b = bag(text);
+    const stems = [...b.all];
+    const holds = (t: Token) =>
+      contains(b, t) || (t.kind === 'word' && stems.some((s) => related(s, t.stem)));
+    const silent = !telling.some(holds);
+    if (silent && q.why === undefined)
+      flag(
+        issues,
+        'verseSilent',
+        q,
+        `the verse shown after a win holds none of "${telling.map((t) => t.text).join(', ')}": cite the verse that states the answer, or say why in a "why" line`,
+      );
+    else if (!silent && q.why !== undefined && automatic.has(q.id))
+      issues.add('warning', q, 'the cited verses state the answer; the "why" line is not needed');
   }
 }
 

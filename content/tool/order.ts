@@ -78,19 +78,49 @@ export function orderQuestions(qs: readonly Question[], last?: Question): Questi
   return out;
 }
 
-/** The published order with the retired ids taken out and the new questions appended. */
+/**
+ * The published order with the retired ids taken out and the new questions appended. A
+ * replacement (`replacements`: retired id to the id that replaces it) takes its retired
+ * question's place instead, so the levels around it keep their numbers and the curve of
+ * difficulty holds.
+ */
 export function extendOrder(
   published: readonly string[],
   qs: readonly Question[],
   retired: ReadonlySet<string>,
+  replacements: ReadonlyMap<string, string> = new Map(),
 ): string[] {
-  const kept = published.filter((id) => !retired.has(id));
-  const listed = new Set(kept);
   const byId = new Map(qs.map((q) => [q.id, q]));
+  const listed = new Set(published);
+  const kept: string[] = [];
+  for (const id of published) {
+    if (!retired.has(id)) {
+      kept.push(id);
+      continue;
+    }
+    let next = replacements.get(id);
+    // A replacement retired in its turn hands the place on to its own.
+    while (next !== undefined && retired.has(next)) next = replacements.get(next);
+    if (next !== undefined && byId.has(next) && !listed.has(next)) {
+      kept.push(next);
+      listed.add(next);
+    }
+  }
   const fresh = qs.filter((q) => !listed.has(q.id) && !retired.has(q.id));
   const lastId = kept.at(-1);
   const last = lastId === undefined ? undefined : byId.get(lastId);
   return [...kept, ...orderQuestions(fresh, last).map((q) => q.id)];
+}
+
+/** The replacements named in the retired list: "law-080 # reason; replaced by law-204". */
+export function readReplacements(path: string): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!existsSync(path)) return out;
+  for (const line of readFileSync(path, 'utf8').split('\n')) {
+    const m = /^\s*([a-z]+-\d{3})\s*#.*\breplaced by ([a-z]+-\d{3})\b/.exec(line);
+    if (m?.[1] && m[2]) out.set(m[1], m[2]);
+  }
+  return out;
 }
 
 /** Ids of a list file: one a line, "#" starts a comment. A missing file is an empty list. */

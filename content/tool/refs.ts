@@ -34,3 +34,10 @@ export function verseKeys(ref: Ref): string[] {
   for (let v = ref.from; v <= ref.to; v++) keys.push(verseKey(ref.book, ref.chapter, v));
   return keys;
 }
+
+/** Whether `inner` lies wholly within `outer`. */
+export const within = (inner: Ref, outer: Ref): boolean =>
+  inner.book === outer.book &&
+  inner.chapter === outer.chapter &&
+  outer.from <= inner.from &&
+  inner.to <= outer.to;

@@ -35,6 +35,8 @@ export interface Question {
   tags: { testament: Testament; book: string; topic: Topic };
   difficulty: number;
   why?: string;
+  /** The verse to show after a win, one or two of the cited ones, when the best is not found. */
+  verse?: string;
   /** Why a wrong option that the verses seem to state is wrong; names the option. */
   why_not?: string;
   /**
@@ -58,6 +60,7 @@ const MEMBERS = [
   'difficulty',
   'why',
   'why_not',
+  'verse',
   'distinct_from',
 ];
 const TAGS = ['testament', 'book', 'topic'];
@@ -115,7 +118,7 @@ function entry(file: string, line: number, value: unknown, issues: Issues): Ques
     if (!(key in v)) bad(`missing member "${key}"`);
     else if (!isString(v[key])) bad(`"${key}" must be a string, not ${typeName(v[key])}`);
   }
-  for (const key of ['why', 'why_not'])
+  for (const key of ['why', 'why_not', 'verse'])
     if (key in v && (!isString(v[key]) || v[key].trim() === ''))
       bad(`"${key}" must be a non-empty string`);
   if (id !== undefined && !ID.test(id)) bad(`id "${id}" must be <prefix>-<nnn> (three digits)`);

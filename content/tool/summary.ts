@@ -1,7 +1,8 @@
 // The summary printed after a check: totals and how the catalogue is spread.
 import { BOOKS } from './books.ts';
+import { answerSlots } from './build.ts';
 import type { Catalogue } from './catalogue.ts';
-import { answerPositions, FINER, type Finer, groupBy, LEVELS } from './check.ts';
+import { FINER, type Finer, groupBy, LEVELS } from './check.ts';
 import { CHANCE, formatShares, lengthSharesByBand, MEASURES, type Measure } from './lengths.ts';
 import type { Question } from './source.ts';
 
@@ -48,6 +49,13 @@ function finerWarnings(c: Catalogue): string[] {
   return [`  not yet enforced: ${open.map((k) => `${FINER[k]} ${count(k)}`).join(', ')}`];
 }
 
+/** How often the built catalogue puts the answer at each position. */
+function positions(order: readonly string[]): number[] {
+  const counts = [0, 0, 0, 0];
+  for (const slot of answerSlots(order)) counts[slot] = (counts[slot] ?? 0) + 1;
+  return counts;
+}
+
 export function summary(c: Catalogue): string {
   const qs = c.questions;
   const n = qs.length;
@@ -55,12 +63,8 @@ export function summary(c: Catalogue): string {
     `questions: ${n}  verified from the verse text: ${c.automatic.size}  by stated reason: ${c.reasoned.size}`,
     `errors: ${c.issues.errors.length}  warnings: ${c.issues.warnings.length}`,
     ...finerWarnings(c),
-    `answer positions: ${spread(answerPositions(qs), ['A', 'B', 'C', 'D'], n)}`,
+    `answer positions as built: ${spread(positions(c.order), ['A', 'B', 'C', 'D'], c.order.length)}`,
   ];
-  for (const [file, list] of groupBy(qs, (q) => q.file))
-    lines.push(
-      `  ${file}: ${list.length}  ${spread(answerPositions(list), ['A', 'B', 'C', 'D'], list.length)}`,
-    );
   const difficulty = [1, 2, 3, 4, 5].map((d) => qs.filter((q) => q.difficulty === d).length);
   lines.push(`difficulty: ${spread(difficulty, ['1:', '2:', '3:', '4:', '5:'], n)}`);
   lines.push(`testament: ${tally(qs, (q) => q.tags.testament, ['old', 'new'])}`);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { catalogueJson } from './build.ts';
+import { answerSlots, catalogueJson, placeAnswer } from './build.ts';
 import type { Catalogue } from './catalogue.ts';
 import { checkQuestions } from './check.ts';
 import { Issues } from './issues.ts';
@@ -168,6 +168,11 @@ describe('check', () => {
       'a number left unquoted',
       { options: ['Noah', 1, 2, 3] },
       'must be a string, not a number (quote it)',
+    ],
+    [
+      'a chosen verse outside the cited ones',
+      { verse: 'Genesis 5:27' },
+      'verse Genesis 5:27 is not among the cited verses',
     ],
     [
       'a tag of another book',
@@ -391,6 +396,12 @@ describe('the finer checks', () => {
 });
 
 describe('give-aways', () => {
+  const ark = () =>
+    about('law-002', 'Genesis 6:13', 'Who was told the end of all flesh had come?', 'Noah', [
+      'Shem',
+      'Moses',
+      'Enoch',
+    ]);
   const weighed = about(
     'law-090',
     'Daniel 5:27',
@@ -432,6 +443,42 @@ describe('give-aways', () => {
     'Hebrews 7 names which king of Salem as priest of God?',
     'Melchisedec',
     ['Jethro', 'Chedorlaomer', 'Aaron'],
+  );
+  // Daniel 5:1 names the king a later level asks for, but can say "a thousand" without him.
+  const lords = about(
+    'law-087',
+    'Daniel 5:1',
+    'How many lords were at the great feast in Daniel 5?',
+    'A thousand',
+    ['Seven', 'An hundred', 'Twelve'],
+  );
+  const bread = about(
+    'law-031',
+    'Genesis 14:18',
+    'What did the king of Salem bring out to Abram?',
+    'Bread and wine',
+    ['Oil and honey', 'Figs and raisins', 'Milk and meat'],
+  );
+  const longest = about(
+    'law-010',
+    'Genesis 5:27',
+    'Which son of Enoch lived longest of all the fathers?',
+    'Methuselah',
+    ['Lamech', 'Jared', 'Enos'],
+    { why: 'test' },
+  );
+  const years = about('law-011', 'Genesis 5:27', 'How many years did Methuselah live?', '969', [
+    '777',
+    '950',
+    '930',
+  ]);
+  const teller = about(
+    'law-003',
+    'Genesis 6:13',
+    'Who told Noah the end of all flesh had come?',
+    'God',
+    ['Noah', 'Moses', 'Enoch'],
+    { why_not: 'Noah is the one told, not the one who tells.' },
   );
   const circumcised = about(
     'law-037',
@@ -475,6 +522,31 @@ describe('give-aways', () => {
       "law-079: answer matching law-032's and their titles share",
     ],
     [
+      "an earlier level's verse that states a later answer",
+      [bread, melchizedek],
+      'law-031: verse states law-032\'s answer "Melchizedek"',
+    ],
+    [
+      "an earlier level's verse that states a later count the title asks for",
+      [longest, years],
+      'law-010: verse states law-011\'s answer "969"',
+    ],
+    [
+      'a rare name in the verse of a level far off in the Bible',
+      [bread, melchisedec],
+      'law-031: verse states law-079\'s answer "Melchisedec"',
+    ],
+    [
+      'a verse that holds none of the answer',
+      [{ ...NOAH, answer: 'Enoch', options: ['Noah', 'Enoch', 'Seth', 'Ham'] }],
+      'law-001: the verse shown after a win holds none of "enoch"',
+    ],
+    [
+      'an answer offered as the wrong option of a question in nearly the same words',
+      [ark(), teller],
+      'law-003: the wrong option "Noah" is law-002\'s answer to a question in nearly the same words',
+    ],
+    [
       'a number and that many days asked of one rite',
       [circumcised, jesus],
       "law-156: answer matching law-037's",
@@ -497,6 +569,7 @@ describe('give-aways', () => {
       [{ ...queen, hint: 'The king loved her. Read chapter 2 of the book that tells of Vashti.' }],
     ],
     ['a later title that recalls an earlier answer', [feast, fingers]],
+    ["an earlier verse cut to say its answer without a later level's", [lords, feast]],
     [
       'a pair marked distinct with its reason',
       [
@@ -633,6 +706,19 @@ describe('order', () => {
     expect(next).toHaveLength(29);
     expect(next).not.toContain('law-009');
   });
+
+  test("a replacement takes its retired question's place, also through a retired replacement", () => {
+    const published = ['law-005', 'law-009', 'law-001'];
+    const kept = qs.filter((x) => !['law-009', 'law-020'].includes(x.id));
+    const replacements = new Map([
+      ['law-009', 'law-020'],
+      ['law-020', 'law-021'],
+    ]);
+    const next = extendOrder(published, kept, new Set(['law-009', 'law-020']), replacements);
+    expect(next.slice(0, 3)).toEqual(['law-005', 'law-021', 'law-001']);
+    expect(next.filter((id) => id === 'law-021')).toHaveLength(1);
+    expect(next).toHaveLength(28);
+  });
 });
 
 describe('verses', () => {
@@ -660,6 +746,7 @@ describe('verses', () => {
       /^And the king loved Esther above all the women.*… and made her queen instead of Vashti\.$/,
     );
     expect(verse?.text.length).toBeLessThanOrEqual(202);
+    expect(verseOf({ ...NOAH, verse: 'Genesis 6:14' }).verse?.ref).toBe('Genesis 6:14');
   });
 
   test.each([
@@ -700,9 +787,28 @@ describe('verses', () => {
 describe('build', () => {
   test('writes the five members in order and refuses an order that does not match', () => {
     const one = q('law-001', 'Genesis', 1);
+    const options = placeAnswer(one.options, 'Noah', answerSlots(['law-001'])[0] ?? 0);
     expect(catalogueJson([one], ['law-001'])).toBe(
-      `[\n${JSON.stringify({ id: 'law-001', title: one.title, options: one.options, answer: 'Noah', hint: one.hint })}\n]\n`,
+      `[\n${JSON.stringify({ id: 'law-001', title: one.title, options, answer: 'Noah', hint: one.hint })}\n]\n`,
     );
     expect(() => catalogueJson([one], [])).toThrow('run `order`');
+  });
+
+  test('puts the answer five times at each position on every page, the same way each time', () => {
+    const ids = Array.from({ length: 47 }, (_, i) => `law-${String(i).padStart(3, '0')}`);
+    const slots = answerSlots(ids);
+    expect(slots).toHaveLength(47);
+    for (const page of [slots.slice(0, 20), slots.slice(20, 40)])
+      expect([0, 1, 2, 3].map((p) => page.filter((s) => s === p).length)).toEqual([5, 5, 5, 5]);
+    expect(
+      Math.max(...[0, 1, 2, 3].map((p) => slots.slice(40).filter((s) => s === p).length)),
+    ).toBeLessThanOrEqual(5);
+    expect(answerSlots(ids)).toEqual(slots);
+    expect(placeAnswer(['Abraham', 'Noah', 'Moses', 'Enoch'], 'Noah', 3)).toEqual([
+      'Abraham',
+      'Moses',
+      'Enoch',
+      'Noah',
+    ]);
   });
 });
