@@ -80,7 +80,7 @@ test('after the first visit the game starts offline, its files from the cache', 
 
   expect(failed).toEqual([]);
   expect((await options).fromCache).toBe(true);
-  for (const path of ['/', '/assets/data/quiz_chap.json', '/assets/chap/background.png']) {
+  for (const path of ['/', '/assets/data/quiz_chap.json', '/assets/chap/background.webp']) {
     expect([...served]).toContain(path);
   }
   // Every picture on the page has drawn.

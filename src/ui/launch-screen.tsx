@@ -10,6 +10,7 @@ import { SystemBarStyle } from '@/toolkit/system-chrome';
 import { kDarkTheme, kLightTheme } from './app-themes';
 import { usePlatformBrightness } from './platform-brightness';
 import './launch-screen.css';
+import { Picture } from '@/ui/components/picture';
 
 export function LaunchScreen() {
   const dark = usePlatformBrightness() === 'dark';
@@ -20,10 +21,12 @@ export function LaunchScreen() {
       <SystemBarStyle style={dark ? kLight : kDark}>
         <div className="k-page launch-screen" style={style} data-testid="launch-screen" lang="en">
           <main className="launch-screen__body" aria-busy="true">
-            <img
+            <Picture
               className="launch-screen__image"
               src="/assets/app/launch_image.png"
               alt="Tindrel"
+              width={260}
+              height={260}
             />
           </main>
         </div>
