@@ -62,7 +62,7 @@ export default defineConfig(({ mode }) => ({
         // Everything the build writes, the public folder's copies included (the manifest is
         // added by the plugin): listing public files again (includeAssets) would give the
         // precache two entries for one address, which stops the worker's installation.
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,json,mp3,zip}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2,wasm,json,mp3,zip}'],
         // The remote options change between builds: never kept in the precache; nor is the code
         // only the Android shell loads (its native forms and the plugins' browser forms).
         // The PNG of a picture that ships as WebP is only for a browser without WebP, which
