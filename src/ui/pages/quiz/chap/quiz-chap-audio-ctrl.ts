@@ -3,6 +3,7 @@
 
 import { AssetSource, type AudioPlayer, type AudioPlayerFactory } from '@/platform/audio/contract';
 import { createWebAudioPlayer } from '@/platform/audio/web';
+import { offlineCopyArriving } from '@/platform/offline/offline-copy';
 import { Log } from '@/services/log';
 import type { BuildContext } from '@/toolkit/build-context';
 import type { Settings } from '@/ui/providers/settings';
@@ -107,10 +108,12 @@ export class QuizCHAPAudioCtrl {
   };
 
   private async _playMusicInternal(): Promise<void> {
-    const arriving = this._musicPlayer.hasSource ? null : picturesArriving();
-    if (arriving) {
-      await arriving;
-      // Turned off, or the app left, while the pictures came.
+    const arriving = this._musicPlayer.hasSource
+      ? []
+      : [picturesArriving(), offlineCopyArriving()].filter((wait) => wait !== null);
+    if (arriving.length > 0) {
+      await Promise.all(arriving);
+      // Turned off, or the app left, while the pictures (or the offline copy) came.
       if (!this._settings?.quizMusicOn || this._away) return;
     }
     try {
