@@ -404,7 +404,7 @@ async function launches(browser: Browser): Promise<Figure[]> {
       'production',
       '×',
       ratios(fast, firstFrame),
-      { on: 'median', atMost: 1.5 },
+      { on: 'median', atMost: 1.3 },
       launchFrameNote(fast),
     ),
     figure(
@@ -839,17 +839,18 @@ async function winTask(page: Page, cdp: CDPSession, level: number): Promise<numb
   return longestTask(events);
 }
 
-const tapFigures = (times: TapTimes, cpu: string, atMost: number): Figure[] =>
+/** `atMost` for a tap; `stored` for the new coins, which wait for the payment's commit. */
+const tapFigures = (times: TapTimes, cpu: string, atMost: number, stored: number): Figure[] =>
   (
     [
-      ['level cell → level', times.cell],
-      ['option → marked', times.option],
-      ['"Claim" → pressed (busy)', times.claimPressed],
-      ['"Claim" → new coins (stored)', times.claim],
-      ['"Next" → next level', times.next],
+      ['level cell → level', times.cell, atMost],
+      ['option → marked', times.option, atMost],
+      ['"Claim" → pressed (busy)', times.claimPressed, atMost],
+      ['"Claim" → new coins (stored)', times.claim, stored],
+      ['"Next" → next level', times.next, atMost],
     ] as const
-  ).map(([what, values]) =>
-    figure(`Tap to next frame${cpu}: ${what}`, 'test', 'ms', values, { on: 'p95', atMost }),
+  ).map(([what, values, most]) =>
+    figure(`Tap to next frame${cpu}: ${what}`, 'test', 'ms', values, { on: 'p95', atMost: most }),
   );
 
 async function play(browser: Browser): Promise<Figure[]> {
@@ -895,8 +896,8 @@ async function play(browser: Browser): Promise<Figure[]> {
     }
 
     return [
-      ...tapFigures(fastTaps, '', 50),
-      ...tapFigures(slowTaps, ' at 4× CPU', 100),
+      ...tapFigures(fastTaps, '', 50, 40),
+      ...tapFigures(slowTaps, ' at 4× CPU', 100, 80),
       figure(
         'A level played: long tasks',
         'test',
