@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { kWebpAssets } from './art/lib/webp.ts';
 import pkg from './package.json' with { type: 'json' };
 import { firebaseBrowserFormsLeftOut } from './scripts/firebase-browser-forms.ts';
 import { kRemoteConfigCache } from './src/platform/offline/cache-names.ts';
@@ -61,10 +62,17 @@ export default defineConfig(({ mode }) => ({
         // Everything the build writes, the public folder's copies included (the manifest is
         // added by the plugin): listing public files again (includeAssets) would give the
         // precache two entries for one address, which stops the worker's installation.
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,json,mp3,zip}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2,wasm,json,mp3,zip}'],
         // The remote options change between builds: never kept in the precache; nor is the code
         // only the Android shell loads (its native forms and the plugins' browser forms).
-        globIgnores: ['**/node_modules/**/*', 'remote-config.json', `**/${kShellChunkPrefix}*`],
+        // The PNG of a picture that ships as WebP is only for a browser without WebP, which
+        // fetches it when shown: the precache holds each picture once.
+        globIgnores: [
+          '**/node_modules/**/*',
+          'remote-config.json',
+          `**/${kShellChunkPrefix}*`,
+          ...kWebpAssets.map((name) => `assets/${name}.png`),
+        ],
         // The SQLite and animation engines are about a megabyte each.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',

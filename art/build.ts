@@ -3,6 +3,7 @@ import { kAssets, outputPath } from './catalog';
 import { buildIcons } from './icons';
 import { kRoot, renderAsset } from './lib/asset';
 import { compactPng } from './lib/png';
+import { encodeWebp, hasWebpEncoder, kWebpAssets } from './lib/webp';
 import { writeIfChanged } from './lib/write';
 import { renderSheet } from './sheet';
 
@@ -19,6 +20,20 @@ function buildAssets(): void {
     }
   }
   console.log(`assets: ${kAssets.length} rendered, ${changed} changed`);
+  buildWebp();
+}
+
+function buildWebp(): void {
+  if (!hasWebpEncoder()) {
+    console.warn('webp: cwebp not found (apt-get install webp); the committed WebP files stay');
+    return;
+  }
+  let changed = 0;
+  for (const name of kWebpAssets) {
+    const png = join(kRoot, `public/assets/${name}.png`);
+    if (writeIfChanged(png.replace(/\.png$/, '.webp'), encodeWebp(png))) changed++;
+  }
+  console.log(`webp: ${kWebpAssets.length} encoded, ${changed} changed`);
 }
 
 function buildSheet(): void {

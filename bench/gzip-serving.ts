@@ -1,6 +1,7 @@
 // The bench's servers answer as a web host does: text, scripts and WebAssembly gzip-compressed
 // (Vite's preview server sends every file as it is, which would make a slow network's figures
-// measure bytes no player downloads).
+// measure bytes no player downloads), with a validator as the preview server gives its other
+// files, so a copy the browser holds is confirmed (304) rather than sent again.
 
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -19,7 +20,7 @@ const kCompressed: Readonly<Record<string, string>> = {
 };
 
 export function gzipServing(): Plugin {
-  const cache = new Map<string, { mtime: number; body: Buffer }>();
+  const cache = new Map<string, { mtime: number; body: Buffer; etag: string }>();
   return {
     name: 'bench-gzip-serving',
     configurePreviewServer(server) {
@@ -40,7 +41,8 @@ export function gzipServing(): Plugin {
         }
         let entry = cache.get(file);
         if (!entry || entry.mtime !== mtime) {
-          entry = { mtime, body: gzipSync(readFileSync(file)) };
+          const body = gzipSync(readFileSync(file));
+          entry = { mtime, body, etag: `W/"gz-${body.length}-${Math.round(mtime)}"` };
           cache.set(file, entry);
         }
         res.setHeader('Content-Type', type);
@@ -48,6 +50,13 @@ export function gzipServing(): Plugin {
         res.setHeader('Content-Length', entry.body.length);
         res.setHeader('Vary', 'Accept-Encoding');
         res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('ETag', entry.etag);
+        if (req.headers['if-none-match'] === entry.etag) {
+          res.statusCode = 304;
+          res.removeHeader('Content-Length');
+          res.end();
+          return;
+        }
         res.end(req.method === 'HEAD' ? undefined : entry.body);
       });
     },

@@ -10,6 +10,11 @@ export interface HeapReading {
    * snapshot also holds the DOM's native objects, so this is larger than `total`.
    */
   readonly withoutCode: number;
+  /**
+   * The snapshot's JavaScript objects alone: without code and without the browser's objects that
+   * the snapshot lists beside them (types "native" and "synthetic": the DOM, style and layout).
+   */
+  readonly jsOnly: number;
 }
 
 interface Snapshot {
@@ -22,21 +27,25 @@ interface Snapshot {
   readonly nodes: number[];
 }
 
-/** Bytes of a heap snapshot's objects, split into code and the rest. */
-function splitBySize(snapshot: Snapshot): { code: number; rest: number } {
+/** Bytes of a heap snapshot's objects: code, the browser's own objects, and the rest. */
+function splitBySize(snapshot: Snapshot): { code: number; browser: number; rest: number } {
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const typeField = fields.indexOf('type');
   const sizeField = fields.indexOf('self_size');
   const codeType = types.indexOf('code');
+  const browserTypes = new Set([types.indexOf('native'), types.indexOf('synthetic')]);
   let code = 0;
+  let browser = 0;
   let rest = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const size = snapshot.nodes[i + sizeField]!;
-    if (snapshot.nodes[i + typeField] === codeType) code += size;
+    const type = snapshot.nodes[i + typeField]!;
+    if (type === codeType) code += size;
+    else if (browserTypes.has(type)) browser += size;
     else rest += size;
   }
-  return { code, rest };
+  return { code, browser, rest };
 }
 
 async function takeSnapshot(cdp: CDPSession): Promise<Snapshot> {
@@ -56,6 +65,6 @@ export async function readHeap(cdp: CDPSession): Promise<HeapReading> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const total = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  const { rest } = splitBySize(await takeSnapshot(cdp));
-  return { total, withoutCode: rest };
+  const { browser, rest } = splitBySize(await takeSnapshot(cdp));
+  return { total, withoutCode: rest + browser, jsOnly: rest };
 }

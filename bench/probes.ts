@@ -17,11 +17,31 @@ export interface LaunchRecord {
   longTasks: number[];
   /** When the first frame that holds level cells had been painted. */
   shown: number | null;
+  /** The first contentful paint (the splash of `index.html`). */
+  paint: number | null;
+  /**
+   * When the first frame had been painted that holds the level cells with every picture in view
+   * decoded (the background, the icons, the cells' stars) and the game's font loaded.
+   */
+  complete: number | null;
+  /** The tab was told the game is open in another tab. */
+  elsewhere: boolean;
 }
+
+/**
+ * What the launch probe says on the console, so that the bench waits for the launch without
+ * calling into the page while it starts.
+ */
+export const kProbeSays = {
+  complete: 'bench:complete',
+  elsewhere: 'bench:elsewhere',
+  paint: 'bench:paint',
+} as const;
 
 declare global {
   interface Window {
     __benchLaunch?: LaunchRecord;
+    __benchPaint?: number;
     __benchTap?: { start: number | null; ends: (number | null)[] };
     __benchFrames?: {
       intervals: number[];
@@ -45,8 +65,15 @@ export function launchProbe(): void {
     launchGone: null,
     longTasks: [],
     shown: null,
+    paint: null,
+    complete: null,
+    elsewhere: false,
   };
   window.__benchLaunch = record;
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) record.paint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   /** Calls `then` with the time once the frame being prepared has been painted. */
   const afterPaint = (then: (began: number, painted: number) => void) =>
     requestAnimationFrame((began) => {
@@ -75,6 +102,15 @@ export function launchProbe(): void {
   let launchSeen = false;
   let launchFrameAsked = false;
   const watcher = new MutationObserver(() => {
+    if (
+      !launchSeen &&
+      document.querySelector('h1, h2')?.textContent === 'Tindrel is open in another tab'
+    ) {
+      record.elsewhere = true;
+      watcher.disconnect();
+      console.debug('bench:elsewhere');
+      return;
+    }
     if (document.querySelector('[data-testid="launch-screen"]')) {
       launchSeen = true;
       if (!launchFrameAsked) {
@@ -90,6 +126,60 @@ export function launchProbe(): void {
     }
   });
   watcher.observe(document, { childList: true, subtree: true });
+  /** The pictures in view once the cells are shown: `<img>`s and CSS background images. */
+  const picturesInView = (): Promise<unknown>[] => {
+    const inView = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < innerHeight &&
+        box.left < innerWidth
+      );
+    };
+    const waits: Promise<unknown>[] = [];
+    const urls = new Set<string>();
+    for (const element of document.querySelectorAll('body *')) {
+      if (!inView(element)) continue;
+      if (element instanceof HTMLImageElement) {
+        waits.push(element.decode().catch(() => {}));
+        continue;
+      }
+      const background = getComputedStyle(element).backgroundImage;
+      for (const [, url] of background.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(url!);
+    }
+    for (const url of urls) {
+      // The page's own request for it is in flight or done: the image cache shares it.
+      const image = new Image();
+      image.src = url;
+      waits.push(image.decode().catch(() => {}));
+    }
+    return waits;
+  };
+  /** The game's font: the faces of it the page asked for have arrived. */
+  const fontReady = () =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        const faces = [...document.fonts].filter((face) => /nunito/i.test(face.family));
+        const arrived =
+          document.fonts.status === 'loaded' &&
+          faces.some((face) => face.status === 'loaded') &&
+          !faces.some((face) => face.status === 'loading');
+        if (arrived) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  const whenComplete = () => {
+    Promise.all([...picturesInView(), fontReady()]).then(() =>
+      afterPaint((_began, painted) => {
+        record.complete = painted;
+        console.debug('bench:complete');
+      }),
+    );
+  };
   const frame = () => {
     if (record.launchGone !== null && document.querySelector('.db-cell')) {
       const channel = new MessageChannel();
@@ -97,6 +187,7 @@ export function launchProbe(): void {
         record.shown = performance.now();
         for (const entry of longTasks.takeRecords()) record.longTasks.push(entry.duration);
         longTasks.disconnect();
+        whenComplete();
       };
       channel.port2.postMessage(null);
       return;
@@ -104,6 +195,16 @@ export function launchProbe(): void {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/** Init script: records the first contentful paint and says so on the console. */
+export function paintProbe(): void {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (!entry || window.__benchPaint !== undefined) return;
+    window.__benchPaint = entry.startTime;
+    console.debug('bench:paint');
+  }).observe({ type: 'paint', buffered: true });
 }
 
 /** Starts recording frame intervals and long tasks until `stopFrames`. */

@@ -22,7 +22,15 @@ import { findChromium } from '../scripts/debian-tool.mjs';
 import type { TindrelTestHook } from '../src/test-hook';
 import { generatedCatalogue } from './catalogue';
 import { readHeap } from './heap';
-import { armTap, type LaunchRecord, launchProbe, startFrames, stopFrames } from './probes';
+import {
+  armTap,
+  kProbeSays,
+  type LaunchRecord,
+  launchProbe,
+  paintProbe,
+  startFrames,
+  stopFrames,
+} from './probes';
 import { type Figure, figure, percentile, summarize, table } from './stats';
 import { busyPerFrame, kRenderEvents, longestTask, traceWhile, traceWhileGiving } from './trace';
 
@@ -49,6 +57,7 @@ const counts = quick
       levels: 3,
       /** The memory's first level: code compiled in the first levels is not a leak. */
       memoryFrom: 2,
+      heapReadings: 1,
       db: 3,
       model: 5,
     }
@@ -56,14 +65,16 @@ const counts = quick
       launches: 9,
       slowLaunches: 5,
       visits: 5,
-      taps: 10,
-      claims: 5,
+      taps: 30,
+      claims: 30,
       scaleLaunches: 5,
       swipes: 20,
       levelWindows: 3,
       levelMs: 10_000,
       levels: 50,
       memoryFrom: 10,
+      /** Heap readings at each end of the memory's range. */
+      heapReadings: 5,
       db: 30,
       model: 200,
     };
@@ -79,6 +90,8 @@ const kPacedLaunchMs = 5_050;
 const kFrameJitterMs = 1;
 /** The catalogue of the scale figures. */
 const kScaleQuestions = 50_000;
+/** The largest catalogue the launch is measured with. */
+const kLargestQuestions = 100_000;
 const kFrameMs = 1000 / 60;
 
 // ---------------------------------------------------------------------------------------------
@@ -174,9 +187,18 @@ async function serve(which: keyof typeof ports, folder: string, config?: string)
 // ---------------------------------------------------------------------------------------------
 // The phone
 
+/** Names the bench's links apart (see slow-link.ts). */
+let linksMade = 0;
+
+/**
+ * A new phone. Its requests go over a link of its own, named `link` (in a cookie): every
+ * request of the context, its service worker's and its workers' too, is slowed to Slow 4G on a
+ * `slow` link, and counted on either.
+ */
 async function phone(
   browser: Browser,
   serviceWorkers: 'allow' | 'block' = 'block',
+  link: { kind: 'slow' | 'fast'; id: string } = { kind: 'fast', id: `link${++linksMade}` },
 ): Promise<BrowserContext> {
   return browser
     .newContext({
@@ -189,13 +211,21 @@ async function phone(
     .then(async (context) => {
       // tsx keeps function names with a helper, which the functions sent to the page call.
       await context.addInitScript('globalThis.__name = (target) => target;');
+      await context.addCookies([
+        { name: 'bench-link', value: `${link.kind}.${link.id}`, url: url('game') },
+      ]);
       return context;
     });
 }
 
 interface Slowdown {
   readonly cpu?: number;
-  readonly slow4G?: boolean;
+}
+
+/** The bytes that link `id` has carried. */
+async function linkBytes(id: string): Promise<number> {
+  const answer = await fetch(`${url('game')}__bench/link?id=${id}`);
+  return ((await answer.json()) as { bytes: number }).bytes;
 }
 
 /** A page with its DevTools session, slowed as asked before anything loads. */
@@ -206,44 +236,56 @@ async function openPage(context: BrowserContext, slowdown: Slowdown = {}) {
   return { page, cdp };
 }
 
-async function slow(cdp: CDPSession, { cpu = 1, slow4G = false }: Slowdown): Promise<void> {
+/** CPU throttling of the page's main thread (its workers run at the machine's speed). */
+async function slow(cdp: CDPSession, { cpu = 1 }: Slowdown): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  if (slow4G) {
-    await cdp.send('Network.enable');
-    // DevTools' "Slow 4G": 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 562.5,
-      downloadThroughput: 180_000,
-      uploadThroughput: 84_375,
-    });
-  }
 }
 
-async function firstPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+/** Waits for `said` on `page`'s console, which the page says of itself: no call into it. */
+function pageSays(page: Page, said: readonly string[], timeout: number) {
+  return page
+    .waitForEvent('console', { predicate: (message) => said.includes(message.text()), timeout })
+    .then((message) => message.text());
 }
 
-/** The launch as the probe saw it, once the dashboard's first frame has been painted. */
-async function launchRecord(page: Page, timeout = 60_000): Promise<LaunchRecord> {
+/**
+ * Opens `address` in `page` (which runs the launch probe) and waits, without calling into the
+ * page while it starts, until the dashboard is complete or the tab says the game is elsewhere.
+ */
+async function launchRecord(page: Page, address: string, timeout = 60_000): Promise<LaunchRecord> {
+  const said = pageSays(page, [kProbeSays.complete, kProbeSays.elsewhere], timeout);
   try {
-    await page.waitForFunction(() => window.__benchLaunch?.shown != null, null, { timeout });
+    await page.goto(address, { waitUntil: 'commit' });
+    await said;
   } catch (error) {
     const seen = await page.evaluate(() => JSON.stringify(window.__benchLaunch)).catch(() => '');
     await page.screenshot({ path: join(out, 'launch-failed.png') }).catch(() => {});
-    throw new Error(`No dashboard frame (probe: ${seen}); see ${join(out, 'launch-failed.png')}`, {
-      cause: error,
-    });
+    throw new Error(
+      `No dashboard complete (probe: ${seen}); see ${join(out, 'launch-failed.png')}`,
+      {
+        cause: error,
+      },
+    );
   }
   return page.evaluate(() => window.__benchLaunch!);
+}
+
+/** All bytes (transfer sizes) of the requests begun before `before`, the page's own included. */
+function bytesBefore(page: Page, before: number) {
+  return page.evaluate((until) => {
+    const [navigation] = performance.getEntriesByType(
+      'navigation',
+    ) as PerformanceNavigationTiming[];
+    const resources = (
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    ).filter((entry) => entry.startTime < until);
+    return {
+      bytes: resources.reduce((sum, entry) => sum + entry.transferSize, navigation!.transferSize),
+      scripts: resources
+        .filter((entry) => /\.js(?:\?|$)/.test(entry.name))
+        .map((entry) => new URL(entry.name).pathname),
+    };
+  }, before);
 }
 
 function dashboardReady(record: LaunchRecord): number {
@@ -261,6 +303,8 @@ interface GameStart {
   readonly record: LaunchRecord;
   /** Paths of the scripts whose fetch began before the launch screen's first frame. */
   readonly scripts: string[];
+  /** Transfer bytes of every request begun before the launch screen's first frame. */
+  readonly bytes: number;
 }
 
 /** A cold start of the game at `slowdown`, until the dashboard's first frame. */
@@ -270,19 +314,10 @@ async function gameColdStart(browser: Browser, slowdown: Slowdown = {}, catalogu
     if (catalogue !== undefined) await routeCatalogue(context, catalogue);
     const { page } = await openPage(context, slowdown);
     await page.addInitScript(launchProbe);
-    await page.goto(url('game'));
-    const paint = await firstPaint(page);
-    const record = await launchRecord(page);
+    const record = await launchRecord(page, url('game'));
     if (process.env.BENCH_DEBUG) console.log(JSON.stringify(record));
-    const scripts = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < before && /\.js(?:\?|$)/.test(entry.name))
-          .map((entry) => new URL(entry.name).pathname),
-      record.launchFrameStart!,
-    );
-    return { paint, record, scripts } satisfies GameStart;
+    const { bytes, scripts } = await bytesBefore(page, record.launchFrameStart!);
+    return { paint: record.paint!, record, scripts, bytes } satisfies GameStart;
   } finally {
     await context.close();
   }
@@ -293,8 +328,11 @@ async function referenceColdStart(browser: Browser, slowdown: Slowdown = {}): Pr
   const context = await phone(browser);
   try {
     const { page } = await openPage(context, slowdown);
-    await page.goto(url('reference'));
-    return await firstPaint(page);
+    await page.addInitScript(paintProbe);
+    const said = pageSays(page, [kProbeSays.paint], 30_000);
+    await page.goto(url('reference'), { waitUntil: 'commit' });
+    await said;
+    return await page.evaluate(() => window.__benchPaint!);
   } finally {
     await context.close();
   }
@@ -346,6 +384,14 @@ async function launches(browser: Browser): Promise<Figure[]> {
       `${scripts.length} files: ${scripts.map((path) => path.replace(/^\/assets\//, '')).join(', ')}`,
     ),
     figure(
+      "Bytes before the launch screen's first frame (every request begun before it)",
+      'production',
+      'KB',
+      fast.games.map((game) => game.bytes / 1000),
+      { on: 'median', atMost: 150 },
+      'transfer sizes: the page, its scripts, styles, fonts and pictures',
+    ),
+    figure(
       'Launch image painted (FCP game ÷ blank page)',
       'production',
       '×',
@@ -358,7 +404,7 @@ async function launches(browser: Browser): Promise<Figure[]> {
       'production',
       '×',
       ratios(fast, firstFrame),
-      { on: 'median', atMost: 1.5 },
+      { on: 'median', atMost: 1.3 },
       launchFrameNote(fast),
     ),
     figure(
@@ -387,88 +433,122 @@ async function launches(browser: Browser): Promise<Figure[]> {
 async function startAgain(context: BrowserContext, slowdown: Slowdown) {
   for (let attempt = 1; ; attempt++) {
     const opened = await openPage(context, slowdown);
-    await opened.page.goto(url('game'));
-    const elsewhere = opened.page.getByText('Tindrel is open in another tab');
-    const started = await Promise.race([
-      opened.page
-        .waitForFunction(() => window.__benchLaunch?.launchGone != null, null, { timeout: 60_000 })
-        .then(() => true),
-      elsewhere.waitFor({ timeout: 60_000 }).then(() => false),
-    ]);
-    if (started) return opened;
+    const record = await launchRecord(opened.page, url('game'));
+    if (!record.elsewhere) return { ...opened, record };
     if (attempt === 10) throw new Error('The closed tab kept its claim on the game');
     await opened.page.close();
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
 }
 
-/** Start to the dashboard's first frame, first visit and repeat visit (service worker). */
-async function visits(browser: Browser): Promise<Figure[]> {
-  const times = {
-    fastFirst: [] as number[],
-    fastRepeat: [] as number[],
-    slowFirst: [] as number[],
-    slowFirstPaint: [] as number[],
-    slowRepeat: [] as number[],
-  };
-  const visitPair = async (
-    slowdown: Slowdown,
-    first: number[],
-    repeat: number[],
-    firstPaints?: number[],
-  ) => {
-    const context = await phone(browser, 'allow');
-    try {
-      await context.addInitScript(launchProbe);
-      const one = await openPage(context, slowdown);
-      await one.page.goto(url('game'));
-      firstPaints?.push(await firstPaint(one.page));
-      first.push((await launchRecord(one.page)).shown!);
-      // The first visit's page comes under the worker once it has installed the precache.
-      await one.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-        timeout: 120_000,
-      });
-      await one.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await one.page.goto('about:blank');
-      await one.page.close();
-      const two = await startAgain(context, slowdown);
-      repeat.push((await launchRecord(two.page)).shown!);
-      if (!(await two.page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-        throw new Error('The repeat visit was not served by the service worker');
-      }
-    } finally {
-      await context.close();
+/** The gzip bytes a web host sends for the service worker's precache (see gzip-serving.ts). */
+function precacheBytes(folder: string): number {
+  const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1]!);
+  if (urls.length === 0) throw new Error('No precache list found in sw.js');
+  return urls.reduce((sum, path) => {
+    const body = readFileSync(join(folder, path));
+    return (
+      sum +
+      (/\.(?:html|m?js|css|json|webmanifest|svg|wasm)$/.test(path)
+        ? gzipSync(body).length
+        : body.length)
+    );
+  }, 0);
+}
+
+/**
+ * First visit and repeat visit (served by the service worker) of a phone whose every request,
+ * the service worker's and the database worker's included, goes over its own link.
+ */
+async function visitPair(browser: Browser, slowdown: Slowdown, link: 'slow' | 'fast') {
+  const id = `visit${++linksMade}`;
+  const context = await phone(browser, 'allow', { kind: link, id });
+  try {
+    await context.addInitScript(launchProbe);
+    const one = await openPage(context, slowdown);
+    const first = await launchRecord(one.page, url('game'));
+    // The first visit's page comes under the worker once it has installed the precache.
+    await one.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 180_000,
+    });
+    await one.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const transfer = await linkBytes(id);
+    await one.page.goto('about:blank');
+    await one.page.close();
+    const two = await startAgain(context, slowdown);
+    if (!(await two.page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error('The repeat visit was not served by the service worker');
     }
-  };
-  const slowPhone: Slowdown = { cpu: 4, slow4G: true };
-  for (let i = 0; i < counts.visits; i++) {
-    if (i % 2 === 0) {
-      await visitPair({}, times.fastFirst, times.fastRepeat);
-      await visitPair(slowPhone, times.slowFirst, times.slowRepeat, times.slowFirstPaint);
-    } else {
-      await visitPair(slowPhone, times.slowFirst, times.slowRepeat, times.slowFirstPaint);
-      await visitPair({}, times.fastFirst, times.fastRepeat);
-    }
+    return { first: { record: first }, repeat: { record: two.record }, transfer };
+  } finally {
+    await context.close();
   }
-  const visit = 'Start → dashboard frame';
-  return [
-    figure(`${visit}, first visit`, 'production', 'ms', times.fastFirst, null),
-    figure(`${visit}, repeat visit`, 'production', 'ms', times.fastRepeat, null),
+}
+
+/** Start to the dashboard, first visit and repeat visit (service worker), fast and slow. */
+async function visits(browser: Browser): Promise<Figure[]> {
+  type Pair = Awaited<ReturnType<typeof visitPair>>;
+  const fast: Pair[] = [];
+  const slowPhone: Pair[] = [];
+  const slowdown: Slowdown = { cpu: 4 };
+  for (let i = 0; i < counts.visits; i++) {
+    const pairs = [
+      async () => fast.push(await visitPair(browser, {}, 'fast')),
+      async () => slowPhone.push(await visitPair(browser, slowdown, 'slow')),
+    ];
+    if (i % 2 === 1) pairs.reverse();
+    for (const pair of pairs) await pair();
+  }
+  const of = (pairs: Pair[], visit: 'first' | 'repeat', at: keyof LaunchRecord) =>
+    pairs.map((pair) => pair[visit].record[at] as number);
+  const timed = (
+    name: string,
+    [pairs, visit, at]: [Pair[], 'first' | 'repeat', keyof LaunchRecord],
+    atMost: number | null = null,
+    note?: string,
+  ) =>
     figure(
-      `${visit}, slow phone, first visit`,
+      name,
       'production',
       'ms',
-      times.slowFirst,
-      { on: 'median', atMost: 6_500 },
-      `4× CPU, slow 4G, no cache; median launch image painted at ${summarize(times.slowFirstPaint).median.toFixed(0)} ms`,
+      of(pairs, visit, at),
+      atMost === null ? null : { on: 'median', atMost },
+      note,
+    );
+  const cells = 'Start → dashboard frame (cells)';
+  const complete = 'Start → dashboard complete (pictures, font)';
+  const slowNote =
+    '4× CPU (main thread), Slow 4G on every request (page, service worker, database worker)';
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const slowPaint = summarize(of(slowPhone, 'first', 'paint')).median.toFixed(0);
+  return [
+    timed(`${cells}, first visit`, [fast, 'first', 'shown']),
+    timed(`${complete}, first visit`, [fast, 'first', 'complete']),
+    timed(`${cells}, repeat visit`, [fast, 'repeat', 'shown']),
+    timed(`${complete}, repeat visit`, [fast, 'repeat', 'complete']),
+    timed(
+      "Slow phone, first visit: launch screen's first frame",
+      [slowPhone, 'first', 'launchFrame'],
+      1_500,
+      `${slowNote}; median launch image painted at ${slowPaint} ms`,
+    ),
+    timed(`${cells}, slow phone, first visit`, [slowPhone, 'first', 'shown']),
+    timed(`${complete}, slow phone, first visit`, [slowPhone, 'first', 'complete'], 7_000),
+    timed(`${cells}, slow phone, repeat visit`, [slowPhone, 'repeat', 'shown']),
+    timed(
+      `${complete}, slow phone, repeat visit`,
+      [slowPhone, 'repeat', 'complete'],
+      5_500,
+      `${slowNote}; the paced launch alone is ${kPacedLaunchMs / 1000} s`,
     ),
     figure(
-      `${visit}, slow phone, repeat visit`,
+      "First visit's total transfer (until the service worker is ready)",
       'production',
-      'ms',
-      times.slowRepeat,
-      { on: 'median', atMost: kPacedLaunchMs + 300 },
-      '4× CPU, slow 4G, service worker; goal: the paced 5.05 s + 300 ms',
+      'KB',
+      fast.map((pair) => pair.transfer / 1000),
+      { on: 'median', atMost: 2_500 },
+      `every response of the context, counted by the server; the precache alone ${mb(precacheBytes(folders.game))}`,
     ),
   ];
 }
@@ -759,17 +839,18 @@ async function winTask(page: Page, cdp: CDPSession, level: number): Promise<numb
   return longestTask(events);
 }
 
-const tapFigures = (times: TapTimes, cpu: string, atMost: number): Figure[] =>
+/** `atMost` for a tap; `stored` for the new coins, which wait for the payment's commit. */
+const tapFigures = (times: TapTimes, cpu: string, atMost: number, stored: number): Figure[] =>
   (
     [
-      ['level cell → level', times.cell],
-      ['option → marked', times.option],
-      ['"Claim" → pressed (busy)', times.claimPressed],
-      ['"Claim" → new coins (stored)', times.claim],
-      ['"Next" → next level', times.next],
+      ['level cell → level', times.cell, atMost],
+      ['option → marked', times.option, atMost],
+      ['"Claim" → pressed (busy)', times.claimPressed, atMost],
+      ['"Claim" → new coins (stored)', times.claim, stored],
+      ['"Next" → next level', times.next, atMost],
     ] as const
-  ).map(([what, values]) =>
-    figure(`Tap to next frame${cpu}: ${what}`, 'test', 'ms', values, { on: 'p95', atMost }),
+  ).map(([what, values, most]) =>
+    figure(`Tap to next frame${cpu}: ${what}`, 'test', 'ms', values, { on: 'p95', atMost: most }),
   );
 
 async function play(browser: Browser): Promise<Figure[]> {
@@ -815,8 +896,8 @@ async function play(browser: Browser): Promise<Figure[]> {
     }
 
     return [
-      ...tapFigures(fastTaps, '', 50),
-      ...tapFigures(slowTaps, ' at 4× CPU', 100),
+      ...tapFigures(fastTaps, '', 50, 40),
+      ...tapFigures(slowTaps, ' at 4× CPU', 100, 80),
       figure(
         'A level played: long tasks',
         'test',
@@ -885,34 +966,55 @@ async function memory(browser: Browser): Promise<Figure[]> {
   try {
     await hook(page, (h) => h.quiz.pushLevel(1), null);
     await levelShown(page, 1);
-    const readings = new Map<number, Awaited<ReturnType<typeof readHeap>>>();
+    type Reading = Awaited<ReturnType<typeof readHeap>>;
+    const readings = new Map<number, Reading[]>();
     for (let level = 1; level <= counts.levels; level++) {
       await winLevel(page, level);
       if (level === 1 || level === counts.memoryFrom || level === counts.levels) {
         await untilClearedDialogSettled(page, level);
-        readings.set(level, await readHeap(cdp));
+        const taken: Reading[] = [];
+        for (let i = 0; i < counts.heapReadings; i++) taken.push(await readHeap(cdp));
+        readings.set(level, taken);
       }
       if (level < counts.levels) await nextLevel(page, level);
     }
-    const [one, from, last] = [1, counts.memoryFrom, counts.levels].map((n) => readings.get(n)!);
-    const growth = (a: number, b: number) => ((b - a) / a) * 100;
+    const median = (level: number, of: keyof Reading) =>
+      summarize(readings.get(level)!.map((reading) => reading[of])).median;
+    /** The growth of each pair of readings, the first at both ends, the second, and so on. */
+    const growth = (of: keyof Reading, from: number) =>
+      readings.get(counts.levels)!.map((last, i) => {
+        const first = readings.get(from)![i]!;
+        return ((last[of] - first[of]) / first[of]) * 100;
+      });
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+    const range = (of: keyof Reading, from: number) =>
+      `${mb(median(from, of))} → ${mb(median(counts.levels, of))}`;
+    const fromTo = `level ${counts.memoryFrom} → ${counts.levels}`;
+    const readingsNote = `${counts.heapReadings} readings at each end after forced GC, medians`;
     return [
       figure(
-        `Memory: JS heap without code, level ${counts.memoryFrom} → ${counts.levels}`,
+        `Memory: JS heap, JS objects only, ${fromTo}`,
         'test',
         '%',
-        [growth(from!.withoutCode, last!.withoutCode)],
+        growth('jsOnly', counts.memoryFrom),
         { on: 'median', atMost: 2 },
-        `fresh page, levels only; heap snapshot without V8's code: ${mb(from!.withoutCode)} → ${mb(last!.withoutCode)}`,
+        `fresh page, levels only; heap snapshot without V8's code and the browser's native objects: ${range('jsOnly', counts.memoryFrom)}; ${readingsNote}`,
+      ),
+      figure(
+        `Memory: JS heap without code, ${fromTo}`,
+        'test',
+        '%',
+        growth('withoutCode', counts.memoryFrom),
+        null,
+        `heap snapshot without V8's code (native objects kept): ${range('withoutCode', counts.memoryFrom)}`,
       ),
       figure(
         `Memory: JS heap, level 1 → ${counts.levels}`,
         'test',
         '%',
-        [growth(one!.total, last!.total)],
+        growth('total', 1),
         null,
-        `after forced GC: ${mb(one!.total)} → ${mb(from!.total)} (level ${counts.memoryFrom}) → ${mb(last!.total)}`,
+        `Runtime.getHeapUsage: ${range('total', 1)}`,
       ),
     ];
   } finally {
@@ -920,7 +1022,10 @@ async function memory(browser: Browser): Promise<Figure[]> {
   }
 }
 
-/** The launch and a win with a generated catalogue of `kScaleQuestions` questions. */
+/**
+ * The launch, swipes and a win with a generated catalogue of `kScaleQuestions` questions, and
+ * the launch with `kLargestQuestions`.
+ */
 async function scale(browser: Browser): Promise<Figure[]> {
   const catalogue = generatedCatalogue(kScaleQuestions);
   const starts: GameStart[] = [];
@@ -929,7 +1034,13 @@ async function scale(browser: Browser): Promise<Figure[]> {
   }
   const { context, page, cdp } = await playSession(browser, catalogue);
   const winTasks: number[] = [];
+  let swipeFrames: number[];
+  let slowSwipeFrames: number[];
   try {
+    swipeFrames = await swipes(page, cdp, true);
+    await slow(cdp, { cpu: 4 });
+    slowSwipeFrames = await swipes(page, cdp, false);
+    await slow(cdp, {});
     await hook(page, (h) => h.quiz.pushLevel(1), null);
     await levelShown(page, 1);
     for (let level = 1; level <= counts.levelWindows; level++) {
@@ -940,30 +1051,64 @@ async function scale(browser: Browser): Promise<Figure[]> {
   } finally {
     await context.close();
   }
+  const largest = generatedCatalogue(kLargestQuestions);
+  const largestStarts: GameStart[] = [];
+  for (let i = 0; i < counts.scaleLaunches; i++) {
+    largestStarts.push(await gameColdStart(browser, {}, largest));
+  }
   const size = kScaleQuestions.toLocaleString('en-US');
-  const longTasks = starts.flatMap((start) => start.record.longTasks);
+  const largestSize = kLargestQuestions.toLocaleString('en-US');
+  /** Dashboard ready and the long tasks of the launch, with `questions`. */
+  const launchFigures = (
+    of: GameStart[],
+    questions: string,
+    ready: number | null,
+    most: number,
+  ) => {
+    const longTasks = of.flatMap((start) => start.record.longTasks);
+    return [
+      figure(
+        `Scale, ${questions} questions: dashboard ready`,
+        'production',
+        'ms',
+        of.map((start) => dashboardReady(start.record)),
+        ready === null ? null : { on: 'median', atMost: ready },
+      ),
+      figure(
+        `Scale, ${questions} questions: long tasks at launch`,
+        'production',
+        '',
+        of.map((start) => start.record.longTasks.length),
+        { on: 'p95', atMost: most },
+        longTasks.length > 0
+          ? `start → dashboard frame; the longest ${Math.max(...longTasks).toFixed(0)} ms`
+          : 'start → dashboard frame',
+      ),
+    ];
+  };
+  const swipeGoal = { on: 'p95', atMost: 16.7, allowance: kFrameJitterMs } as const;
   return [
+    ...launchFigures(starts, size, 17, 0),
     figure(
-      `Scale, ${size} questions: dashboard ready`,
-      'production',
+      `Scale, ${size} questions: dashboard swipe frame time`,
+      'test',
       'ms',
-      starts.map((start) => dashboardReady(start.record)),
-      { on: 'median', atMost: 17 },
+      swipeFrames,
+      swipeGoal,
+      `${counts.swipes} swipes`,
     ),
     figure(
-      `Scale, ${size} questions: long tasks at launch`,
-      'production',
-      '',
-      starts.map((start) => start.record.longTasks.length),
-      { on: 'p95', atMost: 0 },
-      longTasks.length > 0
-        ? `start → dashboard frame; the longest ${Math.max(...longTasks).toFixed(0)} ms`
-        : 'start → dashboard frame',
+      `Scale, ${size} questions: dashboard swipe at 4× CPU`,
+      'test',
+      'ms',
+      slowSwipeFrames,
+      swipeGoal,
     ),
     figure(`Scale, ${size} questions: a win's longest task`, 'test', 'ms', winTasks, {
       on: 'median',
       atMost: 16,
     }),
+    ...launchFigures(largestStarts, largestSize, null, 1),
   ];
 }
 

@@ -44,8 +44,20 @@ export async function traceWhile(
   return traced.events;
 }
 
+/** The browser records one trace at a time: the quick form's groups, side by side, take turns. */
+let tracing: Promise<unknown> = Promise.resolve();
+
 /** Records a trace while `during` runs; returns its events and what `during` gave. */
-export async function traceWhileGiving<T>(
+export function traceWhileGiving<T>(
+  cdp: CDPSession,
+  during: () => Promise<T>,
+): Promise<{ events: TraceEvent[]; value: T }> {
+  const turn = tracing.then(() => traceNow(cdp, during));
+  tracing = turn.catch(() => {});
+  return turn;
+}
+
+async function traceNow<T>(
   cdp: CDPSession,
   during: () => Promise<T>,
 ): Promise<{ events: TraceEvent[]; value: T }> {

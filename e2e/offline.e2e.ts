@@ -35,8 +35,15 @@ async function start(page: Page, go: () => Promise<unknown>): Promise<void> {
 /** The first visit: the game starts and the service worker takes over the page. */
 async function firstVisit(page: Page): Promise<void> {
   await page.clock.install();
+  // Once the worker controls the page, the page fetches its remote options again through it,
+  // for the worker's cache: a reload or a cut network right then would catch that fetch
+  // half-way (and a test waiting for the next options would see this one).
+  const cached = page.waitForResponse(
+    (response) => response.url().endsWith('/remote-config.json') && response.fromServiceWorker(),
+  );
   await start(page, () => page.goto('/'));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await (await cached).finished();
 }
 
 /** What the game was served for its remote options, on the next load of `page`. */
@@ -80,7 +87,7 @@ test('after the first visit the game starts offline, its files from the cache', 
 
   expect(failed).toEqual([]);
   expect((await options).fromCache).toBe(true);
-  for (const path of ['/', '/assets/data/quiz_chap.json', '/assets/chap/background.png']) {
+  for (const path of ['/', '/assets/data/quiz_chap.json', '/assets/chap/background.webp']) {
     expect([...served]).toContain(path);
   }
   // Every picture on the page has drawn.

@@ -55,8 +55,6 @@ export async function runAppZoned(): Promise<void> {
 
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
-  // The shell's storage is the app's own: only a browser needs asking to keep it.
-  if (!runsInNativeShell()) void requestPersistentStorageOnce();
 
   await untilDone('storage', () => SharedPref.defer());
   await startServices();
@@ -79,6 +77,9 @@ export async function runAppZoned(): Promise<void> {
   await mounted;
   await new Promise((resolve) => setTimeout(resolve, kFirstFrameDelay));
   releaseFirstFrame();
+  // The shell's storage is the app's own: only a browser needs asking to keep it. Asked after
+  // the launch screen's first frame, which it does not draw.
+  if (!runsInNativeShell()) void requestPersistentStorageOnce();
   // The service worker is set up after the first frame, from code of its own; the shell serves
   // the game's files itself. On a first visit it downloads every file of the game, so it waits
   // until the level map is drawn: until then the network belongs to what the map needs.

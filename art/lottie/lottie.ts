@@ -1,6 +1,6 @@
 // A small typed vocabulary for writing Lottie animations by hand: values that are either fixed
 // or keyframed, the handful of shapes the game's animations use, and layers. Everything here
-// produces plain Lottie JSON (bodymovin 5.x), the format the dotLottie player reads.
+// produces plain Lottie JSON (bodymovin 5.x), which the game's player (src/widgets/lottie) reads.
 
 export type Vec = readonly number[];
 export type Value = number | Vec;

@@ -18,7 +18,9 @@ const kRate = 44100;
 const kTailSeconds = 10;
 const kWet = 2.6;
 const kPeak = 0.6; // about −4.4 dBFS: soft background music with headroom
-const kBitrate = '112'; // kbit/s, joint stereo: a minute stays well under 1 MB
+// kbit/s, joint stereo at 44.1 kHz: soft synthesised strings and bells lose nothing audible
+// against 112 kbit/s, and the loop downloads in half the time.
+const kBitrate = '64';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../..');
@@ -96,7 +98,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     writeFileSync(wavPath, wav16(left, right, kRate));
     mkdirSync(dirname(mp3Path), { recursive: true });
-    execFileSync('lame', ['--quiet', '-b', kBitrate, '-m', 'j', '-q', '2', wavPath, mp3Path]);
+    // The rate is kept: lame would resample a low bitrate, which moves the loop's samples.
+    execFileSync('lame', [
+      ...['--quiet', '-b', kBitrate, '-m', 'j', '-q', '2', '--resample', '44.1'],
+      ...[wavPath, mp3Path],
+    ]);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -13,6 +13,7 @@ import type { AdvertisingIdInfo, AndroidDeviceInfo, PackageInfo } from '@/platfo
 import { reportError } from '@/services/error-sink';
 import { Log } from '@/services/log';
 import { readPreference, SharedPref } from '@/services/shared-pref';
+import { uuidV1 } from '@/std/uuid-v1';
 
 export const kSysEnvKeys = {
   androidId: 'sys_env.android_id',
@@ -145,8 +146,8 @@ export class SysEnv {
 
     let uuid = storedString(kSysEnvKeys.uuid);
     if (!uuid) {
-      // Made once per installation: the generator's code loads only for that first start.
-      uuid = (await import('uuid')).v1();
+      // Made once per installation.
+      uuid = uuidV1();
       await storeForNextRun(kSysEnvKeys.uuid, uuid);
     }
     SysEnv._s.uuid.set(uuid);

@@ -8,6 +8,7 @@ import { SystemBarStyle } from '@/toolkit/system-chrome';
 import { kDarkTheme, kLightTheme } from './app-themes';
 import { usePlatformBrightness } from './platform-brightness';
 import './launch-screen.css';
+import { Picture } from '@/ui/components/picture';
 
 export function LaunchScreen() {
   const dark = usePlatformBrightness() === 'dark';
@@ -24,10 +25,12 @@ export function LaunchScreen() {
           lang="en"
         >
           <main className="launch-screen__body" aria-busy="true">
-            <img
+            <Picture
               className="launch-screen__image"
               src="/assets/app/launch_image.png"
               alt="Tindrel"
+              width={260}
+              height={260}
             />
           </main>
         </div>

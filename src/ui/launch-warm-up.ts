@@ -3,6 +3,7 @@
 // screen warms itself: the catalogue and the player's progress), the economy record's cipher,
 // and the SQLite worker and its WebAssembly.
 
+import { platformOf } from '@/platform';
 import { SharedPref } from '@/services/shared-pref';
 import { warmUpQuizCHAPScreen } from './lazy-destinations';
 import { addLaunchWarmUp } from './providers/startup';
@@ -13,6 +14,9 @@ let registered = false;
 export function registerLaunchWarmUp(): void {
   if (registered) return;
   registered = true;
+  // The database worker and its WebAssembly (the largest download before the map) start at
+  // once, beside the helper's code rather than after it.
+  addLaunchWarmUp(() => platformOf('sqlite').acquire());
   addLaunchWarmUp(warmUpQuizCHAPScreen);
   // The economy record's cipher, which its first read needs after the catalogue and the
   // stars: asked for now, beside them, it is not one more round trip after them.

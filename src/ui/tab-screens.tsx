@@ -9,6 +9,7 @@ import { kDarkTheme, kLightTheme } from './app-themes';
 import { usePlatformBrightness } from './platform-brightness';
 import { ThemeRoot } from './theme-root';
 import './tab-screens.css';
+import { Picture } from '@/ui/components/picture';
 
 /**
  * A full-page notice with one action, in the look of the launch screen: light or dark as the
@@ -28,7 +29,7 @@ export function TabNotice(props: {
   return (
     <ThemeRoot theme={dark ? kDarkTheme : kLightTheme} strings={new SEn()}>
       <div className="tab-notice" role="alertdialog" aria-labelledby="tab-notice-title">
-        <img className="tab-notice__picture" src="/assets/app/launch_image.png" alt="" />
+        <Picture className="tab-notice__picture" src="/assets/app/launch_image.png" alt="" />
         <h1 id="tab-notice-title">{props.title}</h1>
         <p>{props.body}</p>
         <button

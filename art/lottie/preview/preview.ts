@@ -1,4 +1,5 @@
-// Renders the built archives in headless Chromium with the game's own dotLottie player and
+// Renders the built archives in headless Chromium with the game's own player (its
+// src/widgets/lottie/player.ts, bundled here by esbuild) and
 // writes one contact sheet of frames per animation, after checking that each one loads and
 // plays in real time (once, or looping). Run after the build:
 //   npx tsx art/lottie/preview/preview.ts [--out /tmp/lottie-preview] [--only gift]
@@ -10,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 const { values: args } = parseArgs({
@@ -22,7 +24,6 @@ const { values: args } = parseArgs({
 });
 const outDir = args.out;
 const chosenFrames = args.frames?.split(',').map(Number);
-const playerDir = join(root, 'node_modules/@lottiefiles/dotlottie-web/dist');
 
 interface Sheet {
   readonly id: string;
@@ -42,15 +43,9 @@ const kSheets: readonly Sheet[] = [
 
 const kPage = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#222">
 <script type="module">
-import { DotLottie } from '/player.js';
-DotLottie.setWasmUrl('/player.wasm');
+import { drawFrame, play, readArchive } from '/player.js';
 
-const loaded = (player) => new Promise((resolve, reject) => {
-  player.addEventListener('load', resolve);
-  player.addEventListener('loadError', (e) => reject(new Error(String(e.error))));
-  // A malformed archive raises neither event.
-  setTimeout(() => reject(new Error('the animation did not load')), 5000);
-});
+const load = async (src) => readArchive(await (await fetch(src)).arrayBuffer());
 
 function makeCanvas(size, scale) {
   const canvas = document.createElement('canvas');
@@ -62,47 +57,31 @@ function makeCanvas(size, scale) {
   return canvas;
 }
 
-// Plays the archive in real time and reports what the player saw.
+// Plays the animation in real time and reports when it ended (a loop: its first lap).
 window.playCheck = async (src, loop) => {
+  const animation = await load(src);
   const canvas = makeCanvas(160, 1);
-  const player = new DotLottie({ canvas, src, autoplay: true, loop,
-    renderConfig: { autoResize: false, devicePixelRatio: 1 } });
-  await loaded(player);
+  const totalFrames = animation.op - animation.ip;
+  const duration = totalFrames / animation.fr;
   const started = performance.now();
-  let frames = 0;
-  player.addEventListener('frame', () => { frames++; });
   const ended = await new Promise((resolve) => {
-    player.addEventListener(loop ? 'loop' : 'complete', () => resolve(true));
-    setTimeout(() => resolve(false), 6000);
+    const stop = play(canvas.getContext('2d'), animation, { loop, onComplete: () => resolve(true) });
+    if (loop) setTimeout(() => { stop(); resolve(true); }, duration * 1000);
+    setTimeout(() => { stop(); resolve(false); }, 6000);
   });
-  const result = { ended, seconds: (performance.now() - started) / 1000, frames,
-    totalFrames: player.totalFrames, duration: player.duration, playing: player.isPlaying };
-  player.destroy();
   canvas.remove();
-  return result;
+  return { ended, seconds: (performance.now() - started) / 1000, totalFrames, duration };
 };
 
 // Draws evenly spaced frames (and the last one) side by side; returns a PNG data URL.
 window.sheet = async (src, scale, background, columns, chosen) => {
-  const probe = makeCanvas(10, 1);
-  const size = await (async () => {
-    const p = new DotLottie({ canvas: probe, src, autoplay: false,
-      renderConfig: { autoResize: false, devicePixelRatio: 1 } });
-    await loaded(p);
-    const s = p.animationSize();
-    p.destroy();
-    probe.remove();
-    return s;
-  })();
-  const w = size.width * scale;
-  const h = size.height * scale;
+  const animation = await load(src);
+  const w = animation.w * scale;
+  const h = animation.h * scale;
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
-  const player = new DotLottie({ canvas, src, autoplay: false,
-    renderConfig: { autoResize: false, devicePixelRatio: 1 } });
-  await loaded(player);
-  const last = player.totalFrames - 1;
+  const last = animation.op - animation.ip - 1;
   const count = chosen ? chosen.length : columns * 2;
   columns = Math.min(columns, count);
   const picks = chosen ?? Array.from({ length: count }, (_, k) => Math.round((k * last) / (count - 1)));
@@ -114,7 +93,7 @@ window.sheet = async (src, scale, background, columns, chosen) => {
   ctx.fillStyle = '#777';
   ctx.fillRect(0, 0, out.width, out.height);
   picks.forEach((frame, k) => {
-    player.setFrame(frame);
+    drawFrame(canvas.getContext('2d'), animation, animation.ip + frame);
     const x = 4 + (k % columns) * (w + 4);
     const y = 4 + Math.floor(k / columns) * (h + label + 4);
     ctx.fillStyle = background;
@@ -124,22 +103,26 @@ window.sheet = async (src, scale, background, columns, chosen) => {
     ctx.font = '11px sans-serif';
     ctx.fillText('frame ' + frame, x + 2, y + h + 11);
   });
-  player.destroy();
   return out.toDataURL('image/png');
 };
 window.ready = true;
 </script>`;
 
-const kFiles: Record<string, [string, string]> = {
-  '/player.js': [join(playerDir, 'index.js'), 'text/javascript'],
-  '/player.wasm': [join(playerDir, 'dotlottie-player.wasm'), 'application/wasm'],
+const player = await build({
+  entryPoints: [join(root, 'src/widgets/lottie/player.ts')],
+  bundle: true,
+  format: 'esm',
+  write: false,
+});
+const kFiles: Record<string, [Buffer, string]> = {
+  '/player.js': [Buffer.from(player.outputFiles[0]!.contents), 'text/javascript'],
 };
 
 const server = createServer((req, res) => {
   const url = req.url ?? '/';
   const lottie = /^\/lotties\/([a-z]+\.zip)$/.exec(url);
   const file = lottie
-    ? [join(root, 'public/assets/lotties', lottie[1]!), 'application/zip']
+    ? ([readFileSync(join(root, 'public/assets/lotties', lottie[1]!)), 'application/zip'] as const)
     : kFiles[url];
   try {
     if (url === '/favicon.ico') {
@@ -147,7 +130,7 @@ const server = createServer((req, res) => {
     } else if (url === '/') {
       res.writeHead(200, { 'content-type': 'text/html' }).end(kPage);
     } else if (file) {
-      res.writeHead(200, { 'content-type': file[1]! }).end(readFileSync(file[0]!));
+      res.writeHead(200, { 'content-type': file[1] }).end(file[0]);
     } else {
       res.writeHead(404).end();
     }

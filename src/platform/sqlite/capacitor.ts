@@ -244,6 +244,9 @@ export function createCapacitorSqliteDriver(plugin: SqlitePluginLike): SqliteDri
           return await setAside(request.path);
         case 'close':
           return await close(request.handle);
+        case 'settle':
+          // Never sent: this driver does not keep connections open (see `keepsConnections`).
+          return undefined;
         case 'acquire':
           // One app process, one web view: nothing else holds the files.
           return undefined;

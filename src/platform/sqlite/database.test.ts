@@ -174,3 +174,26 @@ describe.each([
     });
   });
 });
+
+describe('the browser keeps one connection a file open', () => {
+  test('a later open sends no open and no version read; a transaction left open ends on close', async () => {
+    const memory = createBrowserMemorySqlite();
+    const options = {
+      version: 1,
+      singleInstance: false,
+      onCreate: (db: import('./contract').Database) => db.execute(create),
+    };
+    await (await memory.platform.openDatabase('/k.db', options)).close();
+    const before = memory.requests;
+    const db = await memory.platform.openDatabase('/k.db', options);
+    await db.insert('t', { id: 'kept' });
+    await db.execute('BEGIN');
+    await db.insert('t', { id: 'left open' });
+    await db.close();
+    // The two inserts, the BEGIN and the close's rollback: nothing for opening.
+    expect(memory.requests - before).toBe(4);
+    const reader = await memory.platform.openDatabase('/k.db', { readOnly: true });
+    expect((await reader.query('t')).map((row) => row.id)).toEqual(['kept']);
+    await expect(reader.insert('t', { id: 'x' })).rejects.toThrow(/readonly/);
+  });
+});

@@ -22,6 +22,13 @@ export const kDefaultDatabasesPath = '/databases';
 
 export interface SqliteDriver {
   send(request: EngineRequest): Promise<unknown>;
+  /**
+   * The engine keeps one connection a file open from its first open until the files are let
+   * go, and every `Database` of the file uses it: no open, no schema-version read and no close
+   * for each operation. For an engine that alone holds its files (the browser's worker, which
+   * holds the OPFS pool for one tab).
+   */
+  readonly keepsConnections?: boolean;
   /** Starts the engine; `onWaiting` runs while another instance still holds the files. */
   acquire?(onWaiting?: () => void): Promise<void>;
   /** Closes what the engine holds and lets go of the files. */
@@ -70,6 +77,13 @@ interface Shared {
   readonly driver: SqliteDriver;
 }
 
+/** A file's kept-open connection (see `SqliteDriver.keepsConnections`). */
+interface Kept {
+  readonly handle: number;
+  /** The schema version it has been brought to, once it has. */
+  version?: number;
+}
+
 class DriverDatabase implements Database {
   private _open = true;
   private _holdingTurn = false;
@@ -81,6 +95,8 @@ class DriverDatabase implements Database {
     private readonly _onClose: () => void,
     readonly path: string,
     readonly readOnly: boolean,
+    /** The connection is the file's kept-open one: closing this only lets go of it. */
+    private readonly _kept = false,
   ) {}
 
   get isOpen(): boolean {
@@ -116,7 +132,7 @@ class DriverDatabase implements Database {
   }
 
   async transaction(statements: readonly Statement[]): Promise<void> {
-    await this._send({ op: 'transaction', handle: this._handle, statements });
+    await this._send({ op: 'transaction', handle: this._handle, statements, ...this._reading });
   }
 
   async close(): Promise<void> {
@@ -124,7 +140,14 @@ class DriverDatabase implements Database {
     this._open = false;
     this._onClose();
     if (this._shared.released) return;
-    await this._shared.driver.send({ op: 'close', handle: this._handle });
+    // A kept connection stays open; a transaction its user left open ends as a close would.
+    const request = this._kept ? ('settle' as const) : ('close' as const);
+    await this._shared.driver.send({ op: request, handle: this._handle });
+  }
+
+  /** A read-only user of a kept connection, which could write, is held to reading. */
+  private get _reading(): { readOnly?: true } {
+    return this._kept && this.readOnly ? { readOnly: true } : {};
   }
 
   /** Runs `work` while the other connections to this file wait for their turn. */
@@ -140,7 +163,8 @@ class DriverDatabase implements Database {
   }
 
   private async _run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    return (await this._send({ op: 'run', handle: this._handle, sql, args })) as RunResult;
+    const request = { op: 'run', handle: this._handle, sql, args, ...this._reading } as const;
+    return (await this._send(request)) as RunResult;
   }
 
   private _send(request: EngineRequest): Promise<unknown> {
@@ -153,10 +177,20 @@ class DriverDatabase implements Database {
   }
 }
 
-async function migrate(db: DriverDatabase, options: OpenDatabaseOptions, version: number) {
+/** Brings the file to `version`; a kept connection already brought to it skips the read. */
+async function migrate(
+  db: DriverDatabase,
+  options: OpenDatabaseOptions,
+  version: number,
+  kept?: Kept,
+) {
+  if (kept?.version === version) return;
   const [row] = await db.rawQuery('PRAGMA user_version');
   const oldVersion = Number(row?.user_version ?? 0);
-  if (oldVersion === version) return;
+  if (oldVersion === version) {
+    if (kept) kept.version = version;
+    return;
+  }
   await db.execute('BEGIN IMMEDIATE');
   try {
     if (oldVersion === 0) await options.onCreate?.(db, version);
@@ -164,6 +198,7 @@ async function migrate(db: DriverDatabase, options: OpenDatabaseOptions, version
     else await options.onDowngrade?.(db, oldVersion, version);
     await db.execute(`PRAGMA user_version = ${version}`);
     await db.execute('COMMIT');
+    if (kept) kept.version = version;
   } catch (error) {
     await db.execute('ROLLBACK').catch(() => {});
     throw error;
@@ -174,6 +209,28 @@ export function createDriverPlatform(driver: SqliteDriver, databasesPath = kDefa
   const shared: Shared = { released: false, driver };
   const turns = new Map<string, TurnLock>();
   const singles = new Map<string, Promise<Database>>();
+  /** The kept-open connection of each file, once opened (see `keepsConnections`). */
+  const kept = new Map<string, Promise<Kept>>();
+
+  const keptConnection = (path: string, mustExist: boolean): Promise<Kept> => {
+    let connection = kept.get(path);
+    if (!connection) {
+      connection = (
+        driver.send({ op: 'open', path, readOnly: false, mustExist }) as Promise<number>
+      ).then((handle) => ({ handle }));
+      kept.set(path, connection);
+      connection.catch(() => kept.delete(path));
+    }
+    return connection;
+  };
+
+  /** Closes the kept connection of `path`, if there is one (its file is to be set aside). */
+  const closeKept = async (path: string) => {
+    const connection = kept.get(path);
+    kept.delete(path);
+    const handle = await connection?.then(({ handle }) => handle).catch(() => null);
+    if (handle != null) await driver.send({ op: 'close', handle }).catch(() => {});
+  };
 
   const open = async (path: string, options: OpenDatabaseOptions): Promise<Database> => {
     const { version, readOnly = false } = options;
@@ -186,7 +243,10 @@ export function createDriverPlatform(driver: SqliteDriver, databasesPath = kDefa
       lock = new TurnLock();
       turns.set(path, lock);
     }
-    const handle = (await driver.send({ op: 'open', path, readOnly })) as number;
+    // A read-only open of a file not yet kept open must find it: it opens without making it.
+    const keptOne = driver.keepsConnections ? await keptConnection(path, readOnly) : undefined;
+    const handle =
+      keptOne?.handle ?? ((await driver.send({ op: 'open', path, readOnly })) as number);
     const single = options.singleInstance ?? true;
     const db = new DriverDatabase(
       shared,
@@ -195,15 +255,18 @@ export function createDriverPlatform(driver: SqliteDriver, databasesPath = kDefa
       () => single && singles.delete(path),
       path,
       readOnly,
+      keptOne !== undefined,
     );
     try {
       await db.holdingTurn(async () => {
         await options.onConfigure?.(db);
-        if (version !== undefined && !readOnly) await migrate(db, options, version);
+        if (version !== undefined && !readOnly) await migrate(db, options, version, keptOne);
         await options.onOpen?.(db);
       });
     } catch (error) {
       await db.close().catch(() => {});
+      // A file that failed to open (damaged, or a failed creation) is opened afresh next time.
+      if (keptOne) await closeKept(path);
       throw error;
     }
     return db;
@@ -229,12 +292,14 @@ export function createDriverPlatform(driver: SqliteDriver, databasesPath = kDefa
     },
     async setAsideDatabase(path: string) {
       if (shared.released) throw new DatabaseReleasedError();
+      await closeKept(path);
       await driver.send({ op: 'setAside', path });
     },
     async release() {
       if (shared.released) return;
       shared.released = true;
       singles.clear();
+      kept.clear();
       await driver.release();
     },
   } satisfies SqlitePlatform;

@@ -28,6 +28,8 @@ export function createMemorySqlite({ delayMs = 0 }: { delayMs?: number } = {}) {
   let engine: Promise<Engine> | null = null;
   const controls = { requests: 0, releases: 0, delayMs };
   const driver: SqliteDriver = {
+    // As the browser's worker does.
+    keepsConnections: true,
     async send(request) {
       controls.requests++;
       if (controls.delayMs > 0) {

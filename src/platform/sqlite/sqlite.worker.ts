@@ -127,7 +127,7 @@ const onMessage = createWorkerHost(
       pool.unlink(fileName);
     };
     return {
-      engine: createEngine(sqlite3, { vfs: pool.vfsName, setAside }),
+      engine: createEngine(sqlite3, { vfs: pool.vfsName, setAside, exclusiveWal: true }),
       letGo: () => pool.pauseVfs(),
     };
   },

@@ -72,6 +72,8 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqlitePlatform 
 
   const driver: SqliteDriver = {
     send,
+    // The worker alone holds the files (one tab at a time holds the pool).
+    keepsConnections: true,
     async acquire(onWaiting) {
       if (onWaiting) waitingListeners.add(onWaiting);
       try {

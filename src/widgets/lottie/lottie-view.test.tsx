@@ -1,36 +1,26 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-const players = vi.hoisted(() => [] as FakePlayer[]);
+const drawn = vi.hoisted(() => ({
+  frames: [] as number[],
+  plays: [] as { loop: boolean; onComplete?: () => void; stopped: boolean }[],
+}));
 
-interface FakePlayer {
-  config: { loop: boolean; autoplay: boolean; renderConfig: { devicePixelRatio: number } };
-  listeners: Map<string, () => void>;
-  setFrame: ReturnType<typeof vi.fn>;
-  destroy: ReturnType<typeof vi.fn>;
-  totalFrames: number;
-}
-
-vi.mock('@lottiefiles/dotlottie-web', () => ({
-  DotLottie: class {
-    static setWasmUrl = vi.fn();
-    listeners = new Map<string, () => void>();
-    setFrame = vi.fn();
-    destroy = vi.fn();
-    totalFrames = 150;
-    constructor(readonly config: FakePlayer['config']) {
-      players.push(this as unknown as FakePlayer);
-    }
-    addEventListener(type: string, listener: () => void) {
-      this.listeners.set(type, listener);
-    }
+vi.mock('./player', () => ({
+  readArchive: () => ({ fr: 60, ip: 0, op: 150, w: 100, h: 100, layers: [] }),
+  drawFrame: (_ctx: unknown, _animation: unknown, frame: number) => drawn.frames.push(frame),
+  play: (_ctx: unknown, _animation: unknown, options: { loop: boolean }) => {
+    const played = { ...options, stopped: false };
+    drawn.plays.push(played);
+    return () => {
+      played.stopped = true;
+    };
   },
 }));
 
-import { DotLottie } from '@lottiefiles/dotlottie-web';
 import { LottieView } from './lottie-view';
 
-/** Serves every archive at once; the view fetches it before it makes the player. */
+/** Serves every archive at once; the view fetches it before it draws. */
 function serveArchives() {
   const fetched = vi.fn(async () => new Response(new Uint8Array([0x50, 0x4b])));
   vi.stubGlobal('fetch', fetched);
@@ -45,29 +35,33 @@ function reduceMotion(on: boolean) {
   }));
 }
 
+// The page's canvas has no 2D context in the simulated DOM; the player is what draws.
+HTMLCanvasElement.prototype.getContext = (() => ({})) as never;
+
 afterEach(() => {
-  players.length = 0;
+  drawn.frames.length = 0;
+  drawn.plays.length = 0;
   vi.unstubAllGlobals();
 });
 
 describe('LottieView', () => {
-  test('draws at the device pixel ratio with the bundled wasm, and is released on unmount', async () => {
+  test('draws at the device pixel ratio, tells of its end, and stops on unmount', async () => {
     reduceMotion(false);
     serveArchives();
     vi.stubGlobal('devicePixelRatio', 3);
-    const view = render(<LottieView src="/assets/lotties/gift.zip" size={40} loop label="Gift" />);
+    const onComplete = vi.fn();
+    const view = render(
+      <LottieView src="/assets/lotties/gift.zip" size={40} label="Gift" onComplete={onComplete} />,
+    );
     const canvas = view.container.querySelector('canvas')!;
     expect([canvas.width, canvas.height, canvas.style.width]).toEqual([120, 120, '40px']);
     expect(canvas.getAttribute('aria-label')).toBe('Gift');
-    expect(DotLottie.setWasmUrl).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(players).toHaveLength(1));
-    expect(players[0]?.config).toMatchObject({
-      loop: true,
-      autoplay: true,
-      renderConfig: { devicePixelRatio: 3 },
-    });
+    await vi.waitFor(() => expect(drawn.plays).toHaveLength(1));
+    expect(drawn.plays[0]?.loop).toBe(false);
+    drawn.plays[0]?.onComplete?.();
+    expect(onComplete).toHaveBeenCalledTimes(1);
     view.unmount();
-    expect(players[0]?.destroy).toHaveBeenCalled();
+    expect(drawn.plays[0]?.stopped).toBe(true);
   });
 
   test.each([
@@ -79,15 +73,12 @@ describe('LottieView', () => {
       reduceMotion(true);
       serveArchives();
       render(<LottieView src="/assets/lotties/success.zip" size={160} loop={loop} />);
-      await vi.waitFor(() => expect(players).toHaveLength(1));
-      const player = players[0]!;
-      expect(player.config).toMatchObject({ loop: false, autoplay: false });
-      player.listeners.get('load')?.();
-      expect(player.setFrame).toHaveBeenCalledWith(frame);
+      await vi.waitFor(() => expect(drawn.frames).toEqual([frame]));
+      expect(drawn.plays).toEqual([]);
     },
   );
 
-  test('a view gone before its archive came makes no player and reports nothing', async () => {
+  test('a view gone before its archive came draws nothing and reports nothing', async () => {
     reduceMotion(false);
     let answer!: (response: Response) => void;
     vi.stubGlobal('fetch', () => new Promise<Response>((done) => (answer = done)));
@@ -96,7 +87,7 @@ describe('LottieView', () => {
     view.unmount();
     answer(new Response(new Uint8Array([0x50, 0x4b])));
     await new Promise((done) => setTimeout(done, 10));
-    expect(players).toEqual([]);
+    expect([drawn.frames, drawn.plays]).toEqual([[], []]);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

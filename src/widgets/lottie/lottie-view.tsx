@@ -1,33 +1,23 @@
 // A dotLottie animation on a canvas drawn at the device's pixel ratio (at ratio 1 it is plainly
-// blurred on a phone). The player's wasm comes from our own bundle, so it works offline. With
-// reduced motion asked for, the animation shows its resting frame and does not play.
+// blurred on a phone), by the game's own small player (`player.ts`). With reduced motion asked
+// for, the animation shows its resting frame and does not play.
 
-import { DotLottie } from '@lottiefiles/dotlottie-web';
-import wasmUrl from '@lottiefiles/dotlottie-web/dotlottie-player.wasm?url';
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Log } from '@/services/log';
-
-let wasmSet = false;
-
-function ensureBundledWasm(): void {
-  if (wasmSet) return;
-  wasmSet = true;
-  DotLottie.setWasmUrl(wasmUrl);
-}
+import { drawFrame, type LottieJson, play, readArchive } from './player';
 
 /**
- * The archives, fetched once a page and shared by every view of one. The player's own fetch is
- * aborted when it is destroyed and reports that to the console as a failure, which a dialog
- * closed within its first moments would do each time.
+ * The animations, fetched and read once a page and shared by every view of one; a view closed
+ * before its animation came only lets go of it.
  */
-const archives = new Map<string, Promise<ArrayBuffer>>();
+const archives = new Map<string, Promise<LottieJson>>();
 
-function loadArchive(src: string): Promise<ArrayBuffer> {
+function loadArchive(src: string): Promise<LottieJson> {
   let archive = archives.get(src);
   if (!archive) {
-    archive = fetch(src).then((response) => {
+    archive = fetch(src).then(async (response) => {
       if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
-      return response.arrayBuffer();
+      return readArchive(await response.arrayBuffer());
     });
     // A failed fetch is tried again by the next view that shows the animation.
     archive.catch(() => archives.delete(src));
@@ -81,7 +71,6 @@ export function LottieView({
   style,
   onComplete,
 }: LottieViewProps) {
-  ensureBundledWasm();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const reduced = usePrefersReducedMotion();
   const onCompleteRef = useRef(onComplete);
@@ -92,40 +81,28 @@ export function LottieView({
     const canvas = canvasRef.current;
     if (!canvas) return;
     const ratio = window.devicePixelRatio || 1;
-    const backing = Math.round(size * ratio);
-    const fitBacking = () => {
-      canvas.width = backing;
-      canvas.height = backing;
-    };
-    fitBacking();
-    let player: DotLottie | null = null;
+    // The backing store is the CSS size at the device's ratio, whatever a dialog's scale-in
+    // does to the on-screen box meanwhile.
+    canvas.width = Math.round(size * ratio);
+    canvas.height = canvas.width;
+    const ctx = canvas.getContext('2d');
+    let stop: (() => void) | null = null;
     let gone = false;
-    const start = (data: ArrayBuffer) => {
-      if (gone) return;
-      const shown = new DotLottie({
-        canvas,
-        data,
-        loop: loop && !reduced,
-        autoplay: autoplay && !reduced,
-        renderConfig: { devicePixelRatio: ratio, autoResize: false },
-      });
-      // The player sizes its canvas from the on-screen box, which a dialog's scale-in shrinks
-      // while it loads; the backing store is always the CSS size at the device's ratio.
-      const sized = shown as unknown as { _syncCanvasSize?: () => void };
-      if (typeof sized._syncCanvasSize === 'function') sized._syncCanvasSize = fitBacking;
-      shown.addEventListener('load', () => {
-        if (reduced) shown.setFrame(resting === 'first' ? 0 : Math.max(0, shown.totalFrames - 1));
-      });
-      shown.addEventListener('complete', () => onCompleteRef.current?.());
-      shown.addEventListener('loadError', (event) => Log.e(`Animation ${src}`, event.error));
-      player = shown;
+    const start = (animation: LottieJson) => {
+      if (gone || !ctx) return;
+      const last = animation.op - 1;
+      if (reduced || !autoplay) {
+        drawFrame(ctx, animation, reduced && resting === 'last' ? last : animation.ip);
+        return;
+      }
+      stop = play(ctx, animation, { loop, onComplete: () => onCompleteRef.current?.() });
     };
     loadArchive(src).then(start, (error: unknown) => {
       if (!gone) Log.e(`Animation ${src}`, error);
     });
     return () => {
       gone = true;
-      player?.destroy();
+      stop?.();
     };
   }, [src, size, loop, autoplay, reduced, resting]);
 

@@ -3,6 +3,7 @@
 
 import { AssetSource, type AudioPlayer, type AudioPlayerFactory } from '@/platform/audio/contract';
 import { createWebAudioPlayer } from '@/platform/audio/web';
+import { offlineCopyArriving } from '@/platform/offline/offline-copy';
 import { Log } from '@/services/log';
 import type { BuildContext } from '@/toolkit/build-context';
 import type { Settings } from '@/ui/providers/settings';
@@ -14,6 +15,26 @@ import {
 
 export const kQuizMusicAsset = 'assets/audios/music.mp3';
 
+/**
+ * Resolves once every picture in the page has arrived or failed (null when none is on its
+ * way): the music, the largest file a first visit fetches, then does not share a slow link
+ * with the dashboard's pictures.
+ */
+function picturesArriving(): Promise<void> | null {
+  if (typeof document === 'undefined') return null;
+  const pending = Array.from(document.images ?? []).filter((image) => !image.complete);
+  if (pending.length === 0) return null;
+  return Promise.all(
+    pending.map(
+      (image) =>
+        new Promise((done) => {
+          image.addEventListener('load', done, { once: true });
+          image.addEventListener('error', done, { once: true });
+        }),
+    ),
+  ).then(() => {});
+}
+
 /** Starts telling `observer` of the app's lifecycle; the result stops it. */
 export type AppLifecycleSource = (observer: AppLifecycleObserver) => () => void;
 
@@ -22,6 +43,8 @@ const appLifecycle: AppLifecycleSource = (observer) => AppLifecycle.addObserver(
 export class QuizCHAPAudioCtrl {
   private readonly _musicPlayer: AudioPlayer;
   private _settings: Settings | null = null;
+  /** The app is in the background (or gone): the music waits for it to come back. */
+  private _away = false;
   private readonly _stopObserving: () => void;
 
   constructor({
@@ -55,6 +78,7 @@ export class QuizCHAPAudioCtrl {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     switch (state) {
       case 'resumed':
+        this._away = false;
         if (this._settings?.quizMusicOn) void this._resumeMusicInternal();
         break;
       case 'inactive':
@@ -62,6 +86,7 @@ export class QuizCHAPAudioCtrl {
       case 'hidden':
       case 'paused':
       case 'detached':
+        this._away = true;
         void this._pauseMusicInternal();
         break;
     }
@@ -83,6 +108,14 @@ export class QuizCHAPAudioCtrl {
   };
 
   private async _playMusicInternal(): Promise<void> {
+    const arriving = this._musicPlayer.hasSource
+      ? []
+      : [picturesArriving(), offlineCopyArriving()].filter((wait) => wait !== null);
+    if (arriving.length > 0) {
+      await Promise.all(arriving);
+      // Turned off, or the app left, while the pictures (or the offline copy) came.
+      if (!this._settings?.quizMusicOn || this._away) return;
+    }
     try {
       // The player's asset source adds the "assets/" folder itself.
       await this._musicPlayer.play(new AssetSource(kQuizMusicAsset.replace(/^assets\//, '')));

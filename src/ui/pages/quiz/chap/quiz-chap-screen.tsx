@@ -26,6 +26,7 @@ import { DashboardScene } from './scenes/dashboard-scene';
 import { LevelScene } from './scenes/level-scene';
 import { useStorageLossNotice } from './storage-loss-notice';
 import './quiz-chap-screen.css';
+import { Picture } from '@/ui/components/picture';
 
 /** The app's light theme: the game's pictures are drawn for it, whatever the mode setting. */
 const kLightTheme = materialTheme(KelvarPalette.light());
@@ -155,7 +156,7 @@ function QuizCHAPSceneArea() {
   return (
     <div className="quiz-chap-scene-area">
       <div className="quiz-chap-scene-area__fill" aria-hidden="true" />
-      <img
+      <Picture
         className="quiz-chap-scene-area__background"
         src="/assets/chap/background.png"
         alt=""

@@ -9,6 +9,7 @@ import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { NativeAdStyle2Tile, useNativeAdFits } from '@/ui/components/native-ad-style2-tile';
+import { Picture } from '@/ui/components/picture';
 import { kFullStarBonusCoins } from '@/ui/pages/quiz/chap/rules/prices';
 
 /** How long after opening a tap on the page does not close it yet. */
@@ -59,7 +60,7 @@ function FullStarBonusPage() {
         <h2 className="fsb-page__title">{s.areaFullStarBonus}</h2>
         <div className="fsb-page__prize">
           <span className="fsb-page__rays" aria-hidden />
-          <img
+          <Picture
             className="fsb-page__flower"
             src="/assets/chap/flower_120.png"
             alt=""

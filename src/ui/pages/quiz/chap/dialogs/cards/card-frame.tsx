@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { FRCAd } from '@/services/firebase/model/frc-opts';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator } from '@/toolkit/navigator';
+import { Picture } from '@/ui/components/picture';
 import { toastAdFailure } from '@/ui/providers/overlay-ad-ctrl';
 import {
   BusyPillButton,
@@ -54,14 +55,14 @@ export function VideoIcon() {
 /** A card's offer of its aid for watching a video: the aid's picture, the offer, the button. */
 export function WatchVideoOffer(props: {
   readonly className: string;
-  readonly picture: string;
+  readonly picture: `${string}.png`;
   readonly text: string;
   readonly label: string;
   readonly onWatch: () => Promise<void>;
 }) {
   return (
     <div className={props.className}>
-      <img src={props.picture} alt="" width={95} height={95} />
+      <Picture src={props.picture} alt="" width={95} height={95} />
       <p className="qd-card__text">{props.text}</p>
       <BusyPillButton
         className="qd-card__button"

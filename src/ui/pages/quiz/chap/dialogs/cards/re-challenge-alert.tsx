@@ -10,6 +10,7 @@ import { Navigator, PopScope, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
+import { Picture } from '@/ui/components/picture';
 import { kReChallengeCoins } from '@/ui/pages/quiz/chap/rules/prices';
 import {
   payReChallenge,
@@ -92,7 +93,7 @@ function ReChallengeAlert({ level, quizId }: { readonly level: number; readonly 
             <h2 className="qd-card__heading">Lv.{level}</h2>
             <p className="qd-card__text">{s.reChallengeWithCard}</p>
             <div className="qd-rechallenge__card">
-              <img src="/assets/chap/rivival_card_150.png" alt="" width={150} height={150} />
+              <Picture src="/assets/chap/rivival_card_150.png" alt="" width={150} height={150} />
               {data.cards > 0 && (
                 <span
                   className="qd-rechallenge__badge"

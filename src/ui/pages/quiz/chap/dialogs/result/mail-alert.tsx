@@ -5,6 +5,7 @@ import { Develop } from '@/services/develop';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
+import { Picture } from '@/ui/components/picture';
 import { BusyPillButton, CloseButton, ShrinkText } from '../dialog-kit';
 
 export const kMailSalutation = 'Dear Brethren：';
@@ -31,7 +32,7 @@ function MailAlert() {
         <CloseButton onPressed={() => Navigator.pop(context)} />
       </div>
       <div className="qd-mail__letter">
-        <img className="qd-mail__paper" src="/assets/chap/mail_opened.png" alt="" />
+        <Picture className="qd-mail__paper" src="/assets/chap/mail_opened.png" alt="" />
         <div className="qd-mail__writing">
           <p className="qd-mail__salutation">
             {kMailSalutation.slice(0, -1)}

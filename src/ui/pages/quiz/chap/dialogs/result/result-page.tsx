@@ -10,6 +10,7 @@ import type { BuildContext } from '@/toolkit/build-context';
 import { FullScreenDialogRoute, Navigator } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { NativeAdStyle2Tile, useNativeAdFits } from '@/ui/components/native-ad-style2-tile';
+import { Picture } from '@/ui/components/picture';
 import { AfterLayout } from '@/widgets/after-layout';
 import { LottieView } from '@/widgets/lottie/lottie-view';
 
@@ -59,7 +60,7 @@ export function ResultPage({
     >
       <div className={`qd-result qd-result--${type}`}>
         {type === 'success' && (
-          <img className="qd-result__bloom" src="/assets/chap/success_bloom.png" alt="" />
+          <Picture className="qd-result__bloom" src="/assets/chap/success_bloom.png" alt="" />
         )}
         <div className="qd-result__scroll" ref={scroll}>
           <div className="qd-result__content">
