@@ -57,9 +57,19 @@ function readVerses(game: GamePage, ids: readonly string[]): Promise<Reading[]> 
         last = now;
       }
       if (!page || !verse) throw new Error(`no verse for ${id}`);
+      // Whole: no line given up, nothing of it cut off, all of it on the screen above "Next".
+      const text = verse.querySelector<HTMLElement>('.qd-result__verse-text');
+      const box = verse.getBoundingClientRect();
+      const action = page.querySelector('.qd-result__action')?.getBoundingClientRect();
       out.push({
         id,
-        whole: verse.dataset.lines === 'all',
+        whole:
+          verse.dataset.lines === 'all' &&
+          text !== null &&
+          text.scrollHeight <= text.clientHeight + 1 &&
+          box.top >= 0 &&
+          action !== undefined &&
+          box.bottom <= action.top,
         scrolls: page.scrollHeight > page.clientHeight + 1,
         ad: page.querySelector('[data-testid="native-ad-tile"]') !== null,
         burst: page.querySelector<HTMLElement>('.qd-result__animation')?.offsetHeight ?? 0,
@@ -159,8 +169,9 @@ test('the reader: the chapter with its cited verses marked, opened at them, a pr
   // John 2:1 is shown; the question also cites John 2:9-11.
   const success = await openSuccess(game, 'gos-216');
   const verse = success.getByTestId('result-verse');
-  await expect(verse).toHaveAccessibleName('John 2:1, read the chapter');
-  await expect(verse).toHaveAccessibleDescription(verses['gos-216']!.text);
+  // Named by the reference and the words it shows; it opens a dialog.
+  await expect(verse).toHaveAccessibleName(new RegExp(`^John 2:1 \\W?${verses['gos-216']!.text}`));
+  await expect(verse).toHaveAttribute('aria-haspopup', 'dialog');
   // By keyboard: Tab reaches the verse, Enter opens the reader, which takes the focus.
   await verse.focus();
   await page.keyboard.press('Enter');
@@ -221,7 +232,10 @@ test('the reader at 200 % zoom and with reduced motion: whole on the screen, no 
     null,
   );
   const verse = page.getByTestId('result-verse');
-  // The page scrolls at this zoom; the verse keeps at least its reference, which opens it.
+  // The page scrolls at this zoom; the verse gives up its words but keeps its reference, which
+  // opens it whole.
+  await expect(verse).toHaveAttribute('data-lines', '0');
+  await expect(verse).toHaveText('Genesis 6:13-14');
   await verse.scrollIntoViewIfNeeded();
   await verse.click();
   const reader = page.getByRole('dialog', { name: 'Genesis 6' });

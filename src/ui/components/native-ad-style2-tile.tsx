@@ -120,12 +120,14 @@ export function useNativeAdFits(
       node = node.offsetParent as HTMLElement | null;
     }
     // A part that shrinks (a result page's animation, the room above it) gives the tile what it
-    // has above its least height.
+    // has above the height it keeps for the tile's sake (its `data-shrinks`), else above its
+    // least height.
     for (const part of container.querySelectorAll<HTMLElement>('[data-shrinks]')) {
-      top -= Math.max(
-        0,
-        part.offsetHeight - (Number.parseFloat(getComputedStyle(part).minHeight) || 0),
-      );
+      const keeps =
+        Number.parseFloat(part.dataset.shrinks ?? '') ||
+        Number.parseFloat(getComputedStyle(part).minHeight) ||
+        0;
+      top -= Math.max(0, part.offsetHeight - keeps);
     }
     const tileHeight = ((container.clientWidth - 2 * inset) * 192) / 375;
     const holder = anchor.parentElement;

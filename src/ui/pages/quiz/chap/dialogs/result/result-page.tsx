@@ -19,6 +19,9 @@ export const kResultAnimationDelayMs = 500;
 // Drawn at full size and shown at the area's, which the layout sets.
 const kFillArea = { width: '100%', height: '100%' } as const;
 
+/** The least height the animation keeps when the native ad needs room. */
+const kAnimationKeptForAd = 104;
+
 export type ResultType = 'success' | 'fail';
 
 /** Opens a result page on the app's navigator; completes with what it was closed with. */
@@ -102,7 +105,8 @@ export function ResultAnimation({ type }: { readonly type: ResultType }) {
       className="qd-result__animation"
       aria-hidden="true"
       data-testid="result-animation"
-      data-shrinks=""
+      // Smaller for the page's texts, but not below two thirds of its size for an ad.
+      data-shrinks={kAnimationKeptForAd}
     >
       {started && (
         <LottieView src={`/assets/lotties/${type}.zip`} size={160} loop={false} style={kFillArea} />

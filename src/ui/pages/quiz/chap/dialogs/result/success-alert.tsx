@@ -1,7 +1,7 @@
 // The page after a right answer: the stars of this play, the verse that decides the question
 // and, for a first win, "Next".
 
-import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { S } from '@/l10n/s';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
 import { QuizVerses } from '@/services/local/quiz-verses';
@@ -81,7 +81,6 @@ function VerseLine({ quizId }: { readonly quizId: string }) {
   }, [quizId, verse]);
   const line = useRef<HTMLButtonElement>(null);
   const lines = useLinesThatFit(line, verse !== undefined);
-  const textId = useId();
   if (!verse) return null;
   return (
     <button
@@ -90,8 +89,8 @@ function VerseLine({ quizId }: { readonly quizId: string }) {
       data-testid="result-verse"
       data-lines={lines}
       ref={line}
-      aria-label={`${verse.ref}, read the chapter`}
-      aria-describedby={lines === 0 ? undefined : textId}
+      // Named by what it shows, and heard as a button that opens a dialog: the chapter.
+      aria-haspopup="dialog"
       style={lines === 'all' ? undefined : ({ '--verse-lines': lines } as CSSProperties)}
       onClick={() => void openVerseReader(context, { quizId, verse })}
     >
@@ -102,11 +101,7 @@ function VerseLine({ quizId }: { readonly quizId: string }) {
           <path d="M6 3l5 5-5 5" fill="none" stroke="currentColor" strokeWidth="2" />
         </svg>
       </span>{' '}
-      {lines !== 0 && (
-        <q className="qd-result__verse-text" id={textId}>
-          {verse.text}
-        </q>
-      )}
+      {lines !== 0 && <q className="qd-result__verse-text">{verse.text}</q>}
     </button>
   );
 }
