@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { kWebpAssets } from './art/lib/webp.ts';
 import pkg from './package.json' with { type: 'json' };
 import { firebaseBrowserFormsLeftOut } from './scripts/firebase-browser-forms.ts';
-import { kRemoteConfigCache } from './src/platform/offline/cache-names.ts';
+import { kBibleChaptersCache, kRemoteConfigCache } from './src/platform/offline/cache-names.ts';
 
 /** The file-name prefix of the chunks that only the Android shell loads. */
 const kShellChunkPrefix = 'shell-';
@@ -64,7 +64,8 @@ export default defineConfig(({ mode }) => ({
         // precache two entries for one address, which stops the worker's installation.
         globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2,wasm,json,mp3,zip}'],
         // The remote options change between builds: never kept in the precache; nor is the code
-        // only the Android shell loads (its native forms and the plugins' browser forms).
+        // only the Android shell loads (its native forms and the plugins' browser forms), nor
+        // the Bible chapters (some 600 files, 2 MB: each is kept once it has been read).
         // The PNG of a picture that ships as WebP is only for a browser without WebP, which
         // fetches it when shown: the precache holds each picture once.
         globIgnores: [
@@ -72,6 +73,7 @@ export default defineConfig(({ mode }) => ({
           'remote-config.json',
           `**/${kShellChunkPrefix}*`,
           ...kWebpAssets.map((name) => `assets/${name}.png`),
+          'assets/bible/**',
         ],
         // The SQLite and animation engines are about a megabyte each.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -88,6 +90,15 @@ export default defineConfig(({ mode }) => ({
             options: {
               cacheName: kRemoteConfigCache,
               networkTimeoutSeconds: 3,
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // The King James text does not change: a chapter read once is read from the cache.
+            urlPattern: /\/assets\/bible\/[^?]+\.json$/,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: kBibleChaptersCache,
               cacheableResponse: { statuses: [200] },
             },
           },

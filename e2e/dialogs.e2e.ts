@@ -4,14 +4,8 @@ import { expect, type GamePage, test } from './fixtures';
 test.beforeEach(async ({ game, page }) => {
   // "Try again" shows an interstitial only where the options give one.
   await game.serveEveryAdPlacement();
-  await game.launch('/', { untilHome: false });
   // A player who has checked in today is not greeted by the check-in, which would cover these.
-  await game.hook(
-    (hook) => hook.storage.updateGameData({ checkInCount: 1, checkInTimeMillis: Date.now() }),
-    null,
-  );
-  await game.finishLaunch();
-  await game.hook((hook) => hook.ads.preset('fast'), null);
+  await game.launchCheckedIn();
   await page.clock.runFor(1_000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -103,6 +103,20 @@ export class GamePage {
     await expect(this.page.getByTestId('launch-screen')).toHaveCount(0, { timeout: 15_000 });
   }
 
+  /**
+   * Launches the game for a player who has checked in today, so the check-in does not open over
+   * what a test shows, with the stand-in ads answering at once.
+   */
+  async launchCheckedIn(): Promise<void> {
+    await this.launch('/', { untilHome: false });
+    await this.hook(
+      (hook) => hook.storage.updateGameData({ checkInCount: 1, checkInTimeMillis: Date.now() }),
+      null,
+    );
+    await this.finishLaunch();
+    await this.hook((hook) => hook.ads.preset('fast'), null);
+  }
+
   async ready(): Promise<void> {
     await expect(this.page.locator('#splash')).toHaveCount(0);
     await this.page.waitForFunction(() => window.__tindrelTest !== undefined);

@@ -172,13 +172,7 @@ for (const viewport of kPhones) {
 
     test.describe('each dialog', () => {
       test.beforeEach(async ({ game, page }) => {
-        await game.launch('/', { untilHome: false });
-        await game.hook(
-          (hook) => hook.storage.updateGameData({ checkInCount: 1, checkInTimeMillis: Date.now() }),
-          null,
-        );
-        await game.finishLaunch();
-        await game.hook((hook) => hook.ads.preset('fast'), null);
+        await game.launchCheckedIn();
         await page.clock.runFor(1_000);
       });
 

@@ -121,10 +121,8 @@ test('after the first visit the game starts offline, its files from the cache', 
   await page.screenshot({ path: `${screens}/offline-home.png` });
 });
 
-test('offline, a win shows the verse that decides the question, read after the stars', async ({
-  page,
-  context,
-}) => {
+/** The catalogue and the verses the production build ships, and its first question. */
+function shippedVerses() {
   const catalogue = JSON.parse(
     readFileSync(`${servedFolder}/assets/data/quiz_chap.json`, 'utf8'),
   ) as { id: string; answer: string; options: string[] }[];
@@ -132,7 +130,36 @@ test('offline, a win shows the verse that decides the question, read after the s
     readFileSync(`${servedFolder}/assets/data/quiz_verses.json`, 'utf8'),
   ) as Record<string, { ref: string; text: string }>;
   const first = catalogue[0]!;
-  const verse = verses[first.id]!;
+  return { first, verse: verses[first.id]! };
+}
+
+/** Wins level `level` (its question `quiz`) from the map and returns its success page. */
+async function winFromMap(page: Page, level: number, quiz: { answer: string; options: string[] }) {
+  // The check-in opens by itself on a first day.
+  const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
+  for (let i = 0; i < 20 && !(await checkIn.isVisible()); i++) await page.clock.runFor(100);
+  if (await checkIn.isVisible()) {
+    await checkIn.getByRole('button', { name: 'Close' }).click();
+    await page.clock.runFor(600);
+  }
+  await page.getByRole('button', { name: new RegExp(`^Level ${level}\\b`) }).click();
+  // A level already won is replayed through its re-challenge dialog (the first replay is free).
+  const replay = page.getByRole('dialog', { name: `Replay level ${level}` });
+  await page.clock.runFor(500);
+  if (await replay.isVisible()) await replay.getByRole('button', { name: 'Start' }).click();
+  const letter = 'ABCD'[quiz.options.indexOf(quiz.answer)];
+  await page.getByRole('button', { name: `${letter}. ${quiz.answer}`, exact: true }).click();
+  await page.clock.runFor(1_100);
+  const success = page.getByRole('dialog', { name: new RegExp(`^Level ${level} cleared with`) });
+  await expect(success).toBeVisible();
+  return success;
+}
+
+test('offline, a win shows the verse that decides the question, read after the stars', async ({
+  page,
+  context,
+}) => {
+  const { first, verse } = shippedVerses();
   // The verses are read once the map is on screen, never during the launch.
   const asked: string[] = [];
   page.on('request', (request) => {
@@ -155,19 +182,7 @@ test('offline, a win shows the verse that decides the question, read after the s
   expect(duringLaunch).toBe(0);
   await expect.poll(() => asked.length).toBe(1);
 
-  // The check-in opens by itself on a first day.
-  const checkIn = page.getByRole('dialog', { name: 'Daily Check-in' });
-  for (let i = 0; i < 20 && !(await checkIn.isVisible()); i++) await page.clock.runFor(100);
-  if (await checkIn.isVisible()) {
-    await checkIn.getByRole('button', { name: 'Close' }).click();
-    await page.clock.runFor(600);
-  }
-  await page.getByRole('button', { name: /^Level 1\b/ }).click();
-  const letter = 'ABCD'[first.options.indexOf(first.answer)];
-  await page.getByRole('button', { name: `${letter}. ${first.answer}`, exact: true }).click();
-  await page.clock.runFor(1_100);
-  const success = page.getByRole('dialog', { name: /^Level 1 cleared with/ });
-  await expect(success).toBeVisible();
+  const success = await winFromMap(page, 1, first);
   const line = success.getByTestId('result-verse');
   // The quotation marks are the style's, not the text's.
   await expect(line).toHaveText(`${verse.ref} ${verse.text}`);
@@ -183,6 +198,55 @@ test('offline, a win shows the verse that decides the question, read after the s
   await page.clock.runFor(1_500);
   await page.screenshot({ path: `${screens}/offline-success-verse.png` });
 });
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the chapter read once after a win opens again offline, from the cache', async ({
+      page,
+      context,
+    }) => {
+      const { first, verse } = shippedVerses();
+      const chapter = verse.ref.replace(/:.*$/, '');
+      const read = async (success: ReturnType<Page['getByRole']>) => {
+        await success.getByTestId('result-verse').click();
+        const reader = page.getByRole('dialog', { name: chapter });
+        await expect(reader.getByTestId('verse-reader')).toHaveAttribute('data-state', 'read');
+        await expect(reader.locator('li[data-cited]').first()).toBeInViewport();
+        return reader;
+      };
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/assets/bible/')) fetched.push(request.url());
+      });
+      await firstVisit(page);
+      // No chapter is fetched before a reader asks for it.
+      expect(fetched).toEqual([]);
+      const online = await read(await winFromMap(page, 1, first));
+      await page.keyboard.press('Escape');
+      await expect(online).toHaveCount(0);
+
+      await context.setOffline(true);
+      await start(page, () => page.reload());
+      const served: string[] = [];
+      page.on('response', (response) => {
+        if (response.url().includes('/assets/bible/') && response.fromServiceWorker())
+          served.push(new URL(response.url()).pathname);
+      });
+      const offline = await read(await winFromMap(page, 1, first));
+      expect(served.length).toBe(1);
+      await page.screenshot({
+        path: `${screens}/offline-verse-reader-${viewport.width}x${viewport.height}.png`,
+      });
+      await page.keyboard.press('Escape');
+      await expect(offline).toHaveCount(0);
+    });
+  });
+}
 
 test('the level map is built unseen behind the launch screen and comes whole as it goes', async ({
   page,

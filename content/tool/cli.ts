@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { catalogueJson } from './build.ts';
 import { type Catalogue, loadCatalogue, PATHS, shown } from './catalogue.ts';
+import { READER_PATHS, readerAssets, writeReaderAssets } from './chapters.ts';
 import { formatIssue, type Issue } from './issues.ts';
 import { extendOrder, readReplacements, writeIdList } from './order.ts';
 import { reasons, summary } from './summary.ts';
@@ -64,6 +65,9 @@ function main(argv: string[]) {
       console.log(`${shown(PATHS.asset)}: ${c.questions.length} questions`);
       writeFileSync(PATHS.verses, versesJson(c.questions, c.order, c.text));
       console.log(`${shown(PATHS.verses)}: the verse of each question`);
+      const reader = readerAssets(c.questions, c.order, c.text);
+      writeReaderAssets(reader);
+      console.log(`${shown(READER_PATHS.chapters)}: ${reader.chapters.size} chapters to read`);
       break;
     }
     default:

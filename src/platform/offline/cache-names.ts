@@ -2,3 +2,6 @@
 
 /** The last remote options the network served, for starts without a network. */
 export const kRemoteConfigCache = 'tindrel-remote-config';
+
+/** The Bible chapters a player has opened in the verse reader, kept for reading offline. */
+export const kBibleChaptersCache = 'tindrel-bible-chapters';

@@ -119,10 +119,15 @@ export function useNativeAdFits(
       top += node.offsetTop;
       node = node.offsetParent as HTMLElement | null;
     }
-    // A part that gives way (the verse after a win) takes only the room the tile leaves.
-    for (const part of container.querySelectorAll<HTMLElement>('[data-gives-way]')) {
-      const style = getComputedStyle(part);
-      top -= part.offsetHeight + (Number.parseFloat(style.marginTop) || 0);
+    // A part that shrinks (a result page's animation, the room above it) gives the tile what it
+    // has above the height it keeps for the tile's sake (its `data-shrinks`), else above its
+    // least height.
+    for (const part of container.querySelectorAll<HTMLElement>('[data-shrinks]')) {
+      const keeps =
+        Number.parseFloat(part.dataset.shrinks ?? '') ||
+        Number.parseFloat(getComputedStyle(part).minHeight) ||
+        0;
+      top -= Math.max(0, part.offsetHeight - keeps);
     }
     const tileHeight = ((container.clientWidth - 2 * inset) * 192) / 375;
     const holder = anchor.parentElement;

@@ -1,5 +1,5 @@
 // The frame of the two full-screen result dialogs: black, a top bar of actions, the content
-// from 120 below the top, the blessing and the native ad at the bottom.
+// from 120 below the top (less on a short screen), the blessing and the native ad at the bottom.
 
 import './result.css';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -16,6 +16,12 @@ import { LottieView } from '@/widgets/lottie/lottie-view';
 
 /** How long the animation area stays empty before it plays. */
 export const kResultAnimationDelayMs = 500;
+
+// Drawn at full size and shown at the area's, which the layout sets.
+const kFillArea = { width: '100%', height: '100%' } as const;
+
+/** The least height the animation keeps when the native ad needs room. */
+const kAnimationKeptForAd = 104;
 
 export type ResultType = 'success' | 'fail';
 
@@ -64,6 +70,8 @@ export function ResultPage({
         )}
         <div className="qd-result__scroll" ref={scroll}>
           <div className="qd-result__content">
+            {/* The room under the top bar, which a short screen gives up first. */}
+            <div className="qd-result__space" data-shrinks="" aria-hidden="true" />
             {children}
             <p className="qd-result__blessing" ref={blessing}>
               <img src="/assets/chap/ic_cross.png" alt="" width={24} height={24} />
@@ -83,8 +91,9 @@ export function ResultPage({
 }
 
 /**
- * The 160 × 160 area that stays empty for a moment, then plays the animation once. With
- * reduced motion it shows the animation's last frame at once when it appears.
+ * The area that stays empty for a moment, then plays the animation once: 160 × 160 where the
+ * screen has the room, smaller where the page's texts need it. With reduced motion it shows the
+ * animation's last frame at once when it appears.
  */
 export function ResultAnimation({ type }: { readonly type: ResultType }) {
   const [started, setStarted] = useState(false);
@@ -93,8 +102,16 @@ export function ResultAnimation({ type }: { readonly type: ResultType }) {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="qd-result__animation" aria-hidden="true" data-testid="result-animation">
-      {started && <LottieView src={`/assets/lotties/${type}.zip`} size={160} loop={false} />}
+    <div
+      className="qd-result__animation"
+      aria-hidden="true"
+      data-testid="result-animation"
+      // Smaller for the page's texts, but not below two thirds of its size for an ad.
+      data-shrinks={kAnimationKeptForAd}
+    >
+      {started && (
+        <LottieView src={`/assets/lotties/${type}.zip`} size={160} loop={false} style={kFillArea} />
+      )}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { Navigator } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { CloseButton, PillButton } from '../dialog-kit';
 import { pushResultPage, ResultAnimation, ResultPage } from './result-page';
+import { openVerseReader } from './verse-reader';
 
 export interface SuccessAlertOptions {
   readonly answeredAt: number;
@@ -62,8 +63,12 @@ function SuccessAlert({ answeredAt, level, star, showNext, quizId }: SuccessAler
   );
 }
 
-/** The reference and the words that decide the question, when the verses have been read. */
+/**
+ * The reference and the words that decide the question, when the verses have been read: a
+ * button that opens the chapter around them.
+ */
 function VerseLine({ quizId }: { readonly quizId: string }) {
+  const context = useBuildContext();
   const [verse, setVerse] = useState(() => QuizVerses.of(quizId));
   useEffect(() => {
     if (verse) return;
@@ -75,46 +80,77 @@ function VerseLine({ quizId }: { readonly quizId: string }) {
       live = false;
     };
   }, [quizId, verse]);
-  const line = useRef<HTMLParagraphElement>(null);
-  const lines = useLinesThatFit(line, verse !== null);
-  if (!verse || lines === null) return null;
+  const line = useRef<HTMLButtonElement>(null);
+  const lines = useLinesThatFit(line, verse !== undefined);
+  if (!verse) return null;
   return (
-    <p
+    <button
+      type="button"
       className="qd-result__verse"
       data-testid="result-verse"
-      data-gives-way=""
+      data-lines={lines}
       ref={line}
-      style={{ '--verse-lines': lines } as CSSProperties}
+      // Named by what it shows, and heard as a button that opens a dialog: the chapter.
+      aria-haspopup="dialog"
+      style={lines === 'all' ? undefined : ({ '--verse-lines': lines } as CSSProperties)}
+      onClick={() => void openVerseReader(context, { quizId, verse })}
     >
-      <cite className="qd-result__verse-ref">{verse.ref}</cite>{' '}
-      {lines > 0 && <q className="qd-result__verse-text">{verse.text}</q>}
-    </p>
+      <span className="qd-result__verse-ref">
+        <BookIcon />
+        <cite>{verse.ref}</cite>
+        <svg className="qd-result__verse-more" viewBox="0 0 16 16" aria-hidden="true">
+          <path d="M6 3l5 5-5 5" fill="none" stroke="currentColor" strokeWidth="2" />
+        </svg>
+      </span>{' '}
+      {lines !== 0 && <q className="qd-result__verse-text">{verse.text}</q>}
+    </button>
   );
 }
 
-const kMostVerseLines = 4;
+function BookIcon() {
+  return (
+    <svg className="qd-result__verse-book" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 6.5C10 5 7 4.5 3.5 5v13c3.5-.5 6.5 0 8.5 1.5 2-1.5 5-2 8.5-1.5V5C17 4.5 14 5 12 6.5zM12 6.5v13"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
 
 /**
- * How many lines of the verse the page has room for: the page's own parts (the button, the
- * blessing, the ad tile) keep their places, so the verse loses lines, then its words, then
- * itself while the page would have to scroll. Followed as the page's content changes size (the
- * ad tile coming in); null once not even the reference fits.
+ * How many lines of the verse the page shows: all of them while the page's own parts keep
+ * their places without scrolling (the star burst and the spacing give way first, in the
+ * layout). Where even they cannot make room (a small phone, a large zoom) the verse loses
+ * lines, down to its reference alone, which still opens the whole of it. Followed as the
+ * page's parts change size (the ad tile coming in).
  */
-function useLinesThatFit(line: React.RefObject<HTMLElement | null>, shown: boolean): number | null {
-  const [lines, setLines] = useState<number | null>(kMostVerseLines);
+function useLinesThatFit(
+  line: React.RefObject<HTMLElement | null>,
+  shown: boolean,
+): number | 'all' {
+  const [lines, setLines] = useState<number | 'all'>('all');
   // biome-ignore lint/correctness/useExhaustiveDependencies: each line given up is checked again
   useLayoutEffect(() => {
-    const page = line.current?.closest<HTMLElement>('.qd-result__scroll');
+    const node = line.current;
+    const page = node?.closest<HTMLElement>('.qd-result__scroll');
     const content = page?.firstElementChild;
-    if (!shown || !page || !content || page.clientHeight === 0) return;
+    if (!shown || !node || !page || !content || page.clientHeight === 0) return;
     const check = () => {
-      if (page.scrollHeight > page.clientHeight + 1) {
-        setLines((n) => (n === null || n === 0 ? null : n - 1));
-      }
+      if (page.scrollHeight <= page.clientHeight + 1) return;
+      setLines((n) => {
+        if (n !== 'all') return Math.max(0, n - 1);
+        const text = node.querySelector<HTMLElement>('.qd-result__verse-text');
+        const height = Number.parseFloat(getComputedStyle(node).lineHeight) || 21;
+        return text ? Math.max(0, Math.round(text.offsetHeight / height) - 1) : 0;
+      });
     };
     check();
     const watch = new ResizeObserver(check);
-    watch.observe(content);
+    for (const part of content.children) watch.observe(part);
     return () => watch.disconnect();
   }, [line, shown, lines]);
   return lines;
