@@ -1,0 +1,70 @@
+// The browser tests of the Android shell: its bundle in Chromium behind the native-side
+// stand-in. Each test fails on a problem the stand-in recorded (a call native code would not
+// take) and on any error of the page.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { type AdModes, type NativeModes, NativeSide } from './native-side';
+
+export type Modes = Partial<Omit<NativeModes, 'ads'>> & { ads?: Partial<AdModes> };
+
+/** The game in the shell as a player sees it. */
+export class ShellGame {
+  constructor(
+    readonly page: Page,
+    readonly native: NativeSide,
+  ) {}
+
+  private clockInstalled = false;
+
+  /**
+   * Starts the app (or starts it again: the process is new, the native side's files stay) under
+   * Playwright's clock, so the paced launch phase runs in an instant. With `untilHome: false`
+   * it stops on the launch screen.
+   */
+  async start(options: { untilHome?: boolean; restart?: boolean } = {}): Promise<void> {
+    if (!this.clockInstalled) {
+      this.clockInstalled = true;
+      await this.page.clock.install();
+    }
+    const pageNow = await this.page.evaluate(() => Date.now()).catch(() => 0);
+    await this.page.clock.pauseAt(Math.max(Date.now(), pageNow) + 60_000);
+    if (options.restart) await this.page.reload();
+    else await this.page.goto('/');
+    const splash = this.page.locator('#splash');
+    for (let i = 0; i < 500 && (await splash.count()) > 0; i++) await this.page.clock.runFor(20);
+    await expect(splash).toHaveCount(0);
+    await this.page.clock.runFor(100);
+    if (options.untilHome ?? true) await this.finishLaunch();
+  }
+
+  async finishLaunch(): Promise<void> {
+    await expect(this.page.getByTestId('launch-screen')).toBeVisible();
+    await this.page.clock.runFor(5_200);
+    await this.page.clock.resume();
+    await expect(this.page.getByTestId('launch-screen')).toHaveCount(0, { timeout: 15_000 });
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.page.screenshot({
+      path: `${process.env.E2E_RESULTS ?? 'test-results'}/screens/android-${name}.png`,
+    });
+  }
+}
+
+export const test = base.extend<{ modes: Modes; native: NativeSide; game: ShellGame }>({
+  modes: [{}, { option: true }],
+  native: async ({ page, modes, baseURL }, use, testInfo) => {
+    const native = new NativeSide(testInfo.outputPath('native-data'), modes);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(`page error: ${error.stack ?? error}`));
+    await native.attach(page, baseURL ?? '');
+    await use(native);
+    native.close();
+    expect([...native.problems, ...pageErrors], 'what the native side would not take').toEqual([]);
+  },
+  game: async ({ page, native }, use) => {
+    await use(new ShellGame(page, native));
+  },
+});
+
+export { expect };
