@@ -44,6 +44,28 @@ export class ShellGame {
     await expect(this.page.getByTestId('launch-screen')).toHaveCount(0, { timeout: 15_000 });
   }
 
+  /** The daily check-in a new player's map opens by itself, closed. */
+  async closeCheckIn(): Promise<void> {
+    await this.page.clock.runFor(400);
+    const checkIn = this.page.getByRole('dialog', { name: 'Daily Check-in' });
+    await expect(checkIn).toBeVisible();
+    await checkIn.getByRole('button', { name: 'Close' }).click();
+    await this.page.clock.runFor(400);
+    await expect(checkIn).toHaveCount(0);
+  }
+
+  /** Opens level `n` from the map and waits for its scene's entrance to end. */
+  async openLevel(n: number): Promise<void> {
+    await this.page
+      .getByRole('button', { name: `Level ${n}`, exact: false })
+      .first()
+      .click();
+    await expect(this.page.getByRole('heading', { name: `Level ${n}` })).toBeVisible();
+    await this.page
+      .locator('.quiz-chap-scene--level')
+      .evaluate((scene) => Promise.all(scene.getAnimations().map((a) => a.finished)));
+  }
+
   async screenshot(name: string): Promise<void> {
     await this.page.screenshot({
       path: `${process.env.E2E_RESULTS ?? 'test-results'}/screens/android-${name}.png`,

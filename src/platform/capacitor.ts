@@ -18,6 +18,7 @@ import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import { CapacitorGameConnect } from '@ni2khanna/capacitor-game-connect';
 import { ProcessLifecyclePlatform } from '@tindrel/process-lifecycle';
+import { handleBackAction } from '@/toolkit/navigator/browser-back';
 import { SystemChrome } from '@/toolkit/system-chrome';
 import type { Platform } from '.';
 import { createCapacitorAds } from './ads/capacitor';
@@ -88,11 +89,11 @@ export function installCapacitorPlatform(
   const chrome = createCapacitorSystemChrome(StatusBar, ScreenOrientation);
   SystemChrome.setPlatform(chrome.platform);
   SystemChrome.setApplier(chrome.applier);
-  // The system back action is the browser's back in the game (the toolkit pops the top route);
-  // with nothing left to pop, the game goes to the background instead of ending.
-  void App.addListener('backButton', ({ canGoBack }) => {
-    if (canGoBack) window.history.back();
-    else void App.minimizeApp();
+  // The system back action is the game's back action (the toolkit pops the top route, a guard
+  // holds it during the launch); at the map's root the game goes to the background instead of
+  // ending. The web view's own history is no guide: the toolkit keeps entries of its own there.
+  void App.addListener('backButton', () => {
+    if (!handleBackAction()) void App.minimizeApp().catch(() => {});
   });
   return {
     firstFrameShown: () => void SplashScreen.hide().catch(() => {}),
