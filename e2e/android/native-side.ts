@@ -506,7 +506,9 @@ export class NativeSide {
 
   private async showAd(kind: 'interstitial' | 'rewarded', message: Message): Promise<Answer> {
     const prepared = this.preparedAds[kind];
-    const adId = [...prepared].at(-1);
+    const asked = message.options.adId;
+    const adId =
+      typeof asked === 'string' ? (prepared.has(asked) ? asked : undefined) : [...prepared].at(-1);
     if (adId === undefined) {
       throw new Refusal(
         kind === 'interstitial'

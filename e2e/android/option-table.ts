@@ -176,9 +176,9 @@ export const kOptionTable: Record<string, Record<string, Options>> = {
           : null,
     },
     prepareInterstitial: adOptions,
-    showInterstitial: none,
+    showInterstitial: { keys: { adId: str } },
     prepareRewardVideoAd: adOptions,
-    showRewardVideoAd: none,
+    showRewardVideoAd: { keys: { adId: str } },
   },
   FirebaseAnalytics: {
     logEvent: { keys: { name: str, params: obj }, required: ['name'] },
