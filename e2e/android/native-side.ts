@@ -43,6 +43,7 @@ const kNativeBridge = readFileSync(
 );
 const kFirebaseMissing =
   'Default FirebaseApp is not initialized in this process app.tindrel.quiz. Make sure to call FirebaseApp.initializeApp(Context) first.';
+const kSamplePublisher = 'ca-app-pub-3940256099942544/';
 export const kAppInfo = { name: 'Tindrel', id: 'app.tindrel.quiz', build: '1', version: '1.0.0' };
 
 interface Message {
@@ -488,7 +489,14 @@ export class NativeSide {
 
   private async prepareAd(kind: 'interstitial' | 'rewarded', message: Message): Promise<Answer> {
     const adId = String(message.options.adId);
-    const { fill, loadError, loadDelayMs } = this.modes.ads;
+    const { loadError, loadDelayMs } = this.modes.ads;
+    let { fill } = this.modes.ads;
+    // The manifest of a build without settings carries the service's sample app, which serves
+    // its sample units only.
+    if (!adId.startsWith(kSamplePublisher)) {
+      this.problems.push(`AdMob: unit ${adId} is not served to the sample app id the manifest has`);
+      fill = false;
+    }
     const prefix = kind === 'interstitial' ? 'interstitialAd' : 'onRewardedVideoAd';
     setTimeout(async () => {
       if (fill) {
