@@ -44,6 +44,7 @@ const kNativeBridge = readFileSync(
 const kFirebaseMissing =
   'Default FirebaseApp is not initialized in this process app.tindrel.quiz. Make sure to call FirebaseApp.initializeApp(Context) first.';
 const kSamplePublisher = 'ca-app-pub-3940256099942544/';
+export const kUserData = '/data/user/10/app.tindrel.quiz';
 export const kAppInfo = { name: 'Tindrel', id: 'app.tindrel.quiz', build: '1', version: '1.0.0' };
 
 interface Message {
@@ -375,6 +376,9 @@ export class NativeSide {
         return {};
       case 'App.getLaunchUrl':
         return {};
+      case 'AppDirectories.get':
+        // A work profile's user, whose folders are not the device owner's.
+        return { data: { files: `${kUserData}/files`, cache: `${kUserData}/cache` } };
       case 'Device.getInfo':
         return {
           data: {

@@ -110,6 +110,19 @@ export function declaredPlugins(root = process.cwd()): Map<string, DeclaredPlugi
       plugins.set(name, { name, packageDir: core, methods, events: new Set() });
     }
   }
+  // The app's own plugins, registered by its activity.
+  for (const file of filesUnder(join(root, 'android/app/src/main/java'), (n) =>
+    /\.(java|kt)$/.test(n),
+  )) {
+    for (const { name, methods } of pluginsIn(readFileSync(file, 'utf8'))) {
+      plugins.set(name, {
+        name,
+        packageDir: join(root, 'android/app'),
+        methods,
+        events: new Set(),
+      });
+    }
+  }
   for (const packageDir of syncedPluginPackages(root)) {
     const events = declaredEvents(packageDir);
     for (const { name, methods } of nativePlugins(packageDir)) {

@@ -69,6 +69,7 @@ export const kOptionTable: Record<string, Record<string, Options>> = {
     exitApp: none,
     getLaunchUrl: none,
   },
+  AppDirectories: { get: none },
   AppLauncher: {
     canOpenUrl: { keys: { url: str }, required: ['url'] },
     openUrl: { keys: { url: str }, required: ['url'] },

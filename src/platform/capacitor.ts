@@ -6,6 +6,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -25,7 +26,7 @@ import { createCapacitorAds } from './ads/capacitor';
 import type { AppStateEventNotifier } from './ads/contract';
 import { createCapacitorAnalytics } from './analytics/capacitor';
 import { createCapacitorClipboard } from './clipboard/capacitor';
-import { createCapacitorDevice } from './device/capacitor';
+import { type AppDirectoriesPlugin, createCapacitorDevice } from './device/capacitor';
 import { createCapacitorGames } from './games/capacitor';
 import { createCapacitorLauncher } from './launcher/capacitor';
 import { installNativeChannels } from './lifecycle/capacitor';
@@ -62,7 +63,11 @@ export function createCapacitorPlatform(): Omit<Platform, 'webView'> {
     ads: createCapacitorAds(AdMob, processAppStates()),
     analytics: createCapacitorAnalytics(FirebaseAnalytics, FirebaseCrashlytics),
     clipboard: createCapacitorClipboard(Clipboard),
-    device: createCapacitorDevice(App, Device),
+    device: createCapacitorDevice(
+      App,
+      Device,
+      registerPlugin<AppDirectoriesPlugin>('AppDirectories'),
+    ),
     games: createCapacitorGames(CapacitorGameConnect),
     launcher,
     // "Review Now" opens the store on the game's page (the market intent), as a player who
