@@ -120,6 +120,15 @@ export const kOptionTable: Record<string, Record<string, Options>> = {
   SplashScreen: {
     hide: { keys: { fadeOutDuration: int } },
   },
+  SystemBars: {
+    setStyle: {
+      keys: {
+        bar: oneOf('StatusBar', 'NavigationBar'),
+        style: oneOf('DARK', 'LIGHT', 'DEFAULT'),
+      },
+      required: ['style'],
+    },
+  },
   StatusBar: {
     setStyle: { keys: { style: oneOf('DARK', 'LIGHT', 'DEFAULT') }, required: ['style'] },
     setBackgroundColor: { keys: { color: colour }, required: ['color'] },

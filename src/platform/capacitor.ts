@@ -6,7 +6,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, SystemBars } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -91,7 +91,7 @@ export function installCapacitorPlatform(
 ): NativeShell {
   installNativeChannels(App, Device);
   install(createCapacitorPlatform());
-  const chrome = createCapacitorSystemChrome(StatusBar, ScreenOrientation);
+  const chrome = createCapacitorSystemChrome(StatusBar, ScreenOrientation, SystemBars);
   SystemChrome.setPlatform(chrome.platform);
   SystemChrome.setApplier(chrome.applier);
   // The system back action is the game's back action (the toolkit pops the top route, a guard
