@@ -213,17 +213,37 @@ export class NativeSide {
     );
   }
 
-  /** The activity goes to the background (home pressed, another app, the ad activity). */
+  /**
+   * The activity goes to the background (home pressed, another app, the ad's own activity):
+   * paused, then stopped, and the web view, no longer on screen, hides the page.
+   */
   async pause(): Promise<void> {
     this.active = false;
-    await this.emit('App', 'appStateChange', { isActive: false });
     await this.emit('App', 'pause');
+    await this.emit('App', 'appStateChange', { isActive: false });
+    await this.setPageHidden(true);
   }
 
+  /** The activity comes back: started, then resumed, the page shown again. */
   async resume(): Promise<void> {
     this.active = true;
+    await this.setPageHidden(false);
     await this.emit('App', 'appStateChange', { isActive: true });
     await this.emit('App', 'resume');
+  }
+
+  private async setPageHidden(hidden: boolean): Promise<void> {
+    await this.page
+      ?.evaluate((hide) => {
+        const state = hide ? 'hidden' : 'visible';
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => state,
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden)
+      .catch(() => {});
   }
 
   /** The rewarded ad on screen pays out, as when its video has played through. */

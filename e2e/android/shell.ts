@@ -66,6 +66,28 @@ export class ShellGame {
       .evaluate((scene) => Promise.all(scene.getAnimations().map((a) => a.finished)));
   }
 
+  /** Answers the open level (fixture questions: "B" is right) and waits for its dialog. */
+  async answer(level: number, right: boolean): Promise<void> {
+    const letter = right ? 'B' : 'A';
+    await this.page
+      .getByRole('button', { name: `${letter}. ${level}-${letter}`, exact: true })
+      .click();
+    await this.page.clock.runFor(1_200);
+    await expect(
+      this.page.getByRole('dialog', {
+        name: right ? new RegExp(`Level ${level} cleared`) : 'Level Failed',
+      }),
+    ).toBeVisible();
+  }
+
+  /** The screen views reported to analytics, in order. */
+  screenViews(): string[] {
+    return this.native
+      .callsOf('FirebaseAnalytics', 'logEvent')
+      .filter((call) => call.options.name === 'screen_view')
+      .map((call) => String((call.options.params as { screen_name?: string }).screen_name));
+  }
+
   async screenshot(name: string): Promise<void> {
     await this.page.screenshot({
       path: `${process.env.E2E_RESULTS ?? 'test-results'}/screens/android-${name}.png`,
