@@ -92,7 +92,7 @@ ${lines.join('\n')} })(window);`;
   };
   window.androidBridge = { postMessage: (json) => { while (queue.length) post(queue.shift()); post(json); } };
   window.addEventListener('unhandledrejection', (event) =>
-    post(JSON.stringify({ type: 'stand-in.rejection', error: String(event.reason && (event.reason.stack || event.reason.message) || event.reason) })));
+    post(JSON.stringify({ type: 'stand-in.rejection', error: String(event.reason && event.reason.message || event.reason) + ' ' + String(event.reason && event.reason.stack || '').split('\\n').slice(1, 4).join(' ') })));
   post(JSON.stringify({ type: 'stand-in.start' }));
 })();
 window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
