@@ -24,7 +24,10 @@ test('a level won stores its stars in the database file, and a restart keeps sta
     .poll(() => native.rows('orbel', 'SELECT id, star FROM quiz_chap'))
     .toEqual([{ id: 'fx-001', star: 3 }]);
 
+  // The built-in options place an interstitial at the launch: a start after the first shows it.
+  expect(native.callsOf('AdMob', 'showInterstitial')).toEqual([]);
   await game.start({ restart: true });
+  await expect.poll(() => native.callsOf('AdMob', 'showInterstitial').length).toBe(1);
   await expect(page.getByText('3/60')).toBeVisible();
   await expect(coins(page)).toHaveAccessibleName(before ?? '');
   expect(native.rows('orbel', 'PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
