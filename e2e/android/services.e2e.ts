@@ -34,7 +34,7 @@ test('the music stops while the app is in the background and plays again when it
   await expect.poll(states).toContain('running');
 });
 
-test('the leaderboard: the player signed in to the games service, the board shown', async ({
+test('the leaderboard: the player signed in, the stars submitted, the board shown', async ({
   game,
   native,
   page,
@@ -42,13 +42,20 @@ test('the leaderboard: the player signed in to the games service, the board show
   await serveCatalogue(page, fixtureQuestions(45));
   await game.start();
   await game.closeCheckIn();
+  await game.openLevel(1);
+  await game.answer(1, true);
+  await page
+    .getByRole('dialog', { name: /Level 1 cleared/ })
+    .getByRole('button', { name: 'Close' })
+    .click();
   await page.getByRole('button', { name: 'Leaderboard' }).click();
   await expect
-    .poll(() => native.callsOf('CapacitorGameConnect').map((c) => c.method))
-    .toEqual(expect.arrayContaining(['signIn', 'showLeaderboard']));
-  expect(native.callsOf('CapacitorGameConnect', 'showLeaderboard')[0]?.options).toEqual({
-    leaderboardID: 'tindrel_total_stars',
-  });
+    .poll(() => native.callsOf('CapacitorGameConnect').map((c) => [c.method, c.options]))
+    .toEqual([
+      ['signIn', {}],
+      ['submitScore', { leaderboardID: 'tindrel_total_stars', totalScoreAmount: 3 }],
+      ['showLeaderboard', { leaderboardID: 'tindrel_total_stars' }],
+    ]);
 });
 
 test('every level done: "Review Now" opens the store app on the game\'s page', async ({
