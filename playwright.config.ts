@@ -11,6 +11,11 @@ const outDir = process.env.E2E_OUT ?? 'dist-test';
 const resultsDir = process.env.E2E_RESULTS ?? 'test-results';
 const prodPort = port + 100;
 const prodOutDir = `${outDir}-prod`;
+// The Android shell's bundle, played behind a stand-in of the native side, 150 above (200
+// above is the next run's port when runs on one machine are 200 apart).
+const androidPort = port + 150;
+const androidOutDir = `${outDir}-android`;
+const kAndroidTests = /\/android\/[^/]+\.e2e\.ts$/;
 /** Tests of what the build a user gets does: offline play, installing, updates, durability, what
  * it shows. */
 const kProductionTests = /\/(offline|install|update|durable|shipped)\.e2e\.ts$/;
@@ -52,12 +57,21 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', testIgnore: kProductionTests },
+    { name: 'phone', testIgnore: [kProductionTests, kAndroidTests] },
     {
       name: 'production',
       testMatch: kProductionTests,
       use: { baseURL: `http://127.0.0.1:${prodPort}`, serviceWorkers: 'allow' },
     },
+    {
+      name: 'android',
+      testMatch: kAndroidTests,
+      use: { baseURL: `http://127.0.0.1:${androidPort}` },
+    },
   ],
-  webServer: [preview(outDir, port), preview(prodOutDir, prodPort)],
+  webServer: [
+    preview(outDir, port),
+    preview(prodOutDir, prodPort),
+    preview(androidOutDir, androidPort),
+  ],
 });

@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { kWebpAssets } from './art/lib/webp.ts';
 import pkg from './package.json' with { type: 'json' };
@@ -20,9 +20,39 @@ function isShellOnlyModule(id: string): boolean {
   );
 }
 
+/** The ad service's public sample publisher: its app id and unit ids serve test ads only. */
+const kSamplePublisher = 'ca-app-pub-3940256099942544';
+
+/**
+ * The Android app's ad settings must agree: with no app id the manifest carries the sample app,
+ * which serves only the sample units; a real app id serves only real units. Checked when the
+ * shell's bundle is built, so a mixed build never ships.
+ */
+function checkShellAdSettings(mode: string): void {
+  const env = loadEnv(mode, process.cwd(), '');
+  const appId = env.ANDROID_ADMOB_APP_ID?.trim() || `${kSamplePublisher}~3347511713`;
+  const units = [
+    'VITE_ADMOB_NATIVE_UNIT_ID',
+    'VITE_ADMOB_INTERSTITIAL_UNIT_ID',
+    'VITE_ADMOB_REWARDED_UNIT_ID',
+  ].map((name) => [name, env[name]?.trim() || kSamplePublisher] as const);
+  const sampleApp = appId.startsWith(kSamplePublisher);
+  const mismatched = units.filter(([, unit]) => unit.startsWith(kSamplePublisher) !== sampleApp);
+  if (mismatched.length > 0) {
+    throw new Error(
+      `The Android app's ad settings disagree: ANDROID_ADMOB_APP_ID is ${sampleApp ? "the ad service's sample app" : 'a real app'}, but ${mismatched.map(([name]) => name).join(', ')} ${sampleApp ? 'are real units' : 'are the sample units (or unset)'}. Set all of them, or none.`,
+    );
+  }
+}
+
 // `--mode test` builds the production bundle plus the test hook that browser tests drive;
 // `--mode android` the bundle the Android shell carries.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode }) => {
+  if (mode === 'android') checkShellAdSettings(mode);
+  return config(mode);
+});
+
+const config = (mode: string): UserConfig => ({
   plugins: [
     react(),
     firebaseBrowserFormsLeftOut(),
@@ -131,4 +161,4 @@ export default defineConfig(({ mode }) => ({
     },
   },
   preview: { host: '127.0.0.1' },
-}));
+});

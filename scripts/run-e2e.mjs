@@ -1,5 +1,6 @@
-// Builds the test bundle and the production bundle side by side, then runs the browser tests
-// against them in Debian's Chromium (the production one in the folder with "-prod" added).
+// Builds the test bundle, the production bundle and the Android shell's bundle side by side,
+// then runs the browser tests against them in Debian's Chromium (the production one in the
+// folder with "-prod" added, the shell's with "-android").
 import { spawn, spawnSync } from 'node:child_process';
 import { findChromium } from './debian-tool.mjs';
 
@@ -19,6 +20,7 @@ if (!process.env.E2E_SKIP_BUILD) {
   const statuses = await Promise.all([
     build(['--mode', 'test', '--outDir', outDir]),
     build(['--outDir', `${outDir}-prod`]),
+    build(['--mode', 'android', '--outDir', `${outDir}-android`]),
   ]);
   const failed = statuses.find((status) => status !== 0);
   if (failed !== undefined) process.exit(failed);

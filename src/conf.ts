@@ -67,15 +67,33 @@ export const kBuildSettings = {
   analyticsProject: setting('VITE_ANALYTICS_PROJECT', 'tindrel'),
 } as const;
 
+/**
+ * The unit ids of a build without settings. The Android app, whose manifest then carries the ad
+ * service's public sample app id, uses the service's published sample units (test ads); the
+ * browser's ad network takes placeholders of its own.
+ */
+const kDefaultUnitIds =
+  env.MODE === 'android'
+    ? {
+        native: 'ca-app-pub-3940256099942544/2247696110',
+        interstitial: 'ca-app-pub-3940256099942544/1033173712',
+        rewarded: 'ca-app-pub-3940256099942544/5224354917',
+      }
+    : {
+        native: 'ca-app-pub-0000000000000000/1000000001',
+        interstitial: 'ca-app-pub-0000000000000000/1000000002',
+        rewarded: 'ca-app-pub-0000000000000000/1000000003',
+      };
+
 function createFlavor(): Flavor {
   const baseUrl = setting('VITE_API_BASE_URL', 'https://api.tindrel.app');
   const prod = new Server('prod', baseUrl);
   const test = new Server('test', baseUrl);
   return new Flavor(
     new Admob(
-      setting('VITE_ADMOB_NATIVE_UNIT_ID', 'ca-app-pub-0000000000000000/1000000001'),
-      setting('VITE_ADMOB_INTERSTITIAL_UNIT_ID', 'ca-app-pub-0000000000000000/1000000002'),
-      setting('VITE_ADMOB_REWARDED_UNIT_ID', 'ca-app-pub-0000000000000000/1000000003'),
+      setting('VITE_ADMOB_NATIVE_UNIT_ID', kDefaultUnitIds.native),
+      setting('VITE_ADMOB_INTERSTITIAL_UNIT_ID', kDefaultUnitIds.interstitial),
+      setting('VITE_ADMOB_REWARDED_UNIT_ID', kDefaultUnitIds.rewarded),
     ),
     new Contact(setting('VITE_SUPPORT_EMAIL', 'support@tindrel.app')),
     prod,

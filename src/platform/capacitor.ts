@@ -6,6 +6,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
+import { registerPlugin, SystemBars } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -18,13 +19,14 @@ import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import { CapacitorGameConnect } from '@ni2khanna/capacitor-game-connect';
 import { ProcessLifecyclePlatform } from '@tindrel/process-lifecycle';
+import { handleBackAction } from '@/toolkit/navigator/browser-back';
 import { SystemChrome } from '@/toolkit/system-chrome';
 import type { Platform } from '.';
 import { createCapacitorAds } from './ads/capacitor';
 import type { AppStateEventNotifier } from './ads/contract';
 import { createCapacitorAnalytics } from './analytics/capacitor';
 import { createCapacitorClipboard } from './clipboard/capacitor';
-import { createCapacitorDevice } from './device/capacitor';
+import { type AppDirectoriesPlugin, createCapacitorDevice } from './device/capacitor';
 import { createCapacitorGames } from './games/capacitor';
 import { createCapacitorLauncher } from './launcher/capacitor';
 import { installNativeChannels } from './lifecycle/capacitor';
@@ -61,7 +63,11 @@ export function createCapacitorPlatform(): Omit<Platform, 'webView'> {
     ads: createCapacitorAds(AdMob, processAppStates()),
     analytics: createCapacitorAnalytics(FirebaseAnalytics, FirebaseCrashlytics),
     clipboard: createCapacitorClipboard(Clipboard),
-    device: createCapacitorDevice(App, Device),
+    device: createCapacitorDevice(
+      App,
+      Device,
+      registerPlugin<AppDirectoriesPlugin>('AppDirectories'),
+    ),
     games: createCapacitorGames(CapacitorGameConnect),
     launcher,
     // "Review Now" opens the store on the game's page (the market intent), as a player who
@@ -85,14 +91,14 @@ export function installCapacitorPlatform(
 ): NativeShell {
   installNativeChannels(App, Device);
   install(createCapacitorPlatform());
-  const chrome = createCapacitorSystemChrome(StatusBar, ScreenOrientation);
+  const chrome = createCapacitorSystemChrome(StatusBar, ScreenOrientation, SystemBars);
   SystemChrome.setPlatform(chrome.platform);
   SystemChrome.setApplier(chrome.applier);
-  // The system back action is the browser's back in the game (the toolkit pops the top route);
-  // with nothing left to pop, the game goes to the background instead of ending.
-  void App.addListener('backButton', ({ canGoBack }) => {
-    if (canGoBack) window.history.back();
-    else void App.minimizeApp();
+  // The system back action is the game's back action (the toolkit pops the top route, a guard
+  // holds it during the launch); at the map's root the game goes to the background instead of
+  // ending. The web view's own history is no guide: the toolkit keeps entries of its own there.
+  void App.addListener('backButton', () => {
+    if (!handleBackAction()) void App.minimizeApp().catch(() => {});
   });
   return {
     firstFrameShown: () => void SplashScreen.hide().catch(() => {}),

@@ -109,7 +109,10 @@ describe('full-screen ads in the Android app', () => {
   test('start-up, then the test devices, go to the plugin', async () => {
     const { admob, ads } = await setUp();
     await ads.setRequestConfiguration({ testDeviceIds: ['ABCDEF'] });
-    expect(admob.calls).toEqual(['initialize {}', 'initialize {"testingDevices":["ABCDEF"]}']);
+    expect(admob.calls).toEqual([
+      'initialize {}',
+      'initialize {"initializeForTesting":true,"testingDevices":["ABCDEF"]}',
+    ]);
     expect(ads.supportsNativeAds).toBe(false);
   });
 
@@ -138,6 +141,29 @@ describe('full-screen ads in the Android app', () => {
     },
   );
 
+  test.each([
+    ['interstitial', 'interstitialAdFailedToLoad'],
+    ['rewarded', 'onRewardedVideoAdFailedToLoad'],
+  ] as const)(
+    'a failed %s load carries the code of the event before the refusal (the refusal has the message only)',
+    async (kind, event) => {
+      const { admob, ads } = await setUp();
+      const outcome = await loaded(
+        (callback) =>
+          kind === 'interstitial'
+            ? ads.loadInterstitialAd('unit/1', callback)
+            : ads.loadRewardedAd('unit/1', callback),
+        (prepare) => {
+          admob.emit(event, { code: 3, message: 'No ad config.' });
+          prepare.reject({ message: 'No ad config.' });
+        },
+        admob,
+      );
+      expect(outcome.error?.code).toBe(3);
+      expect(outcome.error?.message).toBe('No fill.');
+    },
+  );
+
   test('a load is handed over at once; an empty unit id is refused', async () => {
     const { ads } = await setUp();
     const callback = { onAdLoaded: () => {}, onAdFailedToLoad: () => {} };
@@ -156,6 +182,7 @@ describe('full-screen ads in the Android app', () => {
     const heard = listen(ad!);
     await ad!.show();
     admob.emit('interstitialAdShowed');
+    // The paid event, which the plugin names an impression: not the impression.
     admob.emit('interstitialAdImpression');
     admob.emit('interstitialAdDismissed');
     await ad!.show();

@@ -36,16 +36,19 @@ export type AdMobPluginLike = Pick<
 type Kind = 'interstitial' | 'rewarded';
 
 /** The plugin's event names of each kind (the values of its event enums). */
+// The plugin's "…AdImpression" events come from the ad's paid-event listener (revenue), not
+// from its impression: the impression is the ad shown. A failed load is refused with the
+// message alone; its code comes in the "…FailedToLoad" event just before.
 const kEvents = {
   interstitial: {
+    failedToLoad: 'interstitialAdFailedToLoad',
     showed: 'interstitialAdShowed',
-    impression: 'interstitialAdImpression',
     failedToShow: 'interstitialAdFailedToShow',
     dismissed: 'interstitialAdDismissed',
   },
   rewarded: {
+    failedToLoad: 'onRewardedVideoAdFailedToLoad',
     showed: 'onRewardedVideoAdShowed',
-    impression: 'onRewardedVideoAdImpression',
     failedToShow: 'onRewardedVideoAdFailedToShow',
     dismissed: 'onRewardedVideoAdDismissed',
     reward: 'onRewardedVideoAdReward',
@@ -81,6 +84,8 @@ export function createCapacitorAds(
   /** The load whose ad the plugin holds now, per kind and unit id: a later one replaces it. */
   const held: Record<Kind, Map<string, number>> = { interstitial: new Map(), rewarded: new Map() };
   const onScreen: Record<Kind, PluginAd | null> = { interstitial: null, rewarded: null };
+  /** The last load failure the plugin reported of each kind, with its code. */
+  const lastLoadFailure: Record<Kind, unknown> = { interstitial: null, rewarded: null };
   let listening: Promise<PluginListenerHandle[]> | null = null;
 
   const prepare = (kind: Kind, adUnitId: string, ssv?: ServerSideVerificationOptions) =>
@@ -160,11 +165,9 @@ export function createCapacitorAds(
     }
 
     showed(): void {
-      if (this._state === 'showing') this._callback.onAdShowedFullScreenContent?.();
-    }
-
-    impression(): void {
-      if (this._state === 'showing') this._callback.onAdImpression?.();
+      if (this._state !== 'showing') return;
+      this._callback.onAdShowedFullScreenContent?.();
+      this._callback.onAdImpression?.();
     }
 
     earned(reward: { type: string; amount: number } | undefined): void {
@@ -199,8 +202,10 @@ export function createCapacitorAds(
         const names = kEvents[kind];
         const ad = () => onScreen[kind];
         return [
+          on(names.failedToLoad, (error) => {
+            lastLoadFailure[kind] = error;
+          }),
           on(names.showed, () => ad()?.showed()),
-          on(names.impression, () => ad()?.impression()),
           on(names.failedToShow, (error) => ad()?.failedToShow(error)),
           on(names.dismissed, () => ad()?.dismissed()),
           ...('reward' in names
@@ -215,13 +220,18 @@ export function createCapacitorAds(
   function load<T>(kind: Kind, adUnitId: string, callback: AdLoadCallback<T>): Promise<void> {
     if (adUnitId.trim() === '') return Promise.reject(new Error('An ad unit id is required.'));
     const id = nextLoad++;
+    lastLoadFailure[kind] = null;
     // Handed over at once; the plugin answers the prepare call when the ad has arrived.
     prepare(kind, adUnitId).then(
       () => {
         held[kind].set(adUnitId, id);
         callback.onAdLoaded(new PluginAd(kind, adUnitId, id) as T);
       },
-      (error: unknown) => callback.onAdFailedToLoad(loadErrorOf(error)),
+      (error: unknown) => {
+        const reported = lastLoadFailure[kind] ?? error;
+        lastLoadFailure[kind] = null;
+        callback.onAdFailedToLoad(loadErrorOf(reported));
+      },
     );
     return Promise.resolve();
   }
@@ -253,8 +263,11 @@ export function createCapacitorAds(
       });
     },
     async setRequestConfiguration(configuration) {
-      // The plugin takes the test devices when the service starts: it starts again with them.
-      await plugin.initialize({ testingDevices: [...configuration.testDeviceIds] });
+      // The plugin takes the test devices when the service starts: it starts again with them,
+      // and its native side keeps them only when told to start for testing.
+      const testingDevices = [...configuration.testDeviceIds];
+      if (testingDevices.length === 0) return;
+      await plugin.initialize({ initializeForTesting: true, testingDevices });
     },
     loadInterstitialAd: (adUnitId, callback) => load('interstitial', adUnitId, callback),
     loadRewardedAd: (adUnitId, callback) => load('rewarded', adUnitId, callback),

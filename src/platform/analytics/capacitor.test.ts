@@ -93,4 +93,34 @@ describe('analytics and crash reports in the Android app', () => {
       { functionName: 'fn', fileName: 'https://x/a.js', lineNumber: 3 },
     ]);
   });
+
+  test('a build without its Firebase project drops events and reports after the first refusal', async () => {
+    const calls: string[] = [];
+    const refuse = (name: string) => async () => {
+      calls.push(name);
+      throw new Error(
+        'Default FirebaseApp is not initialized in this process app.tindrel.quiz. Make sure to call FirebaseApp.initializeApp(Context) first.',
+      );
+    };
+    const platform = createCapacitorAnalytics(
+      { logEvent: refuse('logEvent') },
+      { setEnabled: refuse('setEnabled'), log: refuse('log'), recordException: refuse('record') },
+    );
+    await platform.setCrashCollectionEnabled(true);
+    await platform.logEvent('start_level', null);
+    await platform.recordError({ error: new Error('x'), stack: null, fatal: false, reason: 'y' });
+    expect(calls).toEqual(['setEnabled']);
+  });
+
+  test('any other refusal still reaches the caller', async () => {
+    const platform = createCapacitorAnalytics(
+      {
+        logEvent: async () => {
+          throw new Error('Event name is invalid.');
+        },
+      },
+      { setEnabled: async () => {}, log: async () => {}, recordException: async () => {} },
+    );
+    await expect(platform.logEvent('start_level', null)).rejects.toThrow('Event name is invalid.');
+  });
 });

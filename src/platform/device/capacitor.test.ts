@@ -24,6 +24,13 @@ describe('the device in the Android app', () => {
           webViewVersion: '131.0',
         }),
       },
+      // A work profile's user: not the device owner's folders.
+      {
+        get: async () => ({
+          files: '/data/user/10/app.tindrel.quiz/files',
+          cache: '/data/user/10/app.tindrel.quiz/cache',
+        }),
+      },
       {
         navigator: {
           userAgent:
@@ -47,8 +54,9 @@ describe('the device in the Android app', () => {
       isPhysicalDevice: true,
       version: { baseOS: 'Android', release: '15', sdkInt: 35 },
     });
-    expect(await device.applicationSupportDirectory()).toBe('/data/user/0/app.tindrel.quiz/files');
-    expect(await device.temporaryDirectory()).toBe('/data/user/0/app.tindrel.quiz/cache');
+    expect(device.inBrowser).toBe(false);
+    expect(await device.applicationSupportDirectory()).toBe('/data/user/10/app.tindrel.quiz/files');
+    expect(await device.temporaryDirectory()).toBe('/data/user/10/app.tindrel.quiz/cache');
     expect((await device.userAgents()).webViewUserAgent).toContain('; wv)');
   });
 });

@@ -10,17 +10,31 @@ import { createWebDevice, type WebDeviceOptions } from './web';
 export type AppInfoPluginLike = Pick<AppPlugin, 'getInfo'>;
 export type DeviceInfoPluginLike = Pick<DevicePlugin, 'getInfo'>;
 
+/** The app's own plugin (android/app): its private directories, as the platform gives them. */
+export interface AppDirectoriesPlugin {
+  get(): Promise<{ files: string; cache: string }>;
+}
+
 export function createCapacitorDevice(
   app: AppInfoPluginLike,
   device: DeviceInfoPluginLike,
+  directories: AppDirectoriesPlugin,
   options: WebDeviceOptions = {},
 ) {
   const web = createWebDevice(options);
   const info = () => app.getInfo();
-  // The app's private directories, under its package id (where Android puts them for the owner).
-  const root = async () => `/data/user/0/${(await info()).id}`;
+  let asked: Promise<{ files: string; cache: string }> | null = null;
+  const privateDirectories = () => {
+    asked ??= directories.get().catch((error: unknown) => {
+      asked = null;
+      throw error;
+    });
+    return asked;
+  };
   return {
     ...web,
+    // The record is the platform's own, not a guess from a browser's user agent.
+    inBrowser: false,
     async packageInfo() {
       const { name, id, version, build } = await info();
       return {
@@ -48,7 +62,7 @@ export function createCapacitorDevice(
         isPhysicalDevice: !facts.isVirtual,
       };
     },
-    applicationSupportDirectory: async () => `${await root()}/files`,
-    temporaryDirectory: async () => `${await root()}/cache`,
+    applicationSupportDirectory: async () => (await privateDirectories()).files,
+    temporaryDirectory: async () => (await privateDirectories()).cache,
   } satisfies DevicePlatform;
 }

@@ -50,12 +50,19 @@ export function createCapacitorRemoteConfig(plugin: RemoteConfigPluginLike) {
         if (cancelled || !event) return;
         const update = { updatedKeys: new Set(event.updatedKeys) };
         // The service fetched the new values; the contract has them active for the listener.
-        void plugin.activate().then(() => cancelled || listener(update));
+        void plugin
+          .activate()
+          .then(() => cancelled || listener(update))
+          .catch(() => {});
       });
+      // Refused (a build without its Firebase project): no updates come, and nothing is owed.
+      void id.catch(() => {});
       return {
         cancel() {
           cancelled = true;
-          void id.then((callbackId) => plugin.removeConfigUpdateListener({ id: callbackId }));
+          void id
+            .then((callbackId) => plugin.removeConfigUpdateListener({ id: callbackId }))
+            .catch(() => {});
         },
       };
     },

@@ -1,5 +1,8 @@
-// The system bars and the orientation in the Android app: @capacitor/status-bar and
-// @capacitor/screen-orientation take what the toolkit's system chrome asks for.
+// The system bars and the orientation in the Android app: @capacitor/status-bar, the bridge's
+// own system bars plugin (the navigation bar's icons) and @capacitor/screen-orientation take
+// what the toolkit's system chrome asks for. The page is drawn edge to edge, so the navigation
+// bar, transparent, shows the page's own colour behind it (Android 15 and later draw no other).
+import type { SystemBars } from '@capacitor/core';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import { Log } from '@/services/log';
@@ -14,11 +17,17 @@ export type StatusBarPluginLike = Pick<
   'setStyle' | 'setBackgroundColor' | 'setOverlaysWebView'
 >;
 export type ScreenOrientationPluginLike = Pick<ScreenOrientationPlugin, 'lock'>;
+export type SystemBarsPluginLike = Pick<typeof SystemBars, 'setStyle'>;
 
-/** An ARGB colour as Android reads it: "#AARRGGBB". */
-function androidColor(argb: number): string {
-  return `#${(argb >>> 0).toString(16).padStart(8, '0').toUpperCase()}`;
+/** An ARGB colour (0xAARRGGBB) as the plugin's colour parser reads it: "#RRGGBBAA". */
+export function pluginColor(argb: number): string {
+  const hex = (argb >>> 0).toString(16).padStart(8, '0').toUpperCase();
+  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
 }
+
+/** Light icons sit on dark content: the plugins call that the dark style. */
+const styleOf = (icons: 'light' | 'dark' | null | undefined) =>
+  icons == null ? null : icons === 'light' ? 'DARK' : 'LIGHT';
 
 type OrientationLock = Parameters<ScreenOrientationPlugin['lock']>[0]['orientation'];
 
@@ -38,20 +47,27 @@ function lockOf(orientations: readonly DeviceOrientation[]): OrientationLock {
 export function createCapacitorSystemChrome(
   statusBar: StatusBarPluginLike,
   orientation: ScreenOrientationPluginLike,
+  systemBars: SystemBarsPluginLike,
 ) {
   let style: string | null = null;
+  let navigationStyle: string | null = null;
   let colour: string | null = null;
-  const report = (error: unknown) => Log.e('status bar', error);
-  // Light icons sit on dark content: the plugin calls that the dark style.
+  const report = (error: unknown) => Log.e('system bars', error);
   const applier: SystemUiApplier = (next) => {
-    const icons = next.statusBarIconBrightness;
-    const wanted = icons == null ? null : icons === 'light' ? 'DARK' : 'LIGHT';
+    const wanted = styleOf(next.statusBarIconBrightness);
     if (wanted !== null && wanted !== style) {
       style = wanted;
       void statusBar.setStyle({ style: wanted as never }).catch(report);
     }
-    if (next.statusBarColor != null && androidColor(next.statusBarColor) !== colour) {
-      colour = androidColor(next.statusBarColor);
+    const navigation = styleOf(next.systemNavigationBarIconBrightness);
+    if (navigation !== null && navigation !== navigationStyle) {
+      navigationStyle = navigation;
+      void systemBars
+        .setStyle({ bar: 'NavigationBar' as never, style: navigation as never })
+        .catch(report);
+    }
+    if (next.statusBarColor != null && pluginColor(next.statusBarColor) !== colour) {
+      colour = pluginColor(next.statusBarColor);
       void statusBar.setBackgroundColor({ color: colour }).catch(report);
     }
   };

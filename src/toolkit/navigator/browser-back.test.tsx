@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { addBackInterceptor } from './browser-back';
+import { addBackInterceptor, handleBackAction } from './browser-back';
 import { Navigator } from './navigator';
 import { dialog, mountNavigator, nav, page, reduceMotion } from './navigator-fixture';
 import { PopScope } from './pop-scope';
@@ -80,6 +80,24 @@ describe('the browser back button', () => {
     pressBack();
     expect(heard).toEqual([false]);
     expect(navigator.currentRoute).toBe(launch);
+  });
+
+  test('tells a native shell whether the game took the action: not at the root, but under a guard', () => {
+    const back = () => {
+      let taken: boolean | null = null;
+      act(() => {
+        taken = handleBackAction();
+      });
+      return taken;
+    };
+    const navigator = mountNavigator();
+    nav(() => navigator.push(page('web')));
+    expect(back()).toBe(true);
+    expect(names(navigator.routes)).toEqual(['home']);
+    expect(back()).toBe(false);
+    nav(() => navigator.push(page('launch', { builder: () => <PopScope canPop={false} /> })));
+    expect(back()).toBe(true);
+    expect(names(navigator.routes)).toEqual(['home', 'launch']);
   });
 
   test('goes to the innermost navigator that can go back, within the current route', () => {

@@ -126,15 +126,17 @@ function lastAttached(test: (navigator: NavigatorState) => boolean): NavigatorSt
 
 /**
  * The system back action: goes to the innermost navigator shown in the current route chain that
- * can go back or whose current route guards the back action; else to the root, which absorbs it
- * when it has nowhere to go. Also the entry point for a native shell's back button.
+ * can go back or whose current route guards the back action. Tells whether the game took it:
+ * false at the root with nowhere to go, where a browser absorbs it and a native shell leaves the
+ * game. Also the entry point for a native shell's back button.
  */
-export function handleBackAction(): void {
-  if (backInterceptors.some((intercept) => intercept())) return;
+export function handleBackAction(): boolean {
+  if (backInterceptors.some((intercept) => intercept())) return true;
   const root = lastAttached(
     (n) => n.parent === null && attached.some((a) => a.navigator === n && a.handlesBack),
   );
-  if (!root) return;
+  // Nothing drawn yet: the game is still starting, and the action goes nowhere.
+  if (!root) return true;
   const chain = [root];
   for (let inner = root; ; ) {
     const child = lastAttached((n) => n.parent === inner && n.hostRoute?.isCurrent === true);
@@ -142,7 +144,8 @@ export function handleBackAction(): void {
     chain.unshift(child);
     inner = child;
   }
-  const target =
-    chain.find((n) => n.canPop() || n.currentRoute?.popDisposition === 'doNotPop') ?? root;
+  const target = chain.find((n) => n.canPop() || n.currentRoute?.popDisposition === 'doNotPop');
+  if (!target) return false;
   void target.maybePop();
+  return true;
 }
