@@ -199,7 +199,7 @@ for (const viewport of kPhones) {
           await expect(page.getByRole('dialog')).toBeVisible();
           // Past the entrance and the result pages' 500 ms before their animation.
           await page.clock.runFor(1_500);
-          await page.waitForTimeout(400);
+          await game.animationsEnded();
           if (name === 'success') await expect(page.locator('.qd-result__verse')).toBeVisible();
           const boxes = await dialogBoxes(page);
           expect(boxes.length).toBeGreaterThan(1);
@@ -218,7 +218,7 @@ for (const viewport of kPhones) {
         await page.getByRole('button', { name: 'Daily Check-in' }).click();
         await expect(page.getByRole('dialog', { name: 'Daily Check-in' })).toBeVisible();
         await page.clock.runFor(1_000);
-        await page.waitForTimeout(400);
+        await game.animationsEnded();
         expectLaidOut(await dialogBoxes(page), viewport);
         await shoot(game, viewport, 'dialog-check-in');
       });
@@ -232,7 +232,7 @@ for (const viewport of kPhones) {
       await page.getByRole('button', { name: "Claim the page's full-star bonus" }).click();
       await expect(dashboard.bonus()).toBeVisible();
       await dashboard.settle(1_000);
-      await page.waitForTimeout(400);
+      await game.animationsEnded();
       expectLaidOut(await dialogBoxes(page), viewport);
       await expectNoScrolling(page);
       await shoot(game, viewport, 'dialog-bonus');
