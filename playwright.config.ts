@@ -28,10 +28,10 @@ export default defineConfig({
   outputDir: resultsDir,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One more try for a test that fails on a machine shared with other work; the report still
-  // names every test that needed it as flaky.
+  // One more try for a test that fails on a machine shared with other work. It is a warning, not
+  // a pass: the retry reporter names every test that needed it, here and in the gate's summary,
+  // and prints what a test that failed both tries saw.
   retries: 1,
-  // The retry reporter names the tests that needed their retry, here and in the gate's summary.
   reporter: [[process.env.CI ? 'line' : 'list'], ['./scripts/retry-reporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -39,6 +39,8 @@ export default defineConfig({
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    // What a failing test saw, for the retry reporter to point at.
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
       args: [
@@ -51,13 +53,15 @@ export default defineConfig({
       ],
     },
   },
+  // The production project first: it holds the longest tests (a browser killed and started
+  // again, the shipped build played through), which would otherwise end the run on one worker.
   projects: [
-    { name: 'phone', testIgnore: kProductionTests },
     {
       name: 'production',
       testMatch: kProductionTests,
       use: { baseURL: `http://127.0.0.1:${prodPort}`, serviceWorkers: 'allow' },
     },
+    { name: 'phone', testIgnore: kProductionTests },
   ],
   webServer: [preview(outDir, port), preview(prodOutDir, prodPort)],
 });
