@@ -18,12 +18,14 @@ declare global {
 }
 
 export class GamePage {
-  /** Requests for the remote options that have not had their answer yet. */
-  private readonly optionsOnTheWay = new Set<Request>();
+  /** Requests for the remote options that have not had their answer yet, with when they left. */
+  private readonly optionsOnTheWay = new Map<Request, number>();
 
   constructor(readonly page: Page) {
     page.on('request', (request) => {
-      if (request.url().endsWith('/remote-config.json')) this.optionsOnTheWay.add(request);
+      if (request.url().endsWith('/remote-config.json')) {
+        this.optionsOnTheWay.set(request, Date.now());
+      }
     });
     const answered = (request: Request) => this.optionsOnTheWay.delete(request);
     page.on('requestfinished', answered);
@@ -114,12 +116,12 @@ export class GamePage {
     await expect(this.page.getByTestId('launch-screen')).toBeVisible();
     // The launch asks for the remote options under a time limit (3 s) on the page's clock, which
     // runs here far faster than the answer travels on a busy machine: the clock is run in steps
-    // shorter than that limit, each once an answer on its way has come or has taken as long in
-    // real time as the limit allows, as in a real launch.
+    // shorter than that limit, each once an answer on its way has come or has been on its way
+    // as long in real time as the limit allows, as in a real launch.
+    const waiting = () =>
+      [...this.optionsOnTheWay.values()].some((left) => Date.now() - left < 3_000);
     for (let ran = 0; ran < 5_200; ran += 400) {
-      for (let waited = 0; this.optionsOnTheWay.size > 0 && waited < 3_000; waited += 20) {
-        await delay(20);
-      }
+      while (waiting()) await delay(20);
       await this.page.clock.runFor(Math.min(400, 5_200 - ran));
     }
     // Work that waited on the network may still have a last step to take once time flows.
