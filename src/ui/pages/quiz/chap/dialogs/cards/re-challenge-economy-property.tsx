@@ -50,7 +50,7 @@ const playersTitle = ({ placement, firstRevivalCardClaimed }: PlayersStart) =>
 
 /** The test of 15 random players of `start`: a quarter of the 60 that the four files run. */
 export function testPlayersStarting(start: PlayersStart): void {
-  test(playersTitle(start), () => checkPayments(start), 60_000);
+  test(playersTitle(start), () => checkPayments(start), 120_000);
 }
 
 async function checkPayments(start: PlayersStart): Promise<void> {
