@@ -27,6 +27,11 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: resultsDir,
   fullyParallel: true,
+  // Bounds against a hang, not speed targets: a machine shared with other work (load averages
+  // of ten per core were seen) stretches a 15 s test past the default 30 s, and a state a test
+  // waits for past the default 5 s. A passing test ends as soon as its states are there.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   workers: process.env.CI ? 4 : undefined,
   // One more try for a test that fails on a machine shared with other work. It is a warning, not
   // a pass: the retry reporter names every test that needed it, here and in the gate's summary,
