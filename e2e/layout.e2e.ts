@@ -58,7 +58,13 @@ function expectLaidOut(boxes: readonly Box[], viewport: { width: number; height:
 
 /** Nothing in the page scrolls: the document, and every scroll box the player could drag. */
 async function expectNoScrolling(page: Page): Promise<void> {
-  const scrolled = await page.evaluate(() =>
+  // Looked at until it holds: a page still settling (a part left out where it does not fit)
+  // may scroll for a moment.
+  await expect.poll(() => scrollingBoxes(page), { message: 'boxes that scroll' }).toEqual([]);
+}
+
+function scrollingBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
     [document.scrollingElement, ...document.querySelectorAll('*')].flatMap((el) => {
       if (!(el instanceof HTMLElement) || el.closest('[inert]')) return [];
       const style = getComputedStyle(el);
@@ -68,7 +74,6 @@ async function expectNoScrolling(page: Page): Promise<void> {
       return scrolls && extra > 1 ? [`${el.className || el.tagName}: ${extra}px`] : [];
     }),
   );
-  expect(scrolled, 'boxes that scroll').toEqual([]);
 }
 
 /**
