@@ -32,11 +32,16 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: resultsDir,
   fullyParallel: true,
+  // Bounds against a hang, not speed targets: a machine shared with other work (load averages
+  // of ten per core were seen) stretches a 15 s test past the default 30 s, and a state a test
+  // waits for past the default 5 s. A passing test ends as soon as its states are there.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   workers: process.env.CI ? 4 : undefined,
-  // One more try for a test that fails on a machine shared with other work; the report still
-  // names every test that needed it as flaky.
+  // One more try for a test that fails on a machine shared with other work. It is a warning, not
+  // a pass: the retry reporter names every test that needed it, here and in the gate's summary,
+  // and prints what a test that failed both tries saw.
   retries: 1,
-  // The retry reporter names the tests that needed their retry, here and in the gate's summary.
   reporter: [[process.env.CI ? 'line' : 'list'], ['./scripts/retry-reporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -44,6 +49,8 @@ export default defineConfig({
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    // What a failing test saw, for the retry reporter to point at.
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
       args: [
@@ -56,8 +63,9 @@ export default defineConfig({
       ],
     },
   },
+  // The production project first: it holds the longest tests (a browser killed and started
+  // again, the shipped build played through), which would otherwise end the run on one worker.
   projects: [
-    { name: 'phone', testIgnore: [kProductionTests, kAndroidTests] },
     {
       name: 'production',
       testMatch: kProductionTests,
@@ -68,6 +76,7 @@ export default defineConfig({
       testMatch: kAndroidTests,
       use: { baseURL: `http://127.0.0.1:${androidPort}` },
     },
+    { name: 'phone', testIgnore: [kProductionTests, kAndroidTests] },
   ],
   webServer: [
     preview(outDir, port),

@@ -19,5 +19,7 @@ export default defineConfig({
       'e2e/**/*.test.ts',
     ],
     setupFiles: ['src/test/setup.ts'],
+    // Room for a machine busy with other work; a test ends as soon as it is done.
+    testTimeout: 20_000,
   },
 });

@@ -44,20 +44,23 @@ export async function traceWhile(
   return traced.events;
 }
 
-/** The browser records one trace at a time: the quick form's groups, side by side, take turns. */
+/** The trace being recorded, if any: the browser records one at a time, whatever the tab. */
 let tracing: Promise<unknown> = Promise.resolve();
 
-/** Records a trace while `during` runs; returns its events and what `during` gave. */
+/**
+ * Records a trace while `during` runs; returns its events and what `during` gave. Groups measured
+ * side by side in one browser (the quick form) take turns.
+ */
 export function traceWhileGiving<T>(
   cdp: CDPSession,
   during: () => Promise<T>,
 ): Promise<{ events: TraceEvent[]; value: T }> {
-  const turn = tracing.then(() => traceNow(cdp, during));
+  const turn = tracing.then(() => record(cdp, during));
   tracing = turn.catch(() => {});
   return turn;
 }
 
-async function traceNow<T>(
+async function record<T>(
   cdp: CDPSession,
   during: () => Promise<T>,
 ): Promise<{ events: TraceEvent[]; value: T }> {

@@ -18,6 +18,19 @@ function canvases(page: Page) {
   );
 }
 
+/** Lets `count` frames of the page go by: time for a player that animates to draw anew. */
+function frames(page: Page, count: number) {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const next = () => (--left <= 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
 /** The dashboard below may open its check-in by itself; it is not what these tests look at. */
 async function closeDialogs(page: Page) {
   const dialog = page.getByRole('dialog');
@@ -43,7 +56,8 @@ test('animations are drawn at the device pixel ratio from the bundled player', a
   for (const canvas of await canvases(page)) expect(canvas.width).toBe(canvas.css * 3);
   expect(outside).toEqual([]);
   await closeDialogs(page);
-  await page.waitForTimeout(1_500);
+  await game.animationsEnded();
+  await frames(page, 30);
   await game.screenshot('animations');
 });
 
@@ -56,7 +70,7 @@ test('with reduced motion the animations rest on one frame', async ({ game, page
     .toBe(true);
   await closeDialogs(page);
   const first = await canvases(page);
-  await page.waitForTimeout(600);
+  await frames(page, 36);
   expect(await canvases(page)).toEqual(first);
   await game.screenshot('animations-reduced-motion');
 });
@@ -70,15 +84,19 @@ test('an animation closed before its data has come reports nothing', async ({ ga
   await closeDialogs(page);
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
-  await page.route('**/assets/lotties/*.zip', async (route) => {
-    await held;
-    await route.continue().catch(() => {});
+  const answered: Promise<void>[] = [];
+  await page.route('**/assets/lotties/*.zip', (route) => {
+    const done = held.then(() => route.continue().catch(() => {}));
+    answered.push(done);
+    return done;
   });
   await game.hook((hook) => hook.lottie.showSamples(), null);
   await expect(page.locator('canvas[data-lottie]')).toHaveCount(5);
   await page.goBack();
   await expect(page.locator('canvas[data-lottie]')).toHaveCount(0);
   release();
-  await page.waitForTimeout(500);
+  // Each held answer has gone to the page, and the page has had frames to take it in.
+  await Promise.all(answered);
+  await frames(page, 30);
   expect(errors.filter((text) => /animation/i.test(text))).toEqual([]);
 });

@@ -266,12 +266,17 @@ test.describe('re-challenge', () => {
     const id = await open(game, 'reChallenge', { level: 7 });
     await page.getByRole('button', { name: 'Watch a video' }).click();
     // The ad network's code loads with the first ad, in real time; its 10 s wait starts after.
+    // The page's clock runs a second at each look until the toast is there: on a busy machine the
+    // code comes late, and the default five seconds of looking end before ten on the clock.
     const toast = page.getByText('Load Interstitial Ad Timeout.');
     await expect
-      .poll(async () => {
-        await page.clock.runFor(1_000);
-        return toast.count();
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(1_000);
+          return toast.count();
+        },
+        { timeout: 30_000 },
+      )
       .toBe(1);
     await expect(toast).toBeVisible();
     await game.screenshot('dialog-re-challenge-ad-timeout');

@@ -1,7 +1,14 @@
 // Shared set-up of the browser tests: the typed test hook of the test build and page helpers.
 
+import { setTimeout as delay } from 'node:timers/promises';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  type ConsoleMessage,
+  expect,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import type { TindrelTestHook } from '../src/test-hook';
 
 declare global {
@@ -11,7 +18,19 @@ declare global {
 }
 
 export class GamePage {
-  constructor(readonly page: Page) {}
+  /** Requests for the remote options that have not had their answer yet, with when they left. */
+  private readonly optionsOnTheWay = new Map<Request, number>();
+
+  constructor(readonly page: Page) {
+    page.on('request', (request) => {
+      if (request.url().endsWith('/remote-config.json')) {
+        this.optionsOnTheWay.set(request, Date.now());
+      }
+    });
+    const answered = (request: Request) => this.optionsOnTheWay.delete(request);
+    page.on('requestfinished', answered);
+    page.on('requestfailed', answered);
+  }
 
   private clockInstalled = false;
 
@@ -95,7 +114,16 @@ export class GamePage {
    */
   async finishLaunch(): Promise<void> {
     await expect(this.page.getByTestId('launch-screen')).toBeVisible();
-    await this.page.clock.runFor(5_200);
+    // The launch asks for the remote options under a time limit (3 s) on the page's clock, which
+    // runs here far faster than the answer travels on a busy machine: the clock is run in steps
+    // shorter than that limit, each once an answer on its way has come or has been on its way
+    // as long in real time as the limit allows, as in a real launch.
+    const waiting = () =>
+      [...this.optionsOnTheWay.values()].some((left) => Date.now() - left < 3_000);
+    for (let ran = 0; ran < 5_200; ran += 400) {
+      while (waiting()) await delay(20);
+      await this.page.clock.runFor(Math.min(400, 5_200 - ran));
+    }
     // Work that waited on the network may still have a last step to take once time flows.
     await this.page.clock.resume();
     // The stages' own work (the remote options, the launch ad's code) takes real time, which a
@@ -172,6 +200,45 @@ export class GamePage {
         hook.analytics().flatMap((entry) => (entry.kind === 'error' ? [entry.message] : [])),
       null,
     );
+  }
+
+  /**
+   * Waits until the animations now running in the page (CSS entrances and exits, which run in
+   * real time whatever Playwright's clock does) have ended; endless ones are left running.
+   */
+  async animationsEnded(): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.playState === 'running' &&
+              Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+          )
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    );
+  }
+
+  /**
+   * Stops the page's clock where it now stands (a step of at most `roomMs`), so that only the
+   * test's own `page.clock.runFor` moves the game's time, however long the machine takes between
+   * steps. `page.clock.resume()` lets it flow again.
+   */
+  async stopClock(roomMs = 250): Promise<void> {
+    for (let room = roomMs; ; room *= 2) {
+      const now = await this.page.evaluate(() => Date.now());
+      // A busy machine may take longer than the room to pass the order on: then with more room.
+      const stopped = await this.page.clock.pauseAt(now + room).then(
+        () => true,
+        (error: unknown) => {
+          if (room >= 16_000 || !String(error).includes('past')) throw error;
+          return false;
+        },
+      );
+      if (stopped) return;
+    }
   }
 
   async screenshot(name: string): Promise<void> {

@@ -58,7 +58,13 @@ function expectLaidOut(boxes: readonly Box[], viewport: { width: number; height:
 
 /** Nothing in the page scrolls: the document, and every scroll box the player could drag. */
 async function expectNoScrolling(page: Page): Promise<void> {
-  const scrolled = await page.evaluate(() =>
+  // Looked at until it holds: a page still settling (a part left out where it does not fit)
+  // may scroll for a moment.
+  await expect.poll(() => scrollingBoxes(page), { message: 'boxes that scroll' }).toEqual([]);
+}
+
+function scrollingBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
     [document.scrollingElement, ...document.querySelectorAll('*')].flatMap((el) => {
       if (!(el instanceof HTMLElement) || el.closest('[inert]')) return [];
       const style = getComputedStyle(el);
@@ -68,7 +74,6 @@ async function expectNoScrolling(page: Page): Promise<void> {
       return scrolls && extra > 1 ? [`${el.className || el.tagName}: ${extra}px`] : [];
     }),
   );
-  expect(scrolled, 'boxes that scroll').toEqual([]);
 }
 
 /**
@@ -193,7 +198,7 @@ for (const viewport of kPhones) {
           await expect(page.getByRole('dialog')).toBeVisible();
           // Past the entrance and the result pages' 500 ms before their animation.
           await page.clock.runFor(1_500);
-          await page.waitForTimeout(400);
+          await game.animationsEnded();
           if (name === 'success') await expect(page.locator('.qd-result__verse')).toBeVisible();
           const boxes = await dialogBoxes(page);
           expect(boxes.length).toBeGreaterThan(1);
@@ -212,7 +217,7 @@ for (const viewport of kPhones) {
         await page.getByRole('button', { name: 'Daily Check-in' }).click();
         await expect(page.getByRole('dialog', { name: 'Daily Check-in' })).toBeVisible();
         await page.clock.runFor(1_000);
-        await page.waitForTimeout(400);
+        await game.animationsEnded();
         expectLaidOut(await dialogBoxes(page), viewport);
         await shoot(game, viewport, 'dialog-check-in');
       });
@@ -226,7 +231,7 @@ for (const viewport of kPhones) {
       await page.getByRole('button', { name: "Claim the page's full-star bonus" }).click();
       await expect(dashboard.bonus()).toBeVisible();
       await dashboard.settle(1_000);
-      await page.waitForTimeout(400);
+      await game.animationsEnded();
       expectLaidOut(await dialogBoxes(page), viewport);
       await expectNoScrolling(page);
       await shoot(game, viewport, 'dialog-bonus');

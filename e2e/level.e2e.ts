@@ -67,6 +67,13 @@ async function timeLeft(page: Page): Promise<number> {
   return (percent / 100) * 30;
 }
 
+/**
+ * One frame of the page's clock, in seconds. The bar shows the time of the last frame drawn, and
+ * a level's first frame after a hold only sets where counting starts, so a run of the clock moves
+ * the painted time by what it ran, give or take a frame at each end.
+ */
+const kFrame = 1 / 60;
+
 /** What the scene last told screen readers. */
 const announcement = (page: Page) => page.locator('.lv-scene [aria-live="polite"]');
 
@@ -120,8 +127,11 @@ async function tabTo(page: Page, name: string): Promise<void> {
 
 test('a win at 15 s earns two stars, by the keyboard', async ({ game, page }) => {
   const [first] = await startLevel(game, page);
+  await game.stopClock();
   await page.clock.runFor(15_000);
   expect(await timeLeft(page)).toBeGreaterThan(12);
+  // The answer is stored through the database worker, in real time: time flows again.
+  await page.clock.resume();
   await expect(page.getByRole('img', { name: '2 stars' })).toBeVisible();
   await expect(announcement(page)).toHaveText('Two stars left');
   await game.screenshot('level-15s');
@@ -314,10 +324,15 @@ test('the hint is free and the time runs on under it', async ({ game, page }) =>
   await page.getByRole('button', { name: 'Hint' }).click();
   const hint = page.getByRole('dialog', { name: 'Hint' });
   await expect(hint).toContainText(first!.hint);
+  // Only the test's own run of the clock counts, however slow the machine is between steps.
+  await game.stopClock();
   const before = await timeLeft(page);
   await page.clock.runFor(3000);
-  expect(await timeLeft(page)).toBeLessThanOrEqual(before - 3);
+  const after = await timeLeft(page);
+  expect(after).toBeLessThanOrEqual(before - 3 + kFrame);
+  expect(after).toBeGreaterThanOrEqual(before - 3 - kFrame);
   await game.screenshot('level-hint');
+  await page.clock.resume();
   await hint.getByRole('button', { name: 'Close' }).click();
   await expect(hint).toHaveCount(0);
   expect(await events(game, 'challenge_hint')).toEqual([{ level: '1' }]);
@@ -356,6 +371,7 @@ test('a page hidden for a minute comes back with the timer where it was', async 
   page,
 }) => {
   await startLevel(game, page);
+  await game.stopClock();
   await page.clock.runFor(4000);
   const before = await timeLeft(page);
   const setHidden = (hidden: boolean) =>
@@ -371,12 +387,12 @@ test('a page hidden for a minute comes back with the timer where it was', async 
   await page.clock.runFor(60_000);
   await setHidden(false);
   const back = await timeLeft(page);
-  expect(back).toBeCloseTo(before, 0);
+  expect(back).toBe(before);
   await expect(page.getByRole('dialog', { name: 'Level Failed' })).toHaveCount(0);
   await page.clock.runFor(1000);
   const after = await timeLeft(page);
-  expect(after).toBeLessThanOrEqual(back - 1);
-  expect(after).toBeGreaterThan(back - 2);
+  expect(after).toBeLessThanOrEqual(back - 1 + 2 * kFrame);
+  expect(after).toBeGreaterThanOrEqual(back - 1 - kFrame);
 });
 
 test.describe('with reduced motion', () => {
@@ -402,6 +418,7 @@ test('pause holds the time, and the level goes on where it stood', async ({ game
   await page.getByRole('button', { name: 'Pause' }).click();
   const paused = page.getByRole('dialog', { name: 'Game Paused' });
   await expect(paused).toBeVisible();
+  await game.stopClock();
   const held = await timeLeft(page);
   await page.clock.runFor(20_000);
   expect(await timeLeft(page)).toBe(held);
@@ -409,16 +426,20 @@ test('pause holds the time, and the level goes on where it stood', async ({ game
   await page.keyboard.press('b');
   await game.screenshot('level-paused');
   await paused.getByRole('button', { name: 'Close' }).click();
+  await page.clock.runFor(1000);
   await expect(paused).toHaveCount(0);
   await expect(page.locator('.lv-option--right, .lv-option--wrong')).toHaveCount(0);
-  await page.clock.runFor(1000);
   const after = await timeLeft(page);
-  expect(after).toBeLessThanOrEqual(held - 1);
-  expect(after).toBeGreaterThan(held - 2);
+  expect(after).toBeLessThanOrEqual(held - 1 + 2 * kFrame);
+  expect(after).toBeGreaterThanOrEqual(held - 1 - kFrame);
+  await page.clock.resume();
 
   // Restart: a fresh scene of the same level, with the whole time again.
   await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(paused).toBeVisible();
+  await game.stopClock();
   await paused.getByRole('button', { name: 'Restart' }).click();
+  await page.clock.runFor(500);
   await expect(paused).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Level 1' })).toBeVisible();
   expect(await timeLeft(page)).toBeGreaterThan(29);

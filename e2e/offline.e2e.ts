@@ -2,7 +2,7 @@
 // options that can change between builds, and what a browser needs to install the game.
 import { readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, type Request, test } from '@playwright/test';
 import { leaveCutOffFirstStart } from './database-files';
 
 const screens = `${process.env.E2E_RESULTS ?? 'test-results'}/screens`;
@@ -32,18 +32,22 @@ async function start(page: Page, go: () => Promise<unknown>): Promise<void> {
   await expect(home).toBeVisible();
 }
 
-/** The first visit: the game starts and the service worker takes over the page. */
+/**
+ * The first visit: the game starts, the service worker takes over the page, and the page has
+ * fetched the remote options once more through it (the launch's own fetch came before the
+ * worker), so the next start finds them in the cache and no answer of this visit is still due.
+ */
 async function firstVisit(page: Page): Promise<void> {
+  let optionsFetched = 0;
+  const count = (request: Request) => {
+    if (request.url().endsWith('/remote-config.json')) optionsFetched++;
+  };
+  page.on('requestfinished', count);
   await page.clock.install();
-  // Once the worker controls the page, the page fetches its remote options again through it,
-  // for the worker's cache: a reload or a cut network right then would catch that fetch
-  // half-way (and a test waiting for the next options would see this one).
-  const cached = page.waitForResponse(
-    (response) => response.url().endsWith('/remote-config.json') && response.fromServiceWorker(),
-  );
   await start(page, () => page.goto('/'));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await (await cached).finished();
+  await expect.poll(() => optionsFetched).toBeGreaterThanOrEqual(2);
+  page.off('requestfinished', count);
 }
 
 /** What the game was served for its remote options, on the next load of `page`. */

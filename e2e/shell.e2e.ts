@@ -44,7 +44,7 @@ test.describe('the launch phase', () => {
     expect(raw['tindrel:app.is_first_start']).toBe('b:false');
     // What a new player sees once the game has drawn: the dashboard (and today's check-in).
     await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible();
-    await page.waitForTimeout(600);
+    await game.animationsEnded();
     await game.screenshot('home');
 
     await game.reload({ untilHome: false });

@@ -124,6 +124,8 @@ for (const viewport of [
       await dashboard.settle();
       await expect(dashboard.bonus()).toBeVisible();
       await dashboard.settle(600);
+      // The backdrop fades in in real time, however far the page's clock has run.
+      await game.animationsEnded();
       const barrier = await page
         .locator('.tk-route__barrier')
         .last()

@@ -1,6 +1,7 @@
 // Builds the test bundle, the production bundle and the Android shell's bundle side by side,
 // then runs the browser tests against them in Debian's Chromium (the production one in the
 // folder with "-prod" added, the shell's with "-android").
+// `--build-only` stops after the builds; E2E_SKIP_BUILD=1 reuses the last ones.
 import { spawn, spawnSync } from 'node:child_process';
 import { findChromium } from './debian-tool.mjs';
 
@@ -16,7 +17,8 @@ const build = (args) =>
     }).on('exit', (status) => resolve(status ?? 1));
   });
 const outDir = process.env.E2E_OUT ?? 'dist-test';
-if (!process.env.E2E_SKIP_BUILD) {
+const buildOnly = process.argv[2] === '--build-only';
+if (!process.env.E2E_SKIP_BUILD || buildOnly) {
   const statuses = await Promise.all([
     build(['--mode', 'test', '--outDir', outDir]),
     build(['--outDir', `${outDir}-prod`]),
@@ -25,4 +27,4 @@ if (!process.env.E2E_SKIP_BUILD) {
   const failed = statuses.find((status) => status !== 0);
   if (failed !== undefined) process.exit(failed);
 }
-run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+if (!buildOnly) run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -232,4 +232,4 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
     { numRuns: 80 },
   );
   // Each run goes through the database in memory, which a loaded machine slows.
-}, 30_000);
+}, 120_000);

@@ -151,4 +151,4 @@ test('coins, exclusions and stars follow the rules, each exactly once', async ()
     ),
     { numRuns: 150 },
   );
-}, 60_000);
+}, 120_000);

@@ -292,7 +292,6 @@ export class LevelPlay extends ChangeNotifier {
 
   private _strikeOut(): void {
     const { level, quiz, track, toast, random = Math.random } = this._deps;
-    track('use_props', { level, type: '排除错误答案' });
     const picked = pickExclusion(
       quiz.options,
       quiz.answer,
@@ -300,7 +299,9 @@ export class LevelPlay extends ChangeNotifier {
       random,
       this._selectedAnswer,
     );
+    // An ad that ends after the answer was chosen finds nothing left to strike out: no use.
     if (picked === null) return;
+    track('use_props', { level, type: '排除错误答案' });
     this._excludedAnswers = Object.freeze([...this._excludedAnswers, picked]);
     this._notify();
     if (quiz.options.length - this._excludedAnswers.length <= 1) toast(this._deps.allExcludedText);

@@ -1,5 +1,7 @@
 // Random tap sequences over the re-challenge dialog against the real Settings and a slow store:
-// whatever the player does, every replay that starts is paid exactly once, by the rule.
+// whatever the player does, every replay that starts is paid exactly once, by the rule. The
+// players are split in four by where they start (an ad placed for the dialog or not, the first
+// revival card claimed or not), one test file each, so that the runs share the test workers.
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
@@ -33,15 +35,33 @@ const tapIfShown = (name: string) => {
   if (found) fireEvent.click(found);
 };
 
-test('every started replay is paid once, by the rule; nothing else is charged', async () => {
+/** Where a quarter of the players start. */
+export interface PlayersStart {
+  /** The dialog's ad placement is served. */
+  readonly placement: boolean;
+  readonly firstRevivalCardClaimed: boolean;
+}
+
+/** The test's name for the players of `start`. */
+const playersTitle = ({ placement, firstRevivalCardClaimed }: PlayersStart) =>
+  `every started replay is paid once, by the rule; nothing else is charged (${
+    placement ? 'with' : 'without'
+  } the ad, the first revival card ${firstRevivalCardClaimed ? 'claimed' : 'not yet claimed'})`;
+
+/** The test of 15 random players of `start`: a quarter of the 60 that the four files run. */
+export function testPlayersStarting(start: PlayersStart): void {
+  test(playersTitle(start), () => checkPayments(start), 120_000);
+}
+
+async function checkPayments(start: PlayersStart): Promise<void> {
   await fc.assert(
     fc.asyncProperty(
       fc.record({
         coins: fc.integer({ min: 0, max: 160 }),
         cards: fc.integer({ min: 0, max: 2 }),
-        firstRevivalCardClaimed: fc.boolean(),
+        firstRevivalCardClaimed: fc.constant(start.firstRevivalCardClaimed),
       }),
-      fc.boolean(),
+      fc.constant(start.placement),
       fc.array(fc.constantFrom<AdOutcome>('watched', 'timeout', 'no-fill'), { maxLength: 12 }),
       fc.array(fc.constantFrom<Step>(...kSteps), { minLength: 1, maxLength: 14 }),
       async (record, placement, outcomes, steps) => {
@@ -96,6 +116,6 @@ test('every started replay is paid once, by the rule; nothing else is charged', 
         }
       },
     ),
-    { numRuns: 60 },
+    { numRuns: 15 },
   );
-}, 60_000);
+}

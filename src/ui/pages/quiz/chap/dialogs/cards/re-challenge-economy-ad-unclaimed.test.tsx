@@ -1,0 +1,5 @@
+// A quarter of the random players of the re-challenge dialog (re-challenge-economy-property):
+// the ad served, the first revival card not yet claimed.
+import { testPlayersStarting } from './re-challenge-economy-property';
+
+testPlayersStarting({ placement: true, firstRevivalCardClaimed: false });
