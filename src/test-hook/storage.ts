@@ -64,7 +64,41 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     /** The copy of the record in the preference store, decrypted; null when there is none. */
     storedGameDataCopy(): GameDataJson | null {
       const text = SharedPref.getSecureString();
-      return text === null ? null : (JSON.parse(text) as GameDataJson);
+      if (text === null) return null;
+      const { revision: _, ...record } = JSON.parse(text) as GameDataJson & { revision?: number };
+      return record;
+    },
+    /**
+     * The newest stored revision and the preference store's copy, each as its revision number
+     * and its decrypted text (null where there is none or it does not decrypt).
+     */
+    async storedRevisionAndCopy(): Promise<{
+      newest: { revision: number; record: GameDataJson | null } | null;
+      copy: { revision: number | null; record: GameDataJson | null } | null;
+    }> {
+      await SharedPref.loadCipher();
+      const [newest] = await GameDataDBHelper.instance.queryGameDataRevisions();
+      const parse = <T>(read: () => string | null): T | null => {
+        try {
+          const text = read();
+          return text === null ? null : (JSON.parse(text) as T);
+        } catch {
+          return null;
+        }
+      };
+      const copied = parse<GameDataJson & { revision?: number }>(() =>
+        SharedPref.getSecureString(),
+      );
+      const { revision = null, ...copyRecord } = copied ?? {};
+      return {
+        newest: newest
+          ? {
+              revision: newest.revision,
+              record: parse<GameDataJson>(() => SharedPref.decryptSecureString(newest.entry)),
+            }
+          : null,
+        copy: copied ? { revision, record: copyRecord as GameDataJson } : null,
+      };
     },
     /** Ids of the questions whose replay was paid for and has not started. */
     async owedReplays(): Promise<string[]> {
@@ -80,11 +114,11 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
      */
     async writeStoredGameDataText(text: string): Promise<void> {
       await SharedPref.loadCipher();
-      return GameDataDBHelper.instance.storeGameData(SharedPref.encryptSecureString(text));
+      await GameDataDBHelper.instance.storeGameData(SharedPref.encryptSecureString(text));
     },
     /** Stores `stored` as the newest record's stored form (for entries that do not decrypt). */
-    writeRawGameData(stored: string): Promise<void> {
-      return GameDataDBHelper.instance.storeGameData(stored);
+    async writeRawGameData(stored: string): Promise<void> {
+      await GameDataDBHelper.instance.storeGameData(stored);
     },
     /** Stores `stored` as the stored form of the preference store's copy of the record. */
     async writeRawGameDataCopy(stored: string): Promise<void> {

@@ -180,7 +180,8 @@ describe('re-challenge', () => {
     await h.navigator.maybePop();
     await h.pass(10);
     expect(result.settled).toBe(false);
-    await h.pass(500);
+    // The transaction, then the reading of its revision: two turns of the slow store.
+    await h.pass(1000);
     expect(result).toEqual({ settled: true, value: true });
     expect(h.settings.gameData.coins).toBe(70);
     expect(h.prefs.writes).toHaveLength(1);
