@@ -119,7 +119,9 @@ export async function loadStoredGameData(): Promise<GameData> {
     noteStorageLoss('coins');
     return initial;
   }
-  if (newestDamaged !== null && (chosen.revision ?? 0) < newestDamaged) noteStorageLoss('coins');
+  if (newestDamaged !== null && (chosen.revision ?? 0) < newestDamaged) {
+    noteStorageLoss('recentCoins');
+  }
   if (useCopy || newestDamaged !== null) {
     await storeGameData(chosen.record, undefined, after);
   } else if (

@@ -202,7 +202,7 @@ describe('the newest readable record wins, from the database or the copy', () =>
     await storeEntries(...revisions.map((r) => (typeof r === 'string' ? r : entryOf(r))));
     await open(copy === null ? {} : { [recordKey]: copy });
     expect(settings.gameData.toJson()).toEqual(used.toJson());
-    expect(takeStorageLosses()).toEqual(told ? ['coins'] : []);
+    expect(takeStorageLosses()).toEqual(told ? ['recentCoins'] : []);
     // The newest revision is the record used, and the copy equals it, revision and all.
     expect(await db.storedRecord()).toEqual(used.toJson());
     await vi.waitFor(() => expect(storedCopyWithRevision().revision).toBe(copyRevision));
@@ -234,7 +234,7 @@ describe('an unreadable record', () => {
     expect(await db.storedRecord()).toEqual(good.toJson());
     expect(fake.persisted.get(`${kUnreadableGameDataKey}1700000000000`)).toBe(encrypt('{coins'));
     // An older record than the newest stored one: the player hears of it.
-    expect(takeStorageLosses()).toEqual(['coins']);
+    expect(takeStorageLosses()).toEqual(['recentCoins']);
     // The next start reads the restored record without a word.
     await reopen();
     expect(settings.gameData.toJson()).toEqual(good.toJson());
