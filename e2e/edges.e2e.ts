@@ -1,24 +1,73 @@
 // What happens at the edges of a payment: a reload right after it, an answer while it is being
 // stored, three taps on Pause in one moment, and a device whose storage is full.
-import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { fixtureQuestions, serveCatalogue } from './catalogue';
 import { DashboardPage, threeStars } from './dashboard-page';
 import { expect, type GamePage, test } from './fixtures';
 
 const kExclude = 'Exclude 1 wrong answer 50 coins';
 
+/** The game's remote options without the launch ad, answered at once (a slow answer is a 3 s wait and then the built-in options, which have the launch ad). */
+const kRemoteOptions = (() => {
+  const json = JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'public', 'remote-config.json'), 'utf8'),
+  );
+  const opts = json.parameters.opts_v0 as { ads: { type: number; position: number }[] };
+  opts.ads = opts.ads.filter((ad) => !(ad.type === 3 && ad.position === 0));
+  return json;
+})();
+
+/** Opens the game on 45 fixture levels, with remote options that arrive at once. */
+async function openGame(game: GamePage): Promise<DashboardPage> {
+  await serveCatalogue(game.page, fixtureQuestions(45));
+  await game.page.route('**/remote-config.json', (route) =>
+    route.fulfill({ json: kRemoteOptions }),
+  );
+  await game.installClock();
+  await game.open();
+  return new DashboardPage(game);
+}
+
 /** The newest stored revision and the preference store's copy, as the game left them. */
 const revisionAndCopy = (game: GamePage) =>
   game.hook((hook) => hook.storage.storedRevisionAndCopy(), null);
 
+/**
+ * Taps `target` until `opened` shows: a tap while the level map is still coming in (its cells
+ * moving) may land beside it.
+ */
+async function tapUntil(target: Locator, opened: Locator): Promise<void> {
+  await expect(async () => {
+    await target.click({ force: true });
+    await expect(opened).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 /** Opens level `level` from the dashboard by a tap on its cell, and waits for its question. */
 async function openLevel(page: Page, level: number): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^Level ${level},`) }).click();
-  await expect(page.getByRole('heading', { name: `Level ${level}` })).toBeVisible();
+  await tapUntil(
+    page.getByRole('button', { name: new RegExp(`^Level ${level},`) }),
+    page.getByRole('heading', { name: `Level ${level}` }),
+  );
 }
 
 /** Shows level `level` as a fresh play (never won), whatever the dashboard offers. */
 async function pushLevel(game: GamePage, level: number): Promise<void> {
-  await game.hook((hook, n) => hook.quiz.pushLevel(n), level);
+  // Once the level map has its levels.
+  await expect
+    .poll(() =>
+      game.hook((hook, n) => {
+        try {
+          hook.quiz.pushLevel(n);
+          return true;
+        } catch {
+          return false;
+        }
+      }, level),
+    )
+    .toBe(true);
   await expect(game.page.getByRole('heading', { name: `Level ${level}` })).toBeVisible();
 }
 
@@ -43,8 +92,7 @@ test('a reload 0–60 ms after a payment: after the next start the copy equals t
   game,
   page,
 }) => {
-  const dashboard = new DashboardPage(game);
-  await dashboard.open();
+  const dashboard = await openGame(game);
   await dashboard.seed([]);
   await game.hook((hook) => hook.storage.updateGameData({ coins: 1_000 }), null);
   for (const [i, delay] of [0, 10, 20, 30, 40, 50, 60].entries()) {
@@ -52,12 +100,14 @@ test('a reload 0–60 ms after a payment: after the next start the copy equals t
     await page.getByRole('button', { name: kExclude }).click();
     await page.waitForTimeout(delay);
     await dashboard.reload();
+    // Once the start has read the record.
+    const live = await dashboard.gameData();
     const { newest, copy } = await revisionAndCopy(game);
     expect({ delay, copy }, 'the copy after the start').toEqual({
       delay,
       copy: { revision: newest?.revision, record: newest?.record },
     });
-    expect(newest?.record).toEqual(await dashboard.gameData());
+    expect(newest?.record).toEqual(live);
   }
 });
 
@@ -65,8 +115,7 @@ test('an answer tapped while the exclusion is being paid for comes after its str
   game,
   page,
 }) => {
-  const dashboard = new DashboardPage(game);
-  await dashboard.open();
+  const dashboard = await openGame(game);
   await dashboard.seed([]);
   await game.hook((hook) => hook.storage.updateGameData({ coins: 1_000 }), null);
   let coins = 1_000;
@@ -74,6 +123,16 @@ test('an answer tapped while the exclusion is being paid for comes after its str
     await pushLevel(game, i + 1);
     // The answer is tapped `delay` ms after "Exclude", while the charge is on its way.
     await page.evaluate(async (ms) => {
+      // What the level shows, in the order it comes: a strike-out, the answer's mark.
+      const order: string[] = [];
+      Object.assign(window, { __order: order });
+      new MutationObserver(() => {
+        for (const what of ['excluded', 'right', 'wrong']) {
+          const shown = document.querySelector(`.lv-option--${what}`) !== null;
+          const kind = what === 'excluded' ? 'struck' : 'answered';
+          if (shown && !order.includes(kind)) order.push(kind);
+        }
+      }).observe(document.body, { subtree: true, attributes: true, childList: true });
       const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.lv-option')];
       document.querySelector<HTMLButtonElement>('.lv-exclude')?.click();
       const start = performance.now();
@@ -85,10 +144,13 @@ test('an answer tapped while the exclusion is being paid for comes after its str
     // Under the result dialog the level shows what the player paid for.
     const after = (await dashboard.gameData()).coins;
     const struck = await struckOut(page).count();
-    expect({ delay, charged: coins - after, struck }).toEqual({
+    const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
+    // Charged only with its strike-out, which comes before the answer is marked, never after.
+    expect({ delay, charged: coins - after, struck, order }).toEqual({
       delay,
       charged: struck * 50,
       struck: struck > 0 ? 1 : 0,
+      order: struck > 0 ? ['struck', 'answered'] : ['answered'],
     });
     coins = after;
     await result.getByRole('button', { name: 'Close' }).click();
@@ -101,8 +163,7 @@ test('three clicks on Pause in one moment open one dialog; its Quit leaves nothi
   game,
   page,
 }) => {
-  const dashboard = new DashboardPage(game);
-  await dashboard.open();
+  const dashboard = await openGame(game);
   await dashboard.seed([3]);
   await game.hook((hook) => hook.storage.updateGameData({ coins: 120 }), null);
   // A won level, replayed with the free replay.
@@ -169,7 +230,7 @@ const kPayingTaps: Record<
       await dashboard.seed([3]);
       await openLevel(page, 2);
     },
-    tap: (page) => page.getByRole('button', { name: kExclude }).click(),
+    tap: (page) => page.getByRole('button', { name: kExclude }).click({ force: true }),
     given: async (_, page) => (await struckOut(page).count()) > 0,
   },
   Start: {
@@ -179,13 +240,16 @@ const kPayingTaps: Record<
         (hook) => hook.storage.updateGameData({ firstRevivalCardClaimed: true }),
         null,
       );
-      await page.getByRole('button', { name: /^Level 1,/ }).click();
+      await tapUntil(
+        page.getByRole('button', { name: /^Level 1,/ }),
+        page.getByRole('dialog', { name: 'Replay level 1' }),
+      );
     },
     tap: (page) =>
       page
         .getByRole('dialog', { name: 'Replay level 1' })
         .getByRole('button', { name: 'Start' })
-        .click(),
+        .click({ force: true }),
     given: async (_, page) => (await page.getByRole('heading', { name: 'Level 1' }).count()) > 0,
   },
   Claim: {
@@ -198,7 +262,7 @@ const kPayingTaps: Record<
       page
         .getByRole('dialog', { name: 'Daily Check-in' })
         .getByRole('button', { name: 'Claim' })
-        .click(),
+        .click({ force: true }),
     given: async (dashboard) => (await dashboard.gameData()).check_in_count > 0,
   },
   'page gift': {
@@ -207,7 +271,8 @@ const kPayingTaps: Record<
       await page.getByRole('button', { name: 'Previous page' }).click();
       await dashboard.settle(1_000);
     },
-    tap: (page) => page.getByRole('button', { name: "Claim the page's full-star bonus" }).click(),
+    tap: (page) =>
+      page.getByRole('button', { name: "Claim the page's full-star bonus" }).click({ force: true }),
     given: async (dashboard) => (await dashboard.bonus().count()) > 0,
   },
 };
@@ -219,15 +284,20 @@ test.describe('a full disk at each paying tap', () => {
         game,
         page,
       }) => {
-        const dashboard = new DashboardPage(game);
-        await dashboard.open();
+        const dashboard = await openGame(game);
         await game.hook((hook) => hook.storage.updateGameData({ coins: 200 }), null);
         await flow.prepare(dashboard, page);
         const toasts = await watchToasts(page);
         const before = await dashboard.gameData();
         await refuseWrites(game, page, how);
         await flow.tap(page);
-        await dashboard.settle(1_500);
+        // Until the tap has had its outcome: its good, or a word that it could not be stored.
+        await expect
+          .poll(async () => (await flow.given(dashboard, page)) || (await toasts()).length > 0, {
+            timeout: 10_000,
+          })
+          .toBe(true);
+        await dashboard.settle(500);
         const after = await dashboard.gameData();
         const given = await flow.given(dashboard, page);
         const paid = JSON.stringify(after) !== JSON.stringify(before);

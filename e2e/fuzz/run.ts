@@ -525,7 +525,11 @@ async function copyLag(page: Page): Promise<string | null> {
   let lag: string | null = null;
   for (let i = 0; i < 8; i++) {
     const read = await page
-      .evaluate(() => window.__tindrelTest.storage.storedRevisionAndCopy())
+      .evaluate(async () => {
+        // Once the start has read the record (and so written the copy if it differed).
+        await window.__tindrelTest.storage.gameData().catch(() => null);
+        return window.__tindrelTest.storage.storedRevisionAndCopy();
+      })
       .catch(() => null);
     if (!read) return null;
     const { newest, copy } = read;
