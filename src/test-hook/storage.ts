@@ -4,8 +4,8 @@
 
 import { installPlatform, platformOf } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
-import { type Database, SqliteError, type SqlitePlatform } from '@/platform/sqlite/contract';
 import { decodePreference, kWebPreferencePrefix } from '@/platform/preferences/web';
+import { type Database, SqliteError, type SqlitePlatform } from '@/platform/sqlite/contract';
 import {
   GameDataDBHelper,
   QuizCHAPDBHelper,

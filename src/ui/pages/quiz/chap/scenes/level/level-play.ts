@@ -318,7 +318,7 @@ export class LevelPlay extends ChangeNotifier {
    * of the time wait for it). The exclusion is owed from the charge's transaction until it has
    * been shown, so a level left or reloaded before that strikes it out when it is drawn again.
    */
-  private async _payForExclusion(): Promise<boolean> {
+  private async _payForExclusion(): Promise<void> {
     const { settings, quiz } = this._deps;
     const charge = settings.modifyGameData(
       (current) => {
@@ -334,17 +334,16 @@ export class LevelPlay extends ChangeNotifier {
     try {
       await charge;
     } catch (error) {
-      if (error instanceof ExclusionRefused) return false;
+      if (error instanceof ExclusionRefused) return;
       // A charge that could not be stored excludes nothing; the caller tells the player.
       throw error;
     } finally {
       this._charge = null;
     }
     // Shown only on this level's screen; otherwise it stays owed.
-    if (this.isDisposed || !this._deps.mounted()) return false;
+    if (this.isDisposed || !this._deps.mounted()) return;
     this._strikeOut();
     this._settleOnceShown(1);
-    return false;
   }
 
   /** Once the struck-out options have been painted, they are owed no more. */
