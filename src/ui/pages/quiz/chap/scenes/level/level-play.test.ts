@@ -222,18 +222,6 @@ describe('exclusion', () => {
     expect(t.play.excludedAnswers).toHaveLength(1);
   });
 
-  /** The next charge waits until `store()`: the change has run, the write is on its way. */
-  function slowCharge(t: ReturnType<typeof playLevel>) {
-    let store: () => void = () => {};
-    const charge = t.settings.modifyGameData.getMockImplementation()!;
-    t.settings.modifyGameData.mockImplementationOnce(async (change, alongside) => {
-      const stored = await charge(change, alongside);
-      await new Promise<void>((resolve) => (store = resolve));
-      return stored;
-    });
-    return () => store();
-  }
-
   test.each([
     ['a wrong answer', '2-A', '2-C', 'fail(tryAgain=true)'],
     ['the right answer', '2-B', '2-A', 'success(3,next=true)'],
@@ -312,6 +300,18 @@ describe('exclusion', () => {
   });
 });
 
+/** The next charge waits until `store()`: the change has run, the write is on its way. */
+function slowCharge(t: ReturnType<typeof playLevel>) {
+  let store: () => void = () => {};
+  const charge = t.settings.modifyGameData.getMockImplementation()!;
+  t.settings.modifyGameData.mockImplementationOnce(async (change, alongside) => {
+    const stored = await charge(change, alongside);
+    await new Promise<void>((resolve) => (store = resolve));
+    return stored;
+  });
+  return () => store();
+}
+
 test('the hint is free and the time runs on; pause holds the time', async () => {
   const t = playLevel();
   t.play.hint();
@@ -354,4 +354,20 @@ test('taps on Pause while its dialog is open open no second one', async () => {
   // Closed, it opens again.
   await t.play.pause();
   expect(t.dialogs.pause).toHaveBeenCalledTimes(2);
+});
+
+test('an answer waiting for the exclusion charge leaves no room for the pause or the hint', async () => {
+  const t = playLevel();
+  const store = slowCharge(t);
+  const excluding = t.play.exclude();
+  await run(0);
+  const answering = t.play.choose(t.wrong);
+  await t.play.pause();
+  t.play.hint();
+  expect(t.calls).toEqual([]);
+  store();
+  await excluding;
+  await run(1000);
+  await answering;
+  expect(t.calls).toEqual(['fail(tryAgain=true)', 'pop', 'navTo(1)']);
 });

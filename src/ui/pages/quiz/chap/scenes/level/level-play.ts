@@ -230,7 +230,7 @@ export class LevelPlay extends ChangeNotifier {
 
   /** The hint button: free, and the time runs on. */
   hint(): void {
-    if (this._phase !== 'playing' || this._hinting) return;
+    if (this._phase !== 'playing' || this._pendingAnswer !== null || this._hinting) return;
     this._hinting = true;
     this._deps.track('challenge_hint', { level: this._deps.level });
     void this._deps.dialogs.hint().finally(() => {
@@ -240,7 +240,8 @@ export class LevelPlay extends ChangeNotifier {
 
   /** The pause button: the time stands still while the pause dialog is open; one at a time. */
   async pause(): Promise<void> {
-    if (this._phase !== 'playing' || this._pausing) return;
+    // Nor once an answer is waiting for an exclusion's charge: the level is about to end.
+    if (this._phase !== 'playing' || this._pendingAnswer !== null || this._pausing) return;
     this._pausing = true;
     const release = this.timer.hold();
     try {
