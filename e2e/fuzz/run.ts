@@ -73,7 +73,7 @@ const kKeys = ['A', 'B', 'C', 'D', '1', '2', '3', '4', 'Escape', 'Enter', ' ', '
 const kAdPresets = ['fill', 'fast', 'no-fill', 'error', 'slow', 'fail-to-show'];
 /** Buttons whose tap may charge 50 coins, a card or the free replay. */
 const kCharging = /^(Exclude|Start)\b/;
-/** Controls that open a level from the level map: its cell, or "Start" of its replay. */
+/** Controls that open a level from the level map: its cell, or "Start" of its replay dialog. */
 const kOpensLevel = /^(Level \d+,|Start\b)/;
 /** Charges are stored within this many steps of the tap that asked for them. */
 const kChargeWindow = 2;
@@ -297,7 +297,9 @@ async function playIn(
     const owed = action.kind === 'tap' && action.owed === true && owedLevel !== null;
     const tapped = await perform(page, game, action, reload);
     const charging = tapped !== null && kCharging.test(tapped);
-    if (tapped !== null && kOpensLevel.test(tapped)) openedAt = step;
+    // A level opens by a tap on its cell or "Start", or from the replay dialog's ad (its
+    // "Watch a video", then the ad closed).
+    if ((tapped !== null && kOpensLevel.test(tapped)) || replayDialog) openedAt = step;
     // Real taps in a row are taps of their own; taps sent in one moment must act once.
     const taps = action.kind === 'tap' && action.how === 'mouse' ? action.times : 1;
     if (charging) {
