@@ -77,6 +77,8 @@ const kCharging = /^(Exclude|Start)\b/;
 const kOpensLevel = /^(Level \d+,|Start\b)/;
 /** Charges are stored within this many steps of the tap that asked for them. */
 const kChargeWindow = 2;
+/** Steps from the replay dialog to the level its watched ad opens. */
+const kReplayAdSteps = 4;
 
 type Random = () => number;
 const pick = <T>(random: Random, items: readonly T[]): T =>
@@ -269,8 +271,9 @@ async function playIn(
   /** Strike-outs seen where no exclusion was being charged (an ad's, or an owed one's). */
   let otherStrikes = 0;
   let lastGoods = await goods();
-  /** The last step whose tap could open a level. */
+  /** The last step whose tap could open a level, and the last that began under a replay dialog. */
   let openedAt = Number.NEGATIVE_INFINITY;
+  let replayAt = Number.NEGATIVE_INFINITY;
   /** A replay paid for by "Start", until its level is seen. */
   let pendingStart: { level: number; shownBefore: number; charged: boolean } | null = null;
   const forced: Action[] = [];
@@ -297,9 +300,8 @@ async function playIn(
     const owed = action.kind === 'tap' && action.owed === true && owedLevel !== null;
     const tapped = await perform(page, game, action, reload);
     const charging = tapped !== null && kCharging.test(tapped);
-    // A level opens by a tap on its cell or "Start", or from the replay dialog's ad (its
-    // "Watch a video", then the ad closed).
-    if ((tapped !== null && kOpensLevel.test(tapped)) || replayDialog) openedAt = step;
+    if (tapped !== null && kOpensLevel.test(tapped)) openedAt = step;
+    if (replayDialog) replayAt = step;
     // Real taps in a row are taps of their own; taps sent in one moment must act once.
     const taps = action.kind === 'tap' && action.how === 'mouse' ? action.times : 1;
     if (charging) {
@@ -376,7 +378,9 @@ async function playIn(
     if (nowGoods) lastGoods = nowGoods;
     // A level comes on screen only by a tap that opens one; a dialog of a level that has gone
     // (a second pause dialog's "Restart") must not bring one back.
-    if (previous.topLevel === null && now.topLevel !== null && step - openedAt > 1) {
+    // The replay dialog's ad also opens its level: "Watch a video", time, the ad closed.
+    const opened = step - openedAt <= 1 || step - replayAt <= kReplayAdSteps;
+    if (previous.topLevel === null && now.topLevel !== null && !opened) {
       problems.push({
         rule: 'no dialog of a level that has gone acts',
         detail: `level ${now.topLevel} came on screen after ${JSON.stringify(action)}`,
