@@ -92,6 +92,8 @@ test('a reload 0–60 ms after a payment: after the next start the copy equals t
   game,
   page,
 }) => {
+  // Seven starts of the game in one test.
+  test.slow();
   const dashboard = await openGame(game);
   await dashboard.seed([]);
   await game.hook((hook) => hook.storage.updateGameData({ coins: 1_000 }), null);
@@ -115,6 +117,8 @@ test('an answer tapped while the exclusion is being paid for comes after its str
   game,
   page,
 }) => {
+  // Four levels played in one test.
+  test.slow();
   const dashboard = await openGame(game);
   await dashboard.seed([]);
   await game.hook((hook) => hook.storage.updateGameData({ coins: 1_000 }), null);
