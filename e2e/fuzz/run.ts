@@ -73,8 +73,12 @@ const kKeys = ['A', 'B', 'C', 'D', '1', '2', '3', '4', 'Escape', 'Enter', ' ', '
 const kAdPresets = ['fill', 'fast', 'no-fill', 'error', 'slow', 'fail-to-show'];
 /** Buttons whose tap may charge 50 coins, a card or the free replay. */
 const kCharging = /^(Exclude|Start)\b/;
+/** Controls that open a level from the level map: its cell, or "Start" of its replay dialog. */
+const kOpensLevel = /^(Level \d+,|Start\b)/;
 /** Charges are stored within this many steps of the tap that asked for them. */
 const kChargeWindow = 2;
+/** Steps from the replay dialog to the level its watched ad opens. */
+const kReplayAdSteps = 4;
 
 type Random = () => number;
 const pick = <T>(random: Random, items: readonly T[]): T =>
@@ -222,9 +226,26 @@ async function playIn(
       }
       last = level;
     }).observe(document, { subtree: true, childList: true });
+    // Options struck out as they come on screen, counted across reloads.
+    let struck = 0;
+    new MutationObserver(() => {
+      const now = document.querySelectorAll('.lv-option--excluded').length;
+      if (now > struck) {
+        const total = Number(sessionStorage.getItem('fuzz-struck') ?? 0) + now - struck;
+        sessionStorage.setItem('fuzz-struck', String(total));
+      }
+      struck = now;
+    }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   const shownLevels = async () =>
     page.evaluate(() => JSON.parse(sessionStorage.getItem('fuzz-shown') ?? '[]') as number[]);
+  const goods = async () =>
+    page
+      .evaluate(async () => ({
+        struck: Number(sessionStorage.getItem('fuzz-struck') ?? 0),
+        owed: await window.__tindrelTest.storage.owedExclusions(),
+      }))
+      .catch(() => null);
 
   const game = new GamePage(page);
   await serveCatalogue(page, fixtureQuestions(kLevels));
@@ -242,8 +263,17 @@ async function playIn(
   const known: { step: number; violation: Violation }[] = [];
   let reloads = 0;
   let previous = await settledObservation(page);
-  /** Charges that taps asked for, by the step of the tap. */
-  let allowances: { step: number; count: number }[] = [];
+  /** Charges that taps asked for, by the step of the tap; `exclude` for an exclusion's. */
+  let allowances: { step: number; count: number; exclude: boolean }[] = [];
+  /** Exclusions charged; struck out where the charge was asked for, or owed. */
+  let excludeCharges = 0;
+  let excludeGoods = 0;
+  /** Strike-outs seen where no exclusion was being charged (an ad's, or an owed one's). */
+  let otherStrikes = 0;
+  let lastGoods = await goods();
+  /** The last step whose tap could open a level, and the last that began under a replay dialog. */
+  let openedAt = Number.NEGATIVE_INFINITY;
+  let replayAt = Number.NEGATIVE_INFINITY;
   /** A replay paid for by "Start", until its level is seen. */
   let pendingStart: { level: number; shownBefore: number; charged: boolean } | null = null;
   const forced: Action[] = [];
@@ -268,10 +298,15 @@ async function playIn(
     // A recorded "owed" tap counts as one only where this run found the replay owed (a shorter
     // replay may have lost the steps that made it so).
     const owed = action.kind === 'tap' && action.owed === true && owedLevel !== null;
-    const charging = await perform(page, game, action, reload);
+    const tapped = await perform(page, game, action, reload);
+    const charging = tapped !== null && kCharging.test(tapped);
+    if (tapped !== null && kOpensLevel.test(tapped)) openedAt = step;
+    if (replayDialog) replayAt = step;
     // Real taps in a row are taps of their own; taps sent in one moment must act once.
     const taps = action.kind === 'tap' && action.how === 'mouse' ? action.times : 1;
-    if (charging) allowances.push({ step, count: owed ? 0 : taps });
+    if (charging) {
+      allowances.push({ step, count: owed ? 0 : taps, exclude: tapped.startsWith('Exclude') });
+    }
     if (owed && action.kind === 'tap' && action.name === 'Start') owedLevel = null;
     if (charging && action.kind === 'tap' && action.name.startsWith('Start') && replayDialog) {
       pendingStart = {
@@ -318,8 +353,47 @@ async function playIn(
           const taken = Math.min(entry.count, used);
           entry.count -= taken;
           used -= taken;
+          if (entry.exclude) excludeCharges += taken;
         }
       }
+    }
+    // No charge without its good, counted per tap: every exclusion charged is struck out on
+    // screen or owed to the level's next showing.
+    const nowGoods = await goods();
+    if (nowGoods && lastGoods) {
+      const strikes = Math.max(0, nowGoods.struck - lastGoods.struck);
+      if (allowances.some((entry) => entry.exclude)) excludeGoods += strikes;
+      else otherStrikes += strikes;
+      // An owed exclusion struck out when its level came again is owed no more.
+      const settled = Math.min(otherStrikes, Math.max(0, lastGoods.owed - nowGoods.owed));
+      otherStrikes -= settled;
+      excludeGoods += settled;
+      if (excludeGoods + nowGoods.owed < excludeCharges) {
+        problems.push({
+          rule: 'no charge without its good',
+          detail: `${excludeCharges} exclusions charged, ${excludeGoods} struck out, ${nowGoods.owed} owed`,
+        });
+      }
+    }
+    if (nowGoods) lastGoods = nowGoods;
+    // A level comes on screen only by a tap that opens one; a dialog of a level that has gone
+    // (a second pause dialog's "Restart") must not bring one back.
+    // The replay dialog's ad also opens its level: "Watch a video", time, the ad closed.
+    const opened = step - openedAt <= 1 || step - replayAt <= kReplayAdSteps;
+    if (previous.topLevel === null && now.topLevel !== null && !opened) {
+      problems.push({
+        rule: 'no dialog of a level that has gone acts',
+        detail: `level ${now.topLevel} came on screen after ${JSON.stringify(action)}`,
+      });
+    }
+    const started =
+      action.kind === 'reload' ||
+      action.kind === 'back' ||
+      (action.kind === 'tap' && action.reloadAfterMs !== undefined);
+    if (started) {
+      const lag = await copyLag(page);
+      if (lag)
+        problems.push({ rule: 'the copy equals the newest revision after a start', detail: lag });
     }
     if (now.live && now.stored && JSON.stringify(now.live) !== JSON.stringify(now.stored)) {
       problems.push({
@@ -369,13 +443,13 @@ async function replayDialogOnShow(page: Page): Promise<string | null> {
   return dialog.getAttribute('aria-label', { timeout: 500 }).catch(() => null);
 }
 
-/** Plays `action`; true when it was a tap (or key) that may charge. */
+/** Plays `action`; the name of the control it tapped (or pressed a key on), else null. */
 async function perform(
   page: Page,
   game: GamePage,
   action: Action,
   reload: () => Promise<void>,
-): Promise<boolean> {
+): Promise<string | null> {
   switch (action.kind) {
     case 'tap': {
       const offered = await candidates(page);
@@ -383,7 +457,7 @@ async function perform(
       if (!target) {
         if (process.env.FUZZ_DEBUG)
           console.log('  not there; offered:', offered.map((c) => c.name).join(' | '));
-        return false;
+        return null;
       }
       if (action.how === 'mouse') {
         await page.mouse.click(target.x, target.y, { clickCount: action.times });
@@ -401,7 +475,7 @@ async function perform(
         await page.waitForTimeout(action.reloadAfterMs);
         await reload();
       }
-      return kCharging.test(action.name);
+      return action.name;
     }
     case 'key': {
       const focused = await page.evaluate(
@@ -411,42 +485,70 @@ async function perform(
           '',
       );
       await page.keyboard.press(action.key);
-      return (action.key === 'Enter' || action.key === ' ') && kCharging.test(focused.trim());
+      return action.key === 'Enter' || action.key === ' ' ? focused.trim() : null;
     }
     case 'reload':
       await reload();
-      return false;
+      return null;
     case 'back':
       await page.goBack({ timeout: 3_000 }).catch(() => null);
       if (!(await page.evaluate(() => window.__tindrelTest !== undefined).catch(() => false))) {
         await game.open();
       }
-      return false;
+      return null;
     case 'time':
       await page.clock.fastForward(action.ms);
-      return false;
+      return null;
     case 'day': {
       const now = await page.evaluate(() => Date.now());
       await page.clock.setSystemTime(now + 86_400_000);
       await page.clock.fastForward(1_000);
-      return false;
+      return null;
     }
     case 'hide':
       await setHidden(page, true);
       await page.waitForTimeout(action.ms);
       await setHidden(page, false);
-      return false;
+      return null;
     case 'ads':
       await page.evaluate((preset) => {
         window.__tindrelTest.ads.preset(
           preset as Parameters<typeof window.__tindrelTest.ads.preset>[0],
         );
       }, action.preset);
-      return false;
+      return null;
     case 'wait':
       await page.waitForTimeout(action.ms);
-      return false;
+      return null;
   }
+}
+
+/**
+ * How the preference store's copy differs from the newest stored revision once a start has
+ * written it, or null when it equals it (revision and record).
+ */
+async function copyLag(page: Page): Promise<string | null> {
+  let lag: string | null = null;
+  for (let i = 0; i < 8; i++) {
+    const read = await page
+      .evaluate(async () => {
+        // Once the start has read the record (and so written the copy if it differed).
+        await window.__tindrelTest.storage.gameData().catch(() => null);
+        return window.__tindrelTest.storage.storedRevisionAndCopy();
+      })
+      .catch(() => null);
+    if (!read) return null;
+    const { newest, copy } = read;
+    if (!newest) return null;
+    const same =
+      copy !== null &&
+      copy.revision === newest.revision &&
+      JSON.stringify(copy.record) === JSON.stringify(newest.record);
+    if (same) return null;
+    lag = `newest ${JSON.stringify(newest)}, copy ${JSON.stringify(copy)}`;
+    await page.waitForTimeout(150);
+  }
+  return lag;
 }
 
 /** The page as hidden (another app in front) or shown again. */

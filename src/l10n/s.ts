@@ -26,6 +26,9 @@ export abstract class S {
   abstract readonly notEnoughCoinsToBuy: string;
   abstract readonly progressCouldNotBeRead: string;
   abstract readonly coinsCouldNotBeRead: string;
+  abstract readonly recentCoinsCouldNotBeRead: string;
+  abstract readonly storageFull: string;
+  abstract readonly notSaved: string;
   abstract readonly use1Card: string;
   abstract readonly free: string;
   abstract readonly levelFailed: string;
@@ -89,6 +92,11 @@ export class SEn extends S {
     'Sorry, your saved progress could not be read. Your levels start again from the beginning.';
   readonly coinsCouldNotBeRead =
     'Sorry, your saved coins and check-ins could not be read. They start again from the beginning.';
+  readonly recentCoinsCouldNotBeRead =
+    'Sorry, your latest coins and check-ins could not be read. An earlier save of them is used.';
+  readonly storageFull =
+    "Your device's storage is full, so this could not be saved. Free up some space and try again.";
+  readonly notSaved = 'Sorry, this could not be saved. Please try again.';
   readonly use1Card = 'Use 1 card';
   readonly free = 'Free';
   readonly levelFailed = 'Level Failed';

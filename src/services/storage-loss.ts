@@ -1,8 +1,11 @@
 // What the player lost because stored data could not be read, waiting to be told: each loss
 // is told once, on the next screen that can show it, and then forgotten.
 
-/** "progress": the stars and gifts; "coins": the economy record. */
-export type StorageLoss = 'progress' | 'coins';
+/**
+ * "progress": the stars and gifts; "coins": the economy record; "recentCoins": the latest
+ * economy record, for which an earlier one stands in.
+ */
+export type StorageLoss = 'progress' | 'coins' | 'recentCoins';
 
 const pending = new Set<StorageLoss>();
 const listeners = new Set<() => void>();

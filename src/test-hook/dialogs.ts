@@ -104,7 +104,14 @@ function open<N extends DialogName>(context: BuildContext, name: N, args: Dialog
       const level = (a.level as number | undefined) ?? 12;
       const star = (a.star as number | undefined) ?? 2;
       nav.pushLevel(level, kQuiz, false, star);
-      return showQuizCHAPPauseAlert(context, { level, quiz: kQuiz, star, nav }).then(() => ({
+      const route = nav.top;
+      return showQuizCHAPPauseAlert(context, {
+        level,
+        quiz: kQuiz,
+        star,
+        nav,
+        isCurrent: () => nav.top === route,
+      }).then(() => ({
         levelRoutes: levels(nav),
       }));
     }

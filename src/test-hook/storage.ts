@@ -2,8 +2,10 @@
 // and the stored economy record through the database layer, the live record through the live
 // Settings, and the raw preference entries as the browser holds them.
 
+import { installPlatform, platformOf } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
 import { decodePreference, kWebPreferencePrefix } from '@/platform/preferences/web';
+import { type Database, SqliteError, type SqlitePlatform } from '@/platform/sqlite/contract';
 import {
   GameDataDBHelper,
   QuizCHAPDBHelper,
@@ -19,13 +21,48 @@ export interface StorageTestHookOptions {
   settings?: () => Settings | null;
 }
 
+/**
+ * The database platform with its writes refused while `refusing()` says so, the way a device
+ * with a full disk refuses them: every write of a connection opened for writing fails with
+ * SQLite's own text.
+ */
+function refusingWrites(sqlite: SqlitePlatform, refusing: () => boolean): SqlitePlatform {
+  const refuse = () => Promise.reject(new SqliteError('SQLITE_IOERR: disk I/O error', 10));
+  const wrap = (db: Database): Database =>
+    new Proxy(db, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver);
+        if (typeof value !== 'function') return value;
+        const writes = key === 'execute' || key === 'insert' || key === 'transaction';
+        return (...args: unknown[]) =>
+          writes && refusing() ? refuse() : value.apply(target, args);
+      },
+    });
+  return {
+    getDatabasesPath: () => sqlite.getDatabasesPath(),
+    openDatabase: async (path, options) => wrap(await sqlite.openDatabase(path, options)),
+    acquire: (onWaiting) => sqlite.acquire(onWaiting),
+    setAsideDatabase: (path) => sqlite.setAsideDatabase(path),
+    release: () => sqlite.release(),
+  };
+}
+
 export function createStorageTestHook(options: StorageTestHookOptions = {}) {
+  let refusing = false;
+  let refusingInstalled = false;
   const liveSettings = (): Settings => {
     const settings = options.settings?.() ?? null;
     if (!settings) throw new Error('The app is not mounted: no Settings to update');
     return settings;
   };
   return {
+    /** From now on (until called with false) every database write fails as on a full disk. */
+    refuseDatabaseWrites(on: boolean): void {
+      refusing = on;
+      if (refusingInstalled) return;
+      refusingInstalled = true;
+      installPlatform({ sqlite: refusingWrites(platformOf('sqlite'), () => refusing) });
+    },
     async insertStars(stars: Readonly<Record<string, number>>): Promise<void> {
       // The level map's read made during the launch no longer holds what is stored.
       dropQuizCHAPPreload();
@@ -64,7 +101,49 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     /** The copy of the record in the preference store, decrypted; null when there is none. */
     storedGameDataCopy(): GameDataJson | null {
       const text = SharedPref.getSecureString();
-      return text === null ? null : (JSON.parse(text) as GameDataJson);
+      if (text === null) return null;
+      const { revision: _, ...record } = JSON.parse(text) as GameDataJson & { revision?: number };
+      return record;
+    },
+    /**
+     * The newest stored revision and the preference store's copy, each as its revision number
+     * and its decrypted text (null where there is none or it does not decrypt).
+     */
+    async storedRevisionAndCopy(): Promise<{
+      newest: { revision: number; record: GameDataJson | null } | null;
+      copy: { revision: number | null; record: GameDataJson | null } | null;
+    }> {
+      await SharedPref.loadCipher();
+      const [newest] = await GameDataDBHelper.instance.queryGameDataRevisions();
+      const parse = <T>(read: () => string | null): T | null => {
+        try {
+          const text = read();
+          return text === null ? null : (JSON.parse(text) as T);
+        } catch {
+          return null;
+        }
+      };
+      const copied = parse<GameDataJson & { revision?: number }>(() =>
+        SharedPref.getSecureString(),
+      );
+      const { revision = null, ...copyRecord } = copied ?? {};
+      return {
+        newest: newest
+          ? {
+              revision: newest.revision,
+              record: parse<GameDataJson>(() => SharedPref.decryptSecureString(newest.entry)),
+            }
+          : null,
+        copy: copied ? { revision, record: copyRecord as GameDataJson } : null,
+      };
+    },
+    /** How many exclusions were paid for and not yet shown, in all. */
+    async owedExclusions(): Promise<number> {
+      let owed = 0;
+      for (const count of (await GameDataDBHelper.instance.queryOwedExclusions()).values()) {
+        owed += count;
+      }
+      return owed;
     },
     /** Ids of the questions whose replay was paid for and has not started. */
     async owedReplays(): Promise<string[]> {
@@ -80,11 +159,11 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
      */
     async writeStoredGameDataText(text: string): Promise<void> {
       await SharedPref.loadCipher();
-      return GameDataDBHelper.instance.storeGameData(SharedPref.encryptSecureString(text));
+      await GameDataDBHelper.instance.storeGameData(SharedPref.encryptSecureString(text));
     },
     /** Stores `stored` as the newest record's stored form (for entries that do not decrypt). */
-    writeRawGameData(stored: string): Promise<void> {
-      return GameDataDBHelper.instance.storeGameData(stored);
+    async writeRawGameData(stored: string): Promise<void> {
+      await GameDataDBHelper.instance.storeGameData(stored);
     },
     /** Stores `stored` as the stored form of the preference store's copy of the record. */
     async writeRawGameDataCopy(stored: string): Promise<void> {

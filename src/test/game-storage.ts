@@ -27,9 +27,9 @@ export function installGameDatabase({ delayMs = 0 }: { delayMs?: number } = {}):
   const helper = OrbelAppDBHelper.ensureInitialized();
   const failures: Error[] = [];
   const store = helper.storeGameData.bind(helper);
-  helper.storeGameData = async (entry, alongside) => {
+  helper.storeGameData = async (entry, alongside, after) => {
     const failure = failures.shift();
-    if (!failure) return store(entry, alongside);
+    if (!failure) return store(entry, alongside, after);
     if (sqlite.delayMs > 0) await new Promise((done) => setTimeout(done, sqlite.delayMs));
     throw failure;
   };

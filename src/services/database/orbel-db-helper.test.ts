@@ -67,7 +67,7 @@ describe('the helper', () => {
     expect(QuizCHAPDBHelper.instance).toBe(helper);
     expect(QuizCHAPGiftDBHelper.instance).toBe(helper);
     expect(GameDataDBHelper.instance).toBe(helper);
-    expect([helper.name, helper.version]).toEqual(['orbel.db', 2]);
+    expect([helper.name, helper.version]).toEqual(['orbel.db', 3]);
     expect(sqlite.opens).toEqual([]);
   });
 
@@ -84,7 +84,13 @@ describe('the helper', () => {
       (await rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).map(
         (r) => r.name,
       ),
-    ).toEqual(['quiz_chap', 'quiz_chap_gift', 'game_data', 'quiz_chap_owed_replay']);
+    ).toEqual([
+      'quiz_chap',
+      'quiz_chap_gift',
+      'game_data',
+      'quiz_chap_owed_replay',
+      'quiz_chap_owed_exclusion',
+    ]);
     const columns = async (table: string) =>
       (await rows(`PRAGMA table_info(${table})`)).map((c) => `${c.name} ${c.type}`);
     expect(await columns('quiz_chap')).toEqual(['id TEXT', 'star INTEGER', 'update_at INTEGER']);
@@ -95,7 +101,7 @@ describe('the helper', () => {
     ]);
     expect(sqlite.opens[0]).toMatchObject({
       path: '/databases/orbel.db',
-      options: { version: 2, readOnly: false, singleInstance: false },
+      options: { version: 3, readOnly: false, singleInstance: false },
     });
     // Opened for writing once in the process, read-only for every read.
     expect(sqlite.opens.map((o) => o.options.readOnly)).toEqual([false, true, true]);
@@ -209,7 +215,34 @@ describe('the economy record', () => {
     await helper.storeGameData('a', { owedReplay: 'q1' });
     expect(await helper.queryQuizCHAPStarMapById()).toEqual(new Map([['q1', 3]]));
     expect(await helper.queryGameDataEntries()).toEqual(['a']);
-    expect(await rows('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await rows('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await helper.queryOwedExclusions()).toEqual(new Map());
+  });
+
+  test('revision numbers only grow, and go on above the number given', async () => {
+    expect(await helper.storeGameData('a')).toBe(1);
+    expect(await helper.storeGameData('b', {}, 40)).toBe(41);
+    expect(await helper.storeGameData('c', {}, 3)).toBe(42);
+    expect(await helper.queryGameDataRevisions()).toEqual([
+      { revision: 42, entry: 'c' },
+      { revision: 41, entry: 'b' },
+    ]);
+  });
+
+  test('exclusions paid for are owed with their charge and settled as shown', async () => {
+    await helper.storeGameData('a', { owedExclusion: 'q1' });
+    await helper.storeGameData('b', { owedExclusion: 'q1' });
+    await helper.storeGameData('c', { owedExclusion: 'q2' });
+    expect(await helper.queryOwedExclusions()).toEqual(
+      new Map([
+        ['q1', 2],
+        ['q2', 1],
+      ]),
+    );
+    await helper.settleOwedExclusions('q1', 1);
+    await helper.settleOwedExclusions('q2', 1);
+    expect(await helper.queryOwedExclusions()).toEqual(new Map([['q1', 1]]));
+    expect(await rows('SELECT id FROM quiz_chap_owed_exclusion')).toEqual([{ id: 'q1' }]);
   });
 });
 

@@ -18,9 +18,10 @@ import {
 /**
  * The schema version. 1: quiz_chap and quiz_chap_gift. 2: game_data and quiz_chap_owed_replay
  * (the economy record moved here from the preference store, so that a payment is stored in
- * the same transaction as what it pays for).
+ * the same transaction as what it pays for). 3: quiz_chap_owed_exclusion (exclusions paid for
+ * and not yet shown).
  */
-export const kOrbelDatabaseVersion = 2;
+export const kOrbelDatabaseVersion = 3;
 
 export class DatabaseHelper extends SimpleSQLiteOpenHelper {
   constructor() {
@@ -215,6 +216,8 @@ const kCreateGameData =
   'CREATE TABLE IF NOT EXISTS game_data (revision INTEGER PRIMARY KEY, entry TEXT NOT NULL, update_at INTEGER)';
 const kCreateOwedReplay =
   'CREATE TABLE IF NOT EXISTS quiz_chap_owed_replay (id TEXT PRIMARY KEY, update_at INTEGER)';
+const kCreateOwedExclusion =
+  'CREATE TABLE IF NOT EXISTS quiz_chap_owed_exclusion (id TEXT PRIMARY KEY, count INTEGER NOT NULL, update_at INTEGER)';
 
 /** What is stored in the same transaction as a new economy record. */
 export interface GameDataAlongside {
@@ -222,20 +225,37 @@ export interface GameDataAlongside {
   readonly openedGift?: number;
   /** The question whose replay the record pays for, owed until it starts. */
   readonly owedReplay?: string;
+  /** The question one more of whose wrong answers the record pays to strike out, owed until shown. */
+  readonly owedExclusion?: string;
+}
+
+/** One stored revision of the economy record. */
+export interface GameDataRevision {
+  /** Grows with every write; a database made again goes on from the copy's number. */
+  readonly revision: number;
+  /** The record in the encrypted entry's form. */
+  readonly entry: string;
 }
 
 export interface GameDataTable {
   /**
    * Stores `entry` (the encrypted record) as the newest revision, with what it pays for, in
-   * one transaction; older revisions beyond the few kept are removed.
+   * one transaction; older revisions beyond the few kept are removed. The new revision's
+   * number is above every stored one and above `after`; it is the result.
    */
-  storeGameData(entry: string, alongside?: GameDataAlongside): Promise<void>;
+  storeGameData(entry: string, alongside?: GameDataAlongside, after?: number): Promise<number>;
   /** The stored revisions of the record, the newest first. */
+  queryGameDataRevisions(): Promise<GameDataRevision[]>;
+  /** The stored revisions' entries, the newest first. */
   queryGameDataEntries(): Promise<string[]>;
   /** Ids of the questions whose replay was paid for and has not started. */
   queryOwedReplays(): Promise<Set<string>>;
   /** The owed replay of `id` has started. */
   settleOwedReplay(id: string): Promise<void>;
+  /** Question id to the number of exclusions paid for and not yet shown. */
+  queryOwedExclusions(): Promise<Map<string, number>>;
+  /** `count` owed exclusions of `id` have been shown. */
+  settleOwedExclusions(id: string, count: number): Promise<void>;
 }
 
 const gameDataRegistry = registry<GameDataTable>('GameDataDBHelper');
@@ -243,14 +263,17 @@ const gameDataRegistry = registry<GameDataTable>('GameDataDBHelper');
 function gameDataDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
   abstract class GameDataDBHelperMixin extends Base implements GameDataTable {
     override get onCreate(): OnCreate {
-      return createdAfter(createdAfter(super.onCreate, kCreateGameData), kCreateOwedReplay);
+      return createdAfter(
+        createdAfter(createdAfter(super.onCreate, kCreateGameData), kCreateOwedReplay),
+        kCreateOwedExclusion,
+      );
     }
 
     override get onUpgrade(): OnVersionChange {
       return upgradedAfter(
-        upgradedAfter(super.onUpgrade, kCreateGameData, 2),
-        kCreateOwedReplay,
-        2,
+        upgradedAfter(upgradedAfter(super.onUpgrade, kCreateGameData, 2), kCreateOwedReplay, 2),
+        kCreateOwedExclusion,
+        3,
       );
     }
 
@@ -259,10 +282,20 @@ function gameDataDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
       gameDataRegistry.register(this);
     }
 
-    async storeGameData(entry: string, alongside: GameDataAlongside = {}): Promise<void> {
+    async storeGameData(
+      entry: string,
+      alongside: GameDataAlongside = {},
+      after = 0,
+    ): Promise<number> {
+      integerOf(after, 'A revision');
       const now = Date.now();
       const statements: Statement[] = [
-        { sql: 'INSERT INTO game_data (entry, update_at) VALUES (?, ?)', args: [entry, now] },
+        {
+          sql:
+            'INSERT INTO game_data (revision, entry, update_at) VALUES ' +
+            '(MAX(COALESCE((SELECT MAX(revision) FROM game_data), 0), ?) + 1, ?, ?)',
+          args: [after, entry, now],
+        },
         {
           sql: 'DELETE FROM game_data WHERE revision <= (SELECT MAX(revision) FROM game_data) - ?',
           args: [kGameDataRevisionsKept],
@@ -275,14 +308,59 @@ function gameDataDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
           args: [alongside.owedReplay, now],
         });
       }
-      await this._withDatabase(this._getDatabaseLocked(), (db) => db.transaction(statements));
+      if (alongside.owedExclusion !== undefined) {
+        statements.push({
+          sql:
+            'INSERT INTO quiz_chap_owed_exclusion (id, count, update_at) VALUES (?, 1, ?) ' +
+            'ON CONFLICT (id) DO UPDATE SET count = count + 1, update_at = excluded.update_at',
+          args: [alongside.owedExclusion, now],
+        });
+      }
+      return this._withDatabase(this._getDatabaseLocked(), async (db) => {
+        await db.transaction(statements);
+        // Writes of the record take turns (one connection at a time), so the newest is ours.
+        const [row] = await db.rawQuery('SELECT MAX(revision) AS revision FROM game_data');
+        return integerOf(row?.revision, 'A revision');
+      });
     }
 
-    queryGameDataEntries(): Promise<string[]> {
+    queryGameDataRevisions(): Promise<GameDataRevision[]> {
       return this._withDatabase(this.getReadableDatabase(), async (db) => {
         const rows = await db.query('game_data', { orderBy: 'revision DESC' });
-        return rows.map((row) => (typeof row.entry === 'string' ? row.entry : String(row.entry)));
+        return rows.map((row) => ({
+          revision: integerOf(row.revision, 'A revision'),
+          entry: typeof row.entry === 'string' ? row.entry : String(row.entry),
+        }));
       });
+    }
+
+    async queryGameDataEntries(): Promise<string[]> {
+      return (await this.queryGameDataRevisions()).map(({ entry }) => entry);
+    }
+
+    queryOwedExclusions(): Promise<Map<string, number>> {
+      return this._withDatabase(this.getReadableDatabase(), async (db) => {
+        const rows = await db.query('quiz_chap_owed_exclusion', { columns: ['id', 'count'] });
+        const owed = new Map<string, number>();
+        for (const row of rows) {
+          const count = integerOf(row.count, 'An owed exclusion count');
+          if (count > 0) owed.set(String(row.id), count);
+        }
+        return owed;
+      });
+    }
+
+    async settleOwedExclusions(id: string, count: number): Promise<void> {
+      integerOf(count, 'An exclusion count');
+      await this._withDatabase(this._getDatabaseLocked(), (db) =>
+        db.transaction([
+          {
+            sql: 'UPDATE quiz_chap_owed_exclusion SET count = count - ? WHERE id = ?',
+            args: [count, id],
+          },
+          { sql: 'DELETE FROM quiz_chap_owed_exclusion WHERE count <= 0' },
+        ]),
+      );
     }
 
     queryOwedReplays(): Promise<Set<string>> {

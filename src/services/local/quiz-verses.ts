@@ -2,8 +2,9 @@
 // question, a second asset keyed by question id. It is read once the level map is on screen, so
 // it costs the launch nothing; a player who wins before it arrives sees the verse when it does.
 
+import { reportError } from '@/services/error-sink';
 import { Log } from '@/services/log';
-import { loadAssetBytes } from './local-locator';
+import { AssetUnreachableError, loadAssetBytes } from './local-locator';
 
 export const kQuizVersesAsset = 'assets/data/quiz_verses.json';
 
@@ -23,6 +24,8 @@ const isVerse = (v: unknown): v is QuizVerse =>
 export class QuizVerses {
   private static _verses: ReadonlyMap<string, QuizVerse> | null = null;
   private static _loading: Promise<void> | null = null;
+  /** Whether a file that could not be read has been recorded: once is enough. */
+  private static _recorded = false;
 
   /** The verse of a question, once the asset has been read. */
   static of(id: string): QuizVerse | undefined {
@@ -30,14 +33,20 @@ export class QuizVerses {
   }
 
   /**
-   * Reads the asset once. A failed read is logged and forgotten, so a later call tries again;
-   * the game never waits for it and shows no verse meanwhile.
+   * Reads the asset once. A failed read is forgotten, so a later call tries again; the game
+   * never waits for it and shows no verse meanwhile. A file that cannot be read (missing or
+   * broken, not merely out of reach offline) is recorded, once per run.
    */
   static load(): Promise<void> {
     if (QuizVerses._verses) return Promise.resolve();
     QuizVerses._loading ??= QuizVerses._read().catch((error: unknown) => {
-      Log.e('The verses could not be read', error);
       QuizVerses._loading = null;
+      if (error instanceof AssetUnreachableError || QuizVerses._recorded) {
+        Log.e('The verses could not be read', error);
+        return;
+      }
+      QuizVerses._recorded = true;
+      reportError(error, 'The verses could not be read');
     });
     return QuizVerses._loading;
   }
@@ -56,5 +65,6 @@ export class QuizVerses {
   static resetForTest(): void {
     QuizVerses._verses = null;
     QuizVerses._loading = null;
+    QuizVerses._recorded = false;
   }
 }

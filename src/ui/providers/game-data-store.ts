@@ -30,6 +30,15 @@ interface Unreadable {
   readonly stored: string | null;
 }
 
+/** A readable record and the revision it is (null: a copy written by an earlier version). */
+interface Found {
+  readonly record: GameData;
+  readonly revision: number | null;
+}
+
+/** Key of the copy's JSON that names the database revision it copies. */
+const kCopyRevisionKey = 'revision';
+
 /** The table of the record; its first user makes the database helper (which opens no file). */
 function gameDataTable() {
   OrbelAppDBHelper.ensureInitialized();
@@ -41,58 +50,89 @@ function decode(stored: string): GameData {
 }
 
 /** The preference store's copy: a record, an unreadable one, or null when there is none. */
-function readCopy(): GameData | Unreadable | null {
+function readCopy(): Found | Unreadable | null {
   try {
     const text = SharedPref.getSecureString();
-    return text === null ? null : GameData.fromJson(JSON.parse(text));
+    if (text === null) return null;
+    const json: unknown = JSON.parse(text);
+    const record = GameData.fromJson(json);
+    const revision = (json as Record<string, unknown>)[kCopyRevisionKey];
+    return { record, revision: Number.isSafeInteger(revision) ? (revision as number) : null };
   } catch (error) {
     if (error instanceof SharedPrefStateError) throw error;
     return { error, stored: null };
   }
 }
 
+function sameRecord(a: GameData, b: GameData): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
 /**
- * The record to start from: the newest readable revision of the database; else the
+ * The record to start from: the newest readable one, from the database's revisions or the
  * preference store's copy (the record of an earlier version, or the last one written before
- * the database was lost), which is then stored in the database; else the initial record.
- * Copies that cannot be read are reported and set aside; when one was found and none could be
- * read, the player is told once and the initial record is stored, so the next start is quiet.
+ * the database was lost or its newest revision damaged). A copy names the revision it copies;
+ * one without (written by an earlier version) counts as a copy of the newest revision. Copies
+ * that cannot be read are reported and set aside. When the record used is older than one that
+ * could not be read, or none could be read, the player is told once and the record is stored
+ * as the newest revision, so the next start is quiet. Whenever the copy differs from the
+ * newest revision it is written again.
  */
 export async function loadStoredGameData(): Promise<GameData> {
   // The first read of the record, behind the launch screen, loads the cipher: the launch
   // screen draws without it.
   await SharedPref.loadCipher();
+  const revisions = await gameDataTable().queryGameDataRevisions();
   const unreadable: Unreadable[] = [];
-  for (const stored of await gameDataTable().queryGameDataEntries()) {
+  let newestDamaged: number | null = null;
+  let fromDatabase: Found | null = null;
+  for (const { revision, entry } of revisions) {
     try {
-      const record = decode(stored);
-      if (unreadable.length > 0) await restore(record, unreadable);
-      return record;
+      fromDatabase = { record: decode(entry), revision };
+      break;
     } catch (error) {
-      unreadable.push({ error, stored });
+      unreadable.push({ error, stored: entry });
+      newestDamaged ??= revision;
     }
   }
+  const newestStored = revisions[0]?.revision ?? 0;
   const copy = readCopy();
-  if (copy instanceof GameData) {
-    await restore(copy, unreadable);
-    return copy;
-  }
-  if (copy !== null) unreadable.push(copy);
-  if (unreadable.length === 0) return GameData.initialized();
-  const initial = GameData.initialized();
-  await restore(initial, unreadable);
-  noteStorageLoss('coins');
-  return initial;
-}
+  const copyFound = copy !== null && 'record' in copy ? copy : null;
+  if (copy !== null && !copyFound) unreadable.push(copy as Unreadable);
+  const copyRevision = copyFound ? (copyFound.revision ?? newestStored) : 0;
+  const useCopy =
+    copyFound !== null && (fromDatabase === null || copyRevision > (fromDatabase.revision ?? 0));
+  const chosen = useCopy ? { record: copyFound.record, revision: copyRevision } : fromDatabase;
 
-/** Stores `record` as the newest revision after setting the unreadable copies aside. */
-async function restore(record: GameData, unreadable: readonly Unreadable[]): Promise<void> {
   for (const { error } of unreadable) {
     reportError(error, 'A stored copy of the game data cannot be read');
   }
-  for (const copy of unreadable) await setAside(copy);
+  for (const aside of unreadable) await setAside(aside);
   if (unreadable.length > 0) await pruneSetAsideCopies();
-  await storeGameData(record);
+
+  // Above every revision number seen, so the copy of a database made again stays behind it.
+  const after = Math.max(newestStored, copyRevision);
+  if (chosen === null) {
+    if (unreadable.length === 0) return GameData.initialized();
+    const initial = GameData.initialized();
+    await storeGameData(initial, undefined, after);
+    noteStorageLoss('coins');
+    return initial;
+  }
+  if (newestDamaged !== null && (chosen.revision ?? 0) < newestDamaged) {
+    noteStorageLoss('recentCoins');
+  }
+  if (useCopy || newestDamaged !== null) {
+    await storeGameData(chosen.record, undefined, after);
+  } else if (
+    copyFound === null ||
+    copyFound.revision !== chosen.revision ||
+    !sameRecord(copyFound.record, chosen.record)
+  ) {
+    // The copy lags behind (a reload cut its write off after the database had committed).
+    writeCopy(chosen.record, chosen.revision ?? 0);
+  }
+  return chosen.record;
 }
 
 /** Keeps an unreadable copy under a plain key of its own, for recovery by hand. */
@@ -128,20 +168,41 @@ async function pruneSetAsideCopies(): Promise<void> {
 }
 
 /**
- * Stores `record` with what it pays for; resolves once the database has committed both.
- * The preference store's copy follows, and a failure to write it only is reported.
+ * Stores `record` with what it pays for; resolves once the database has committed both. The
+ * new revision's number is above `after`. The preference store's copy follows, naming that
+ * revision, and a failure to write only the copy is reported.
  */
 export async function storeGameData(
   record: GameData,
   alongside?: GameDataAlongside,
+  after?: number,
 ): Promise<void> {
   await SharedPref.loadCipher();
   const text = JSON.stringify(record.toJson());
-  await gameDataTable().storeGameData(SharedPref.encryptSecureString(text), alongside);
+  const revision = await gameDataTable().storeGameData(
+    SharedPref.encryptSecureString(text),
+    alongside,
+    after,
+  );
+  writeCopy(record, revision);
+}
+
+/** Writes the preference store's copy of `record` as revision `revision`. */
+function writeCopy(record: GameData, revision: number): void {
+  const text = JSON.stringify({ ...record.toJson(), [kCopyRevisionKey]: revision });
   SharedPref.setSecureString(text).catch((error: unknown) => {
     if (error instanceof PreferencesReleasedError) return;
     reportError(error, 'The copy of the game data in the preference store was not written');
   });
+}
+
+/** Question id to the number of exclusions paid for and not yet shown. */
+export function loadOwedExclusions(): Promise<Map<string, number>> {
+  return gameDataTable().queryOwedExclusions();
+}
+
+export function settleOwedExclusions(id: string, count: number): Promise<void> {
+  return gameDataTable().settleOwedExclusions(id, count);
 }
 
 /** Ids of the questions whose replay was paid for and has not started. */

@@ -55,7 +55,16 @@ async function storeEntries(...entries: string[]) {
   for (const entry of entries) await GameDataDBHelper.instance.storeGameData(entry);
 }
 
-const storedCopy = () => JSON.parse(decrypt(fake.persisted.get(recordKey) as string));
+/** The preference store's copy as persisted: the record, and the revision it names. */
+const storedCopyWithRevision = () =>
+  JSON.parse(decrypt(fake.persisted.get(recordKey) as string)) as Record<string, unknown>;
+const storedCopy = () => {
+  const { revision: _, ...record } = storedCopyWithRevision();
+  return record;
+};
+/** The copy as this version writes it: the record and the revision it copies. */
+const copyOf = (record: GameData, revision: number) =>
+  encrypt(JSON.stringify({ ...record.toJson(), revision }));
 
 beforeEach(() => {
   reported.length = 0;
@@ -134,7 +143,7 @@ describe('reading', () => {
     fake = createFakePreferences();
     installPlatform({ preferences: fake.platform });
     await SharedPref.defer();
-    vi.spyOn(GameDataDBHelper.instance, 'queryGameDataEntries').mockRejectedValueOnce(
+    vi.spyOn(GameDataDBHelper.instance, 'queryGameDataRevisions').mockRejectedValueOnce(
       new Error('busy'),
     );
     await expect(loadGameData()).rejects.toThrow('busy');
@@ -153,11 +162,70 @@ describe('reading', () => {
   });
 });
 
+describe('the newest readable record wins, from the database or the copy', () => {
+  const r400 = GameData.initialized().copyWith({ coins: 400, cards: 1 });
+  const r555 = GameData.initialized().copyWith({ coins: 555, cards: 2 });
+  const damaged = encrypt('{"coins":5');
+
+  test.each([
+    // name, database revisions (oldest first), the copy, what is used, told, revision of the copy after
+    ['an older readable revision and a newer copy', [r400], copyOf(r555, 2), r555, false, 3],
+    [
+      'a damaged newest revision and an intact copy',
+      [r400, damaged],
+      copyOf(r555, 2),
+      r555,
+      false,
+      3,
+    ],
+    [
+      'a damaged newest revision and a copy of an earlier version',
+      [r400, damaged],
+      entryOf(r555),
+      r555,
+      false,
+      3,
+    ],
+    ['both damaged', [r400, damaged], 'garbage', r400, true, 3],
+    [
+      'a damaged newest revision and a copy as old as the readable one',
+      [r400, damaged],
+      copyOf(r400, 1),
+      r400,
+      true,
+      3,
+    ],
+    ['a copy that lags behind the newest revision', [r400, r555], copyOf(r400, 1), r555, false, 2],
+    ['no copy', [r400, r555], null, r555, false, 2],
+    ['a database made again, and the copy', [], copyOf(r555, 7), r555, false, 8],
+  ] as const)('%s', async (_, revisions, copy, used, told, copyRevision) => {
+    await storeEntries(...revisions.map((r) => (typeof r === 'string' ? r : entryOf(r))));
+    await open(copy === null ? {} : { [recordKey]: copy });
+    expect(settings.gameData.toJson()).toEqual(used.toJson());
+    expect(takeStorageLosses()).toEqual(told ? ['recentCoins'] : []);
+    // The newest revision is the record used, and the copy equals it, revision and all.
+    expect(await db.storedRecord()).toEqual(used.toJson());
+    await vi.waitFor(() => expect(storedCopyWithRevision().revision).toBe(copyRevision));
+    expect(storedCopy()).toEqual(used.toJson());
+    // The next start agrees and says nothing.
+    await reopen();
+    expect(settings.gameData.toJson()).toEqual(used.toJson());
+    expect(takeStorageLosses()).toEqual([]);
+    expect(storedCopyWithRevision().revision).toBe(copyRevision);
+  });
+
+  test('a copy that reads the same as the newest revision is left as it is', async () => {
+    await storeEntries(entryOf(r400));
+    await open({ [recordKey]: copyOf(r400, 1) });
+    expect(fake.writes).toEqual([]);
+  });
+});
+
 describe('an unreadable record', () => {
   const good = GameData.initialized().copyWith({ coins: 640, cards: 2 });
   const newer = GameData.initialized().copyWith({ coins: 700, cards: 2 });
 
-  test('the newest readable revision is restored, and the unreadable one kept aside', async () => {
+  test('the newest readable revision is restored, told, and the unreadable one kept aside', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
     await storeEntries(entryOf(good), encrypt('{coins'));
     await open();
@@ -165,7 +233,8 @@ describe('an unreadable record', () => {
     expect(reported).toEqual(['A stored copy of the game data cannot be read']);
     expect(await db.storedRecord()).toEqual(good.toJson());
     expect(fake.persisted.get(`${kUnreadableGameDataKey}1700000000000`)).toBe(encrypt('{coins'));
-    expect(takeStorageLosses()).toEqual([]);
+    // An older record than the newest stored one: the player hears of it.
+    expect(takeStorageLosses()).toEqual(['recentCoins']);
     // The next start reads the restored record without a word.
     await reopen();
     expect(settings.gameData.toJson()).toEqual(good.toJson());

@@ -75,6 +75,8 @@ interface RecordHolder {
   readonly generation: number;
   record: GameData | null;
   owedReplays: ReadonlySet<string>;
+  /** Question id to exclusions paid for and not yet shown. */
+  owedExclusions: ReadonlyMap<string, number>;
   loading: Promise<GameData> | null;
   readonly owners: Set<Settings>;
 }
@@ -87,7 +89,14 @@ const gameDataStore = () => import('./game-data-store');
 function recordHolder(): RecordHolder {
   const generation = SharedPref.generation;
   if (holder?.generation !== generation) {
-    holder = { generation, record: null, owedReplays: new Set(), loading: null, owners: new Set() };
+    holder = {
+      generation,
+      record: null,
+      owedReplays: new Set(),
+      owedExclusions: new Map(),
+      loading: null,
+      owners: new Set(),
+    };
   }
   return holder;
 }
@@ -111,15 +120,28 @@ export function loadGameData(): Promise<GameData> {
   if (shared.record) return Promise.resolve(shared.record);
   shared.loading ??= (async () => {
     const store = await gameDataStore();
-    const [record, owed] = await Promise.all([store.loadStoredGameData(), store.loadOwedReplays()]);
+    const [record, owed, owedExclusions] = await Promise.all([
+      store.loadStoredGameData(),
+      store.loadOwedReplays(),
+      store.loadOwedExclusions(),
+    ]);
     // A write queued meanwhile (it waits for this load) cannot have landed yet.
     shared.record ??= record;
     shared.owedReplays = owed;
+    shared.owedExclusions = owedExclusions;
     return shared.record;
   })().finally(() => {
     shared.loading = null;
   });
   return shared.loading;
+}
+
+/** `counts` with `id` at `count`, or without it when none is left. */
+function withCount(counts: ReadonlyMap<string, number>, id: string, count: number) {
+  const next = new Map(counts);
+  if (count > 0) next.set(id, count);
+  else next.delete(id);
+  return next;
 }
 
 export class Settings extends ChangeNotifier {
@@ -189,6 +211,22 @@ export class Settings extends ChangeNotifier {
       if (!shared.owedReplays.has(id)) return;
       await (await gameDataStore()).settleOwedReplay(id);
       shared.owedReplays = new Set([...shared.owedReplays].filter((owed) => owed !== id));
+    });
+  }
+
+  /** How many exclusions of question `id` were paid for and not yet shown. */
+  owedExclusions(id: string): number {
+    return recordHolder().owedExclusions.get(id) ?? 0;
+  }
+
+  /** `count` owed exclusions of question `id` have been shown. */
+  settleOwedExclusions(id: string, count: number): Promise<void> {
+    return SharedPref.enqueue(async () => {
+      const shared = recordHolder();
+      const owed = shared.owedExclusions.get(id) ?? 0;
+      if (owed <= 0) return;
+      await (await gameDataStore()).settleOwedExclusions(id, Math.min(owed, count));
+      shared.owedExclusions = withCount(shared.owedExclusions, id, owed - count);
     });
   }
 
@@ -269,6 +307,11 @@ export class Settings extends ChangeNotifier {
     shared.record = data;
     if (alongside?.owedReplay !== undefined) {
       shared.owedReplays = new Set([...shared.owedReplays, alongside.owedReplay]);
+    }
+    const owedExclusion = alongside?.owedExclusion;
+    if (owedExclusion !== undefined) {
+      const owed = shared.owedExclusions.get(owedExclusion) ?? 0;
+      shared.owedExclusions = withCount(shared.owedExclusions, owedExclusion, owed + 1);
     }
     for (const owner of shared.owners) owner._notify();
     return data;

@@ -7,7 +7,14 @@ import { onStorageLoss, type StorageLoss, takeStorageLosses } from '@/services/s
 import { kLongToastDuration, Toast } from '@/toolkit/toast';
 
 function textOf(s: S, loss: StorageLoss): string {
-  return loss === 'progress' ? s.progressCouldNotBeRead : s.coinsCouldNotBeRead;
+  switch (loss) {
+    case 'progress':
+      return s.progressCouldNotBeRead;
+    case 'coins':
+      return s.coinsCouldNotBeRead;
+    case 'recentCoins':
+      return s.recentCoinsCouldNotBeRead;
+  }
 }
 
 export function useStorageLossNotice(s: S, shown: boolean): void {

@@ -29,10 +29,16 @@ export function showQuizCHAPHintAlert(context: BuildContext, quiz: QuizCHAP): Pr
   return openHintAlert(context, quiz);
 }
 
-/** Completes when closed; "Restart" and "Quit" act on `nav`. */
+/** Completes when closed; "Restart" and "Quit" act on `nav` while the level is current. */
 export function showQuizCHAPPauseAlert(
   context: BuildContext,
-  options: { level: number; quiz: QuizCHAP; star: number; nav: QuizCHAPNav },
+  options: {
+    level: number;
+    quiz: QuizCHAP;
+    star: number;
+    nav: QuizCHAPNav;
+    isCurrent: () => boolean;
+  },
 ): Promise<void> {
   return openPauseAlert(context, options);
 }

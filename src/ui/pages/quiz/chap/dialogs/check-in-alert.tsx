@@ -9,6 +9,7 @@ import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, Route, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { useSelect } from '@/toolkit/use-select';
+import { showWriteFailure } from '@/ui/components/write-failure';
 import {
   checkIn,
   claimedTiles,
@@ -116,6 +117,8 @@ function CheckInAlert() {
     setTimes(1);
     try {
       await payCheckIn(settings, 1);
+    } catch (error) {
+      showWriteFailure(s, error, 'The check-in');
     } finally {
       if (context.mounted) setClaiming(false);
     }
@@ -127,6 +130,8 @@ function CheckInAlert() {
       await watchForDoubleCheckIn(context, {
         isShown: () => context.mounted && route?.isActive !== false,
       });
+    } catch (error) {
+      showWriteFailure(s, error, 'The doubled check-in');
     } finally {
       if (context.mounted) setClaimFlag(true);
     }

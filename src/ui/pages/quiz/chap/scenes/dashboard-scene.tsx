@@ -9,10 +9,10 @@ import { QuizVerses } from '@/services/local/quiz-verses';
 import { afterNextPaint } from '@/toolkit/after-next-paint';
 import { useOnStage } from '@/toolkit/backstage';
 import { useBuildContext } from '@/toolkit/scope';
-import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import { defaultLoadingBuilder } from '@/ui/components/status-views';
 import { UpdateReadyBanner } from '@/ui/components/update-ready-banner';
+import { showWriteFailure } from '@/ui/components/write-failure';
 import { claimPageGift } from '@/ui/pages/quiz/chap/rules/page-gift';
 import { Settings } from '@/ui/providers/settings';
 import { showQuizCHAPReChallengeAlert } from '../dialogs/card-alerts';
@@ -84,11 +84,13 @@ export function DashboardScene() {
     (page: number, range: string) => {
       const claim = claimPageGift(model, Settings.of(context), page, range);
       if (!claim) return;
-      claim.catch((error: unknown) => {
-        void Analytics.recordError(error);
-        Toast.showError(error);
-      });
-      void showQuizCHAPAreaFullStarBonus(context);
+      // The bonus is announced once its coins are stored, never before.
+      claim.then(
+        () => {
+          if (context.mounted) void showQuizCHAPAreaFullStarBonus(context);
+        },
+        (error: unknown) => showWriteFailure(S.of(context), error, 'The page gift'),
+      );
     },
     [context, model],
   );

@@ -13,6 +13,7 @@ import { S } from '@/l10n/s';
 import { Analytics } from '@/services/analytics';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
 import type { QuizCHAP } from '@/services/local/model/quiz';
+import { afterNextPaint } from '@/toolkit/after-next-paint';
 import type { BuildContext } from '@/toolkit/build-context';
 import { handleBackAction, PopScope } from '@/toolkit/navigator';
 import { Navigator } from '@/toolkit/navigator/navigator';
@@ -20,6 +21,7 @@ import { Route } from '@/toolkit/navigator/route';
 import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
+import { showWriteFailure } from '@/ui/components/write-failure';
 import { canOfferExclusion } from '@/ui/pages/quiz/chap/rules/exclusion';
 import { kExcludePrice } from '@/ui/pages/quiz/chap/rules/prices';
 import {
@@ -78,9 +80,15 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
         track: Analytics.trackEvent,
         toast: (text) => Toast.show(text),
         allExcludedText: s.wrongAnswersAreEliminated,
+        painted: () => new Promise<void>((resolve) => afterNextPaint(resolve)),
         ...deps,
       }),
   );
+  // A payment the device refused is said in one plain sentence (and recorded).
+  const choose = (option: string) =>
+    void play.choose(option).catch((error: unknown) => showWriteFailure(s, error, 'The stars'));
+  const exclude = () =>
+    void play.exclude().catch((error: unknown) => showWriteFailure(s, error, 'The exclusion'));
   useDisposeOnUnmount(play);
   useEffect(() => play.start(), [play]);
 
@@ -101,7 +109,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
 
   const optionsRef = useRef<HTMLOListElement>(null);
   const questionRef = useRef<HTMLHeadingElement>(null);
-  useChooseByKey(context, quiz.options, (option) => void play.choose(option));
+  useChooseByKey(context, quiz.options, choose);
   useEscapeAsBack(context);
   useFocusOptionsWhenGone(excludeOffered, optionsRef);
   // A level that opens puts the keyboard's focus (and a screen reader) on its question, from
@@ -216,7 +224,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
                     .join(' ')}
                   disabled={isExcluded}
                   aria-disabled={!playing || undefined}
-                  onClick={() => void play.choose(option)}
+                  onClick={() => choose(option)}
                 >
                   <ShrinkText
                     className="lv-option__text"
@@ -242,7 +250,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
             type="button"
             className="lv-exclude"
             aria-busy={excluding || undefined}
-            onClick={() => void play.exclude()}
+            onClick={exclude}
           >
             <span className="lv-exclude__label">{s.exclude1WrongAnswer}</span>
             <span className="lv-exclude__price">
@@ -267,6 +275,9 @@ function sceneDialogs(
   level: { level: number; quiz: QuizCHAP; star: number },
 ): LevelDialogs {
   let hintRoute: Route | null = null;
+  const nav = QuizCHAPNav.of(context);
+  // The scene is made while its own route is on top: its dialogs act only while it still is.
+  const route = nav.top;
   return {
     success: (options) => showQuizCHAPSuccessAlert(context, { ...options, quizId: level.quiz.id }),
     fail: (options) => showQuizCHAPFailAlert(context, options),
@@ -285,7 +296,8 @@ function sceneDialogs(
       hintRoute = null;
     },
     excludeCard: (ad) => showQuizCHAPGetExcludeCardAlert(context, { ad }),
-    pause: () => showQuizCHAPPauseAlert(context, { ...level, nav: QuizCHAPNav.of(context) }),
+    pause: () =>
+      showQuizCHAPPauseAlert(context, { ...level, nav, isCurrent: () => nav.top === route }),
   };
 }
 

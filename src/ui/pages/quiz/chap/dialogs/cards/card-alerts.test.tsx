@@ -180,7 +180,8 @@ describe('re-challenge', () => {
     await h.navigator.maybePop();
     await h.pass(10);
     expect(result.settled).toBe(false);
-    await h.pass(500);
+    // The transaction, then the reading of its revision: two turns of the slow store.
+    await h.pass(1000);
     expect(result).toEqual({ settled: true, value: true });
     expect(h.settings.gameData.coins).toBe(70);
     expect(h.prefs.writes).toHaveLength(1);
@@ -233,7 +234,13 @@ describe('pause', () => {
     nav.pushLevel(12, sampleQuiz, false, 2);
     const level = nav.top;
     const result = follow(
-      showQuizCHAPPauseAlert(h.context, { level: 12, quiz: sampleQuiz, star: 2, nav }),
+      showQuizCHAPPauseAlert(h.context, {
+        level: 12,
+        quiz: sampleQuiz,
+        star: 2,
+        nav,
+        isCurrent: () => nav.top === level,
+      }),
     );
     await h.pass();
     return { h, nav, level, result };
@@ -278,4 +285,16 @@ describe('pause', () => {
     expect(nav.routes).toHaveLength(1);
     expect(result.settled).toBe(true);
   });
+
+  test.each(['Quit', 'Restart'])(
+    '%s of a level that has gone only closes the dialog',
+    async (name) => {
+      const { h, nav, result } = await openPause();
+      // The level was left another way (another pause dialog's "Quit") while this one was open.
+      nav.pop();
+      await tap(h, name);
+      expect(nav.routes).toHaveLength(1);
+      expect(result.settled).toBe(true);
+    },
+  );
 });

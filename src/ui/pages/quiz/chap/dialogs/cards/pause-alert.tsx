@@ -6,7 +6,7 @@ import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
-import { Toast } from '@/toolkit/toast';
+import { showWriteFailure } from '@/ui/components/write-failure';
 import { Settings } from '@/ui/providers/settings';
 import type { QuizCHAPNav } from '../../quiz-chap-nav';
 import { PillButton } from '../dialog-kit';
@@ -18,6 +18,8 @@ export interface PauseAlertOptions {
   /** The stars the level had when it was opened: a restart keeps them as its reference. */
   readonly star: number;
   readonly nav: QuizCHAPNav;
+  /** Whether the level this dialog belongs to is still the scene on top. */
+  readonly isCurrent: () => boolean;
 }
 
 export async function openPauseAlert(
@@ -30,15 +32,16 @@ export async function openPauseAlert(
   });
 }
 
-function PauseAlert({ level, quiz, star, nav }: PauseAlertOptions) {
+function PauseAlert({ level, quiz, star, nav, isCurrent }: PauseAlertOptions) {
   const context = useBuildContext();
+  // A dialog whose level has gone (left another way meanwhile) only closes.
   const quit = () => {
-    nav.pop();
+    if (isCurrent()) nav.pop();
     Navigator.pop(context);
   };
   const restart = () => {
     // A new route, so the level starts in a fresh scene.
-    nav.pushLevel(level, quiz, true, star);
+    if (isCurrent()) nav.pushLevel(level, quiz, true, star);
     Navigator.pop(context);
   };
   return (
@@ -66,7 +69,7 @@ function MusicSwitch() {
     const next = !on;
     setOn(next);
     settings.updateQuizMusicOn(next).catch((error: unknown) => {
-      Toast.showError(error);
+      showWriteFailure(S.of(context), error, 'The music setting');
       if (context.mounted) setOn(settings.quizMusicOn);
     });
   };

@@ -11,6 +11,7 @@ import { useBuildContext } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import { Picture } from '@/ui/components/picture';
+import { showWriteFailure } from '@/ui/components/write-failure';
 import { kReChallengeCoins } from '@/ui/pages/quiz/chap/rules/prices';
 import {
   payReChallenge,
@@ -67,7 +68,7 @@ function ReChallengeAlert({ level, quizId }: { readonly level: number; readonly 
         { owedReplay: quizId },
       );
     } catch (error) {
-      Toast.showError(error);
+      showWriteFailure(s, error, 'The replay');
       return;
     } finally {
       if (context.mounted) setPaying(false);

@@ -102,11 +102,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Every record stored, in order, from the writes of the slow store. */
+/** Every record stored, in order, from the writes of the slow store (without the revision). */
 const storedRecords = (): GameDataJson[] =>
   fake.writes
     .filter((w) => w.key === recordKey && typeof w.value === 'string')
-    .map((w) => JSON.parse(decrypt(w.value as string)) as GameDataJson);
+    .map((w) => {
+      const { revision: _, ...record } = JSON.parse(decrypt(w.value as string));
+      return record as GameDataJson;
+    });
 
 test('no sequence of taps, closes and days pays a reward twice', async () => {
   await fc.assert(

@@ -44,6 +44,8 @@ export interface PlayOptions {
   ad?: FRCAd | null;
   random?: () => number;
   deps?: Partial<LevelPlayDeps>;
+  /** Exclusions owed by question id, shared with a level played before (see `owed`). */
+  owed?: Map<string, number>;
 }
 
 /** A level of `kQuestions` in play; dialogs answer with what the test queues (default: none). */
@@ -79,13 +81,24 @@ export function playLevel(options: PlayOptions = {}) {
       return true;
     }),
   };
+  const owed = options.owed ?? new Map<string, number>();
   const settings = {
     get gameData() {
       return gameData;
     },
-    modifyGameData: vi.fn(async (change: (current: GameData) => GameData) => {
-      gameData = change(gameData);
-      return gameData;
+    modifyGameData: vi.fn(
+      async (change: (current: GameData) => GameData, alongside?: { owedExclusion?: string }) => {
+        gameData = change(gameData);
+        const id = alongside?.owedExclusion;
+        if (id !== undefined) owed.set(id, (owed.get(id) ?? 0) + 1);
+        return gameData;
+      },
+    ),
+    owedExclusions: (id: string) => owed.get(id) ?? 0,
+    settleOwedExclusions: vi.fn(async (id: string, count: number) => {
+      const left = (owed.get(id) ?? 0) - count;
+      if (left > 0) owed.set(id, left);
+      else owed.delete(id);
     }),
   };
   const dialogs = {
@@ -141,6 +154,7 @@ export function playLevel(options: PlayOptions = {}) {
     nav,
     settings,
     dialogs,
+    owed,
     get coins() {
       return gameData.coins;
     },

@@ -222,29 +222,95 @@ describe('exclusion', () => {
     expect(t.play.excludedAnswers).toHaveLength(1);
   });
 
-  test('a charge that runs after the answer is not taken', async () => {
-    const t = playLevel();
-    let runCharge: () => void = () => {};
-    t.settings.modifyGameData.mockImplementationOnce(
-      (change) =>
-        new Promise((resolve, reject) => {
-          runCharge = () => {
-            try {
-              resolve(change(t.settings.gameData));
-            } catch (error) {
-              reject(error);
-            }
-          };
-        }),
-    );
+  test.each([
+    ['a wrong answer', '2-A', '2-C', 'fail(tryAgain=true)'],
+    ['the right answer', '2-B', '2-A', 'success(3,next=true)'],
+  ])(
+    '%s tapped while the charge is stored comes after the strike-out, as of its moment',
+    async (_, tapped, struck, dialog) => {
+      const t = playLevel();
+      const store = slowCharge(t);
+      const excluding = t.play.exclude();
+      await run(0);
+      const answering = t.play.choose(tapped);
+      expect(t.play.canChoose('2-D')).toBe(false);
+      // The write takes long enough for the stars of the tap's moment to have fallen since.
+      await run(11_000);
+      expect(t.play.timer.remaining).toBeCloseTo(30, 0);
+      store();
+      await excluding;
+      // The charge, its strike-out (never the option tapped), then the answer.
+      expect(t.coins).toBe(50);
+      expect(t.play.excludedAnswers).toEqual([struck]);
+      expect(t.play.selectedAnswer).toBe(tapped);
+      await run(1000);
+      await answering;
+      expect(t.calls).toContain(dialog);
+      expect(t.owed).toEqual(new Map());
+    },
+  );
+
+  test('the last wrong option tapped while the charge is stored is the one struck out', async () => {
+    const t = playLevel({ coins: 150 });
+    await t.play.exclude();
+    await t.play.exclude();
+    expect(t.play.excludedAnswers).toEqual(['2-A', '2-C']);
+    const store = slowCharge(t);
     const excluding = t.play.exclude();
-    void t.play.choose(t.wrong);
-    runCharge();
+    await run(0);
+    const answering = t.play.choose('2-D');
+    store();
     await excluding;
-    expect(t.coins).toBe(100);
-    expect(t.play.excludedAnswers).toEqual([]);
+    await answering;
+    // The tap fell on an option struck out as it landed: the level plays on.
+    expect(t.play.excludedAnswers).toEqual(['2-A', '2-C', '2-D']);
+    expect(t.play.phase).toBe('playing');
+    expect(t.coins).toBe(0);
+  });
+
+  test('the time running out while the charge is stored waits for its strike-out', async () => {
+    const t = playLevel();
+    await run(29_900);
+    const store = slowCharge(t);
+    const excluding = t.play.exclude();
+    await run(500);
+    expect(t.dialogs.fail).not.toHaveBeenCalled();
+    store();
+    await excluding;
+    await run(0);
+    expect(t.play.excludedAnswers).toHaveLength(1);
+    expect(t.calls).toEqual(['fail(tryAgain=true)', 'pop']);
+  });
+
+  test('a level left before its strike-out is shown owes it; the next showing strikes it out', async () => {
+    const t = playLevel();
+    const store = slowCharge(t);
+    const excluding = t.play.exclude();
+    await run(0);
+    t.unmount();
+    store();
+    await excluding;
+    expect(t.coins).toBe(50);
+    expect(t.owed).toEqual(new Map([['q2', 1]]));
+    const again = playLevel({ owed: t.owed });
+    expect(again.play.excludedAnswers).toEqual(['2-A']);
+    await run(0);
+    expect(again.settings.settleOwedExclusions).toHaveBeenCalledWith('q2', 1);
+    expect(again.owed).toEqual(new Map());
   });
 });
+
+/** The next charge waits until `store()`: the change has run, the write is on its way. */
+function slowCharge(t: ReturnType<typeof playLevel>) {
+  let store: () => void = () => {};
+  const charge = t.settings.modifyGameData.getMockImplementation()!;
+  t.settings.modifyGameData.mockImplementationOnce(async (change, alongside) => {
+    const stored = await charge(change, alongside);
+    await new Promise<void>((resolve) => (store = resolve));
+    return stored;
+  });
+  return () => store();
+}
 
 test('the hint is free and the time runs on; pause holds the time', async () => {
   const t = playLevel();
@@ -274,4 +340,34 @@ test('the items are those after the stars were stored', async () => {
   await run(1000);
   // Level 2 is no longer among the items: no next level is offered.
   expect(t.dialogs.success).toHaveBeenCalledWith(expect.objectContaining({ showNext: false }));
+});
+
+test('taps on Pause while its dialog is open open no second one', async () => {
+  const t = playLevel();
+  let close: () => void = () => {};
+  t.dialogs.pause.mockImplementationOnce(() => new Promise<void>((r) => (close = r)));
+  const first = t.play.pause();
+  await Promise.all([t.play.pause(), t.play.pause()]);
+  expect(t.dialogs.pause).toHaveBeenCalledTimes(1);
+  close();
+  await first;
+  // Closed, it opens again.
+  await t.play.pause();
+  expect(t.dialogs.pause).toHaveBeenCalledTimes(2);
+});
+
+test('an answer waiting for the exclusion charge leaves no room for the pause or the hint', async () => {
+  const t = playLevel();
+  const store = slowCharge(t);
+  const excluding = t.play.exclude();
+  await run(0);
+  const answering = t.play.choose(t.wrong);
+  await t.play.pause();
+  t.play.hint();
+  expect(t.calls).toEqual([]);
+  store();
+  await excluding;
+  await run(1000);
+  await answering;
+  expect(t.calls).toEqual(['fail(tryAgain=true)', 'pop', 'navTo(1)']);
 });

@@ -58,7 +58,15 @@ export interface LevelPlayDeps {
   };
   readonly settings: {
     readonly gameData: GameData;
-    modifyGameData(change: (current: GameData) => GameData): Promise<GameData>;
+    /** With `owedExclusion`, the charge leaves the exclusion owed until it has been shown. */
+    modifyGameData(
+      change: (current: GameData) => GameData,
+      alongside?: { readonly owedExclusion?: string },
+    ): Promise<GameData>;
+    /** Exclusions of question `id` paid for and not yet shown (the game stopped first). */
+    owedExclusions?(id: string): number;
+    /** `count` owed exclusions of question `id` have been shown. */
+    settleOwedExclusions?(id: string, count: number): Promise<void>;
   };
   readonly dialogs: LevelDialogs;
   /** The exclude-card placement as it stands now, or null. */
@@ -71,6 +79,10 @@ export interface LevelPlayDeps {
   readonly allExcludedText: string;
   readonly random?: () => number;
   readonly delay?: (ms: number) => Promise<void>;
+  /** Resolves once what the scene shows now has been painted (at once by default). */
+  readonly painted?: () => Promise<void>;
+  /** Where a failure of a settlement goes (the app's handler of uncaught errors by default). */
+  readonly onError?: (error: unknown) => void;
   readonly now?: () => number;
   readonly timer?: Omit<LevelTimerOptions, 'onEnd'>;
 }
@@ -82,13 +94,26 @@ class ExclusionRefused extends Error {}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** To the app's handler of uncaught errors, like any failure of a background write. */
+const reportUncaught = (error: unknown) => {
+  queueMicrotask(() => {
+    throw error;
+  });
+};
+
 export class LevelPlay extends ChangeNotifier {
   readonly timer: LevelTimer;
   private _phase: LevelPhase = 'playing';
   private _selectedAnswer: string | null = null;
   private _excludedAnswers: readonly string[] = Object.freeze([]);
   private _excluding = false;
+  /** The exclusion's charge while it is being stored: an answer or the end of time waits for it. */
+  private _charge: Promise<unknown> | null = null;
+  /** An option tapped while a charge was being stored, taken once the charge is in. */
+  private _pendingAnswer: string | null = null;
   private _hinting = false;
+  private _pausing = false;
+  private _owedTaken = false;
 
   constructor(private readonly _deps: LevelPlayDeps) {
     super();
@@ -112,30 +137,65 @@ export class LevelPlay extends ChangeNotifier {
     return this._excluding;
   }
 
+  /** Starts the time; exclusions paid for on an earlier showing of this question are struck out. */
   start(): void {
     this.timer.start();
+    if (this._owedTaken) return;
+    this._owedTaken = true;
+    const { quiz, settings } = this._deps;
+    const owed = settings.owedExclusions?.(quiz.id) ?? 0;
+    if (owed <= 0) return;
+    for (let i = 0; i < owed; i++) this._strikeOut();
+    this._settleOnceShown(owed);
   }
 
   /** Whether `option` can be chosen now. */
   canChoose(option: string): boolean {
-    return this._phase === 'playing' && !this._excludedAnswers.includes(option);
+    return (
+      this._phase === 'playing' &&
+      this._pendingAnswer === null &&
+      !this._excludedAnswers.includes(option)
+    );
   }
 
   /**
-   * The player picks `option`. Only the first pick while playing counts. Fails when the stars
-   * cannot be stored; then no dialog opens.
+   * The player picks `option`. Only the first pick while playing counts. A pick while an
+   * exclusion's charge is being stored counts as of its moment, once the charge is in and its
+   * option struck out (the picked one is spared unless it is the last wrong one left: then the
+   * pick falls on a struck-out option and is dropped). Fails when the stars cannot be stored;
+   * then no dialog opens.
    */
   async choose(option: string): Promise<void> {
     if (!this.canChoose(option)) return;
-    const { level, quiz, star, model, track } = this._deps;
     const answeredAt = this._now();
+    if (this._charge) {
+      this._pendingAnswer = option;
+      const release = this.timer.hold();
+      const remaining = this.timer.remaining;
+      this._notify();
+      await this._charge.catch(() => {});
+      this._pendingAnswer = null;
+      if (this._phase !== 'playing' || this._excludedAnswers.includes(option)) {
+        release();
+        this._notify();
+        return;
+      }
+      this.timer.stop();
+      release();
+      return this._answer(option, answeredAt, remaining);
+    }
+    this.timer.stop();
+    return this._answer(option, answeredAt, this.timer.remaining);
+  }
+
+  private async _answer(option: string, answeredAt: number, remaining: number): Promise<void> {
+    const { level, quiz, star, model, track } = this._deps;
     this._phase = 'answered';
     this._selectedAnswer = option;
-    this.timer.stop();
     this._notify();
     if (option === quiz.answer) {
       track('challenge_success', { game_level: level });
-      const stars = starsForAnswer(this.timer.remaining);
+      const stars = starsForAnswer(remaining);
       if (stars > star) await model.insertQuiz(quiz, stars);
       const items = model.quizItems;
       if (!(await this._delayWhileMounted())) return;
@@ -164,8 +224,8 @@ export class LevelPlay extends ChangeNotifier {
     try {
       if (this._deps.settings.gameData.coins < kExcludePrice) {
         if (await this._watchForExclusion()) this._strikeOut();
-      } else if (await this._payForExclusion()) {
-        this._strikeOut();
+      } else {
+        await this._payForExclusion();
       }
     } finally {
       this._excluding = false;
@@ -175,7 +235,7 @@ export class LevelPlay extends ChangeNotifier {
 
   /** The hint button: free, and the time runs on. */
   hint(): void {
-    if (this._phase !== 'playing' || this._hinting) return;
+    if (this._phase !== 'playing' || this._pendingAnswer !== null || this._hinting) return;
     this._hinting = true;
     this._deps.track('challenge_hint', { level: this._deps.level });
     void this._deps.dialogs.hint().finally(() => {
@@ -183,13 +243,16 @@ export class LevelPlay extends ChangeNotifier {
     });
   }
 
-  /** The pause button: the time stands still while the pause dialog is open. */
+  /** The pause button: the time stands still while the pause dialog is open; one at a time. */
   async pause(): Promise<void> {
-    if (this._phase !== 'playing') return;
+    // Nor once an answer is waiting for an exclusion's charge: the level is about to end.
+    if (this._phase !== 'playing' || this._pendingAnswer !== null || this._pausing) return;
+    this._pausing = true;
     const release = this.timer.hold();
     try {
       await this._deps.dialogs.pause();
     } finally {
+      this._pausing = false;
       release();
     }
   }
@@ -205,7 +268,9 @@ export class LevelPlay extends ChangeNotifier {
   }
 
   private async _timeUp(): Promise<void> {
-    if (this._phase !== 'playing') return;
+    // The time ran out while an exclusion was being paid for: it is shown first.
+    if (this._charge) await this._charge.catch(() => {});
+    if (this._phase !== 'playing' || this._pendingAnswer !== null) return;
     const { level, quiz, star, dialogs, track } = this._deps;
     this._phase = 'timedOut';
     this._notify();
@@ -258,23 +323,47 @@ export class LevelPlay extends ChangeNotifier {
     if (index >= 0) this._deps.model.navTo(index);
   }
 
-  /** Charges the price once, from the record as it stands when the charge runs. */
-  private async _payForExclusion(): Promise<boolean> {
-    try {
-      await this._deps.settings.modifyGameData((current) => {
+  /**
+   * Charges the price once, from the record as it stands when the charge runs, and strikes an
+   * option out as soon as it is stored. The level cannot end meanwhile (an answer and the end
+   * of the time wait for it). The exclusion is owed from the charge's transaction until it has
+   * been shown, so a level left or reloaded before that strikes it out when it is drawn again.
+   */
+  private async _payForExclusion(): Promise<void> {
+    const { settings, quiz } = this._deps;
+    const charge = settings.modifyGameData(
+      (current) => {
         // A charge that waited behind other updates may find the level over or the coins gone.
         if (this._phase !== 'playing' || !this._deps.mounted() || current.coins < kExcludePrice) {
           throw new ExclusionRefused();
         }
         return current.copyWith({ coins: current.coins - kExcludePrice });
-      });
-      return true;
+      },
+      { owedExclusion: quiz.id },
+    );
+    this._charge = charge;
+    try {
+      await charge;
     } catch (error) {
-      if (error instanceof ExclusionRefused) return false;
-      // A charge that could not be stored excludes nothing; the failure goes on to the app's
-      // handler of uncaught errors.
+      if (error instanceof ExclusionRefused) return;
+      // A charge that could not be stored excludes nothing; the caller tells the player.
       throw error;
+    } finally {
+      this._charge = null;
     }
+    // Shown only on this level's screen; otherwise it stays owed.
+    if (this.isDisposed || !this._deps.mounted()) return;
+    this._strikeOut();
+    this._settleOnceShown(1);
+  }
+
+  /** Once the struck-out options have been painted, they are owed no more. */
+  private _settleOnceShown(count: number): void {
+    const { settings, quiz, painted, onError = reportUncaught } = this._deps;
+    if (!settings.settleOwedExclusions) return;
+    void (painted?.() ?? Promise.resolve())
+      .then(() => settings.settleOwedExclusions?.(quiz.id, count))
+      .catch(onError);
   }
 
   /** With too few coins: an ad of the exclude-card placement, while the time stands still. */
@@ -292,14 +381,15 @@ export class LevelPlay extends ChangeNotifier {
 
   private _strikeOut(): void {
     const { level, quiz, track, toast, random = Math.random } = this._deps;
-    const picked = pickExclusion(
-      quiz.options,
-      quiz.answer,
-      this._excludedAnswers,
-      random,
-      this._selectedAnswer,
-    );
-    // An ad that ends after the answer was chosen finds nothing left to strike out: no use.
+    const spared = this._selectedAnswer ?? this._pendingAnswer;
+    const picked =
+      pickExclusion(quiz.options, quiz.answer, this._excludedAnswers, random, spared) ??
+      // The option tapped during the charge was the last wrong one: the paid exclusion takes it.
+      // An ad that ends after the answer was chosen strikes nothing out.
+      (this._selectedAnswer === null
+        ? pickExclusion(quiz.options, quiz.answer, this._excludedAnswers, random)
+        : null);
+    // Nothing struck out is no use.
     if (picked === null) return;
     track('use_props', { level, type: '排除错误答案' });
     this._excludedAnswers = Object.freeze([...this._excludedAnswers, picked]);
