@@ -2,12 +2,12 @@
 // Runs in Node through Vite's module runner (the game's modules read `import.meta.env`), over a
 // progress database that answers at once, so only the model's own work is timed.
 
+import { QuizCHAP } from '@/game/catalogue/quiz';
+import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { installPlatform } from '@/platform';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
-import { QuizCHAP } from '@/services/local/model/quiz';
 import { SharedPref } from '@/services/shared-pref';
-import { QuizCHAPModel } from '@/ui/pages/quiz/chap/quiz-chap-model';
 import { loadGameData } from '@/ui/providers/settings';
 import { generatedCatalogue, generatedQuestion } from './catalogue';
 

@@ -3,9 +3,10 @@
 // started (quiz_chap_owed_replay); one mixin per table, assembled into the one
 // OrbelAppDBHelper. Every statement is written here, above the SQL layer of the platform, so
 // the browser and the phone run the same schema and the same SQL.
+
+import type { QuizCHAP } from '@/game/catalogue/quiz';
 import type { Database, Statement } from '@/platform/sqlite/contract';
 import { reportError } from '@/services/error-sink';
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import { SharedPref, SharedPrefStateError } from '@/services/shared-pref';
 import { noteStorageLoss } from '@/services/storage-loss';
 import {

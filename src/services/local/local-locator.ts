@@ -1,7 +1,7 @@
 // What ships inside the app: the question catalogue.
 
+import { QuizCHAP } from '@/game/catalogue/quiz';
 import { JsonArrayKit } from './json-array-kit';
-import { QuizCHAP } from './model/quiz';
 
 export const kQuizCHAPAsset = 'assets/data/quiz_chap.json';
 

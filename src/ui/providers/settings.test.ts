@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { GameData } from '@/game/economy/game-data';
+import { kUnreadableGameDataKey } from '@/game/economy/game-data-store';
 import { CryptKit } from '@/misc/crypt-kit';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
@@ -10,8 +12,6 @@ import { SharedPref } from '@/services/shared-pref';
 import { takeStorageLosses } from '@/services/storage-loss';
 import { CryptoString } from '@/std/string';
 import { type GameDatabase, installGameDatabase } from '@/test/game-storage';
-import { kUnreadableGameDataKey } from './game-data-store';
-import { GameData } from './model/game-data';
 import { GameDataNotLoadedError, loadGameData, Settings } from './settings';
 
 const aesKey = CryptoString.md5(kAppConstant);

@@ -3,6 +3,8 @@
 // storage first, then changes memory, then notifies; updates run one at a time in call order,
 // in one queue per store, so overlapping taps (or an old and a new app subtree around a
 // restart) can neither lose nor reorder a change.
+
+import type { GameData } from '@/game/economy/game-data';
 import type { Locale } from '@/l10n/locale';
 import type { GameDataAlongside } from '@/services/database/orbel-db-helper';
 import { reportError } from '@/services/error-sink';
@@ -10,7 +12,6 @@ import { readPreference, SharedPref } from '@/services/shared-pref';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier, type Listener, ValueNotifier } from '@/toolkit/change-notifier';
 import { LocaleConverter } from './locale-converter';
-import type { GameData } from './model/game-data';
 
 export const kThemeModes = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof kThemeModes)[number];
@@ -82,7 +83,7 @@ interface RecordHolder {
 let holder: RecordHolder | null = null;
 
 /** The database side of the record, in the database helper's chunk (not in the first bundle). */
-const gameDataStore = () => import('./game-data-store');
+const gameDataStore = () => import('@/game/economy/game-data-store');
 
 function recordHolder(): RecordHolder {
   const generation = SharedPref.generation;

@@ -3,6 +3,8 @@
 
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
+import { QuizCHAP } from '@/game/catalogue/quiz';
+import { GameData, type GameDataChanges } from '@/game/economy/game-data';
 import { S, SEn } from '@/l10n/s';
 import { CryptKit } from '@/misc/crypt-kit';
 import { installPlatform, resetPlatform } from '@/platform';
@@ -15,7 +17,6 @@ import type { WaitingFor } from '@/services/advertising';
 import { kAppConstant } from '@/services/app-constant';
 import { GameDataDBHelper, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { FRCAd, FRCOpts } from '@/services/firebase/model/frc-opts';
-import { QuizCHAP } from '@/services/local/model/quiz';
 import { SharedPref } from '@/services/shared-pref';
 import { CryptoString } from '@/std/string';
 import { TimeoutError } from '@/std/timeout-error';
@@ -24,7 +25,6 @@ import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, type NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { ScopeValue, useBuildContext } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
-import { GameData, type GameDataChanges } from '@/ui/providers/model/game-data';
 import { kInterstitialAdPending, OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
 import { loadGameData, Settings } from '@/ui/providers/settings';
 

@@ -4,6 +4,9 @@
 
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { GameData, type GameDataJson } from '@/game/economy/game-data';
+import { rewardOfDay } from '@/game/rules/check-in';
+import { claimPageGift } from '@/game/rules/page-gift';
 import { CryptKit } from '@/misc/crypt-kit';
 import { beginOfDay } from '@/misc/date-kit';
 import { installPlatform, resetPlatform } from '@/platform';
@@ -18,9 +21,6 @@ import { CryptoString } from '@/std/string';
 import { TimeoutError } from '@/std/timeout-error';
 import { installGameDatabase, settledUnderFakeTimers } from '@/test/game-storage';
 import type { BuildContext } from '@/toolkit/build-context';
-import { rewardOfDay } from '@/ui/pages/quiz/chap/rules/check-in';
-import { claimPageGift } from '@/ui/pages/quiz/chap/rules/page-gift';
-import { GameData, type GameDataJson } from '@/ui/providers/model/game-data';
 import { kRewardedAdPending, OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
 import { loadGameData, Settings } from '@/ui/providers/settings';
 import { payCheckIn, watchForDoubleCheckIn } from '../../dialogs/check-in-alert';

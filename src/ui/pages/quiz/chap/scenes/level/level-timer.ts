@@ -2,8 +2,8 @@
 // frames' timestamps, not from a count of them, and one frame never moves it by more than
 // `maxStepMs`: frames that stop (a hidden page, a frozen tab) never come back as a jump.
 
+import { kLevelSeconds } from '@/game/rules/star-rule';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
-import { kLevelSeconds } from '@/ui/pages/quiz/chap/rules/star-rule';
 
 /** Where frames come from; the browser's animation frames by default. */
 export interface FrameSource {

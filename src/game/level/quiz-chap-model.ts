@@ -1,6 +1,7 @@
 // The level model: the catalogue joined with the player's stars and opened gifts. Every change
 // publishes new frozen lists and maps, so a view holding an earlier one keeps a consistent view.
 
+import type { QuizCHAP } from '@/game/catalogue/quiz';
 import { Analytics } from '@/services/analytics';
 import {
   OrbelAppDBHelper,
@@ -8,7 +9,6 @@ import {
   QuizCHAPGiftDBHelper,
 } from '@/services/database/orbel-db-helper';
 import { LocalLocator } from '@/services/local/local-locator';
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
 import { loadGameData } from '@/ui/providers/settings';

@@ -2,7 +2,7 @@
 
 import { Analytics } from '@/services/analytics';
 import type { Settings } from '@/ui/providers/settings';
-import type { QuizCHAPModel } from '../quiz-chap-model';
+import type { QuizCHAPModel } from '../level/quiz-chap-model';
 import { kFullStarBonusCoins } from './prices';
 
 type GiftModel = Pick<QuizCHAPModel, 'giftMap' | 'publishGiftOpened'>;
