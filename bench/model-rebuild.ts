@@ -3,12 +3,12 @@
 // progress database that answers at once, so only the model's own work is timed.
 
 import { QuizCHAP } from '@/game/catalogue/quiz';
+import { loadGameData } from '@/game/economy/economy-store';
 import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { installPlatform } from '@/platform';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
-import { loadGameData } from '@/ui/providers/settings';
 import { generatedCatalogue, generatedQuestion } from './catalogue';
 
 /** A progress database in memory with no SQLite behind it. */

@@ -23,7 +23,10 @@ type Layer =
   | 'l10n'
   | 'widgets'
   | 'restart'
+  | 'game'
+  | 'providers'
   | 'ui'
+  | 'quiz-screen'
   | 'test-hook'
   | 'root';
 
@@ -73,6 +76,32 @@ const kLayers: Record<Layer, LayerRow> = {
   l10n: { paths: ['l10n'], may: ['std', 'toolkit'] },
   widgets: { paths: ['widgets'], may: ['std', 'log', 'toolkit', 'platform'] },
   restart: { paths: ['restart'], may: ['std', 'toolkit', 'conf'] },
+  // The game's domain: the economy record and its store, the prices and rules, the level
+  // model, the catalogue. It stands on the services and draws nothing (no React, no DOM).
+  game: {
+    paths: ['game'],
+    may: ['std', 'log', 'misc', 'toolkit', 'platform', 'store', 'conf', 'services'],
+  },
+  // The app-wide objects the screens share (settings, start-up, the overlay ad): none of them
+  // reaches into a screen.
+  providers: {
+    paths: ['ui/providers'],
+    may: [
+      'std',
+      'log',
+      'misc',
+      'toolkit',
+      'platform',
+      'extensions',
+      'store',
+      'conf',
+      'services',
+      'l10n',
+      'widgets',
+      'game',
+    ],
+  },
+  // The app's shell and its shared pieces: tabs, themes, launch, routes, components.
   ui: {
     paths: ['ui'],
     may: [
@@ -89,14 +118,52 @@ const kLayers: Record<Layer, LayerRow> = {
       'l10n',
       'widgets',
       'restart',
+      'game',
+      'providers',
     ],
-    // The quiz screen registers itself with the test build's hook.
+    // The quiz screen is a chunk of its own, loaded when the player opens it.
+    dynamicOnly: ['quiz-screen'],
+  },
+  // The quiz screen: the scenes, dialogs, music and navigation over the game's domain.
+  'quiz-screen': {
+    paths: ['ui/pages/quiz'],
+    may: [
+      'std',
+      'log',
+      'misc',
+      'toolkit',
+      'platform',
+      'extensions',
+      'store',
+      'conf',
+      'services',
+      'design',
+      'l10n',
+      'widgets',
+      'restart',
+      'game',
+      'providers',
+      'ui',
+    ],
+    // It registers itself with the test build's hook.
     dynamicOnly: ['test-hook'],
   },
   // Reads and drives the live game for the browser tests; only the test build loads it.
   'test-hook': {
     paths: ['test-hook'],
-    may: ['std', 'log', 'toolkit', 'platform', 'store', 'services', 'widgets', 'ui'],
+    may: [
+      'std',
+      'log',
+      'toolkit',
+      'platform',
+      'store',
+      'services',
+      'widgets',
+      'game',
+      'providers',
+      'ui',
+      'quiz-screen',
+    ],
   },
   // The entry and the start-up sequence put everything together.
   root: {
@@ -110,12 +177,17 @@ const kLayers: Record<Layer, LayerRow> = {
       'services',
       'design',
       'restart',
+      'game',
+      'providers',
       'ui',
       'widgets',
     ],
     dynamicOnly: ['test-hook'],
   },
 };
+
+/** Packages the game's domain must not import: it draws nothing. */
+const kDrawing = /^(react|react-dom|@testing-library)(\/|$)/;
 
 const kImport = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])([^'"]+)\2/g;
 
@@ -203,6 +275,20 @@ describe('layers', () => {
     };
     for (const layer of Object.keys(kLayers) as Layer[]) visit(layer, [layer]);
     expect(cycles).toEqual([]);
+  });
+
+  test("the game's domain draws nothing: no module of src/game imports React", () => {
+    const offending = modules
+      .filter((file) => layerOf(stripExtension(file)) === 'game')
+      .flatMap((file) =>
+        importsOf(join(kSource, file))
+          .filter(({ specifier }) => kDrawing.test(specifier))
+          .map(
+            ({ specifier }) =>
+              `src/${file} imports '${specifier}': the game's rules stay out of the screens`,
+          ),
+      );
+    expect(offending).toEqual([]);
   });
 
   test('the packages stand alone: no import reaches into src', () => {

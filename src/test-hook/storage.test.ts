@@ -1,10 +1,11 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { loadGameData } from '@/game/economy/economy-store';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createWebPreferences } from '@/platform/preferences/web';
 import { createMemorySqlite } from '@/platform/sqlite/memory';
 import { kDatabaseMadeKey, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
-import { loadGameData, Settings } from '@/ui/providers/settings';
+import { Settings } from '@/ui/providers/settings';
 import { createStorageTestHook } from './storage';
 
 afterEach(() => {

@@ -2,6 +2,7 @@
 // and the stored economy record through the database layer, the live record through the live
 // Settings, and the raw preference entries as the browser holds them.
 
+import { loadGameData } from '@/game/economy/economy-store';
 import type { GameDataChanges, GameDataJson } from '@/game/economy/game-data';
 import { dropQuizCHAPPreload } from '@/game/level/quiz-chap-model';
 import type { PreferenceValue } from '@/platform/preferences/contract';
@@ -12,7 +13,7 @@ import {
   QuizCHAPGiftDBHelper,
 } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
-import { loadGameData, type Settings } from '@/ui/providers/settings';
+import type { Settings } from '@/ui/providers/settings';
 
 export interface StorageTestHookOptions {
   /** The Settings of the mounted app, if it is mounted. */

@@ -1,17 +1,17 @@
 // The level model: the catalogue joined with the player's stars and opened gifts. Every change
 // publishes new frozen lists and maps, so a view holding an earlier one keeps a consistent view.
 
-import type { QuizCHAP } from '@/game/catalogue/quiz';
 import { Analytics } from '@/services/analytics';
 import {
   OrbelAppDBHelper,
   QuizCHAPDBHelper,
   QuizCHAPGiftDBHelper,
 } from '@/services/database/orbel-db-helper';
-import { LocalLocator } from '@/services/local/local-locator';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
-import { loadGameData } from '@/ui/providers/settings';
+import { loadCatalogue } from '../catalogue/catalogue';
+import type { QuizCHAP } from '../catalogue/quiz';
+import { loadGameData } from '../economy/economy-store';
 import { QuizCHAPPageController, type QuizPageController } from './quiz-page-controller';
 import { StarMapSnapshot } from './star-map';
 
@@ -109,7 +109,7 @@ interface QuizCHAPData {
  * since the screens that show the levels show the coins too.
  */
 async function readQuizCHAPData(): Promise<QuizCHAPData> {
-  const quizzes = await LocalLocator.getQuizCHAPes();
+  const quizzes = await loadCatalogue();
   // An empty catalogue would leave the dashboard with nothing to show, for ever.
   if (quizzes.length === 0) throw new Error('The question catalogue holds no questions');
   // The helper is made by the first of its users, behind the launch screen (it opens no file).

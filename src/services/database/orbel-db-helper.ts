@@ -4,7 +4,6 @@
 // OrbelAppDBHelper. Every statement is written here, above the SQL layer of the platform, so
 // the browser and the phone run the same schema and the same SQL.
 
-import type { QuizCHAP } from '@/game/catalogue/quiz';
 import type { Database, Statement } from '@/platform/sqlite/contract';
 import { reportError } from '@/services/error-sink';
 import { SharedPref, SharedPrefStateError } from '@/services/shared-pref';
@@ -98,7 +97,7 @@ function withInstance<F extends object, T>(mixin: F, entry: ReturnType<typeof re
 
 export interface QuizCHAPTable {
   /** Stores `star` for the question unless it already has as many or more: stars never fall. */
-  insertQuizCHAP(quiz: Pick<QuizCHAP, 'id'>, star: number): Promise<void>;
+  insertQuizCHAP(quiz: { readonly id: string }, star: number): Promise<void>;
   /** Question id to stars, the most recently written first. */
   queryQuizCHAPStarMapById(): Promise<Map<string, number>>;
   /** The sum of all stars; null when no question has any. */
@@ -129,7 +128,7 @@ function quizCHAPDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
       quizCHAPRegistry.register(this);
     }
 
-    async insertQuizCHAP(quiz: Pick<QuizCHAP, 'id'>, star: number): Promise<void> {
+    async insertQuizCHAP(quiz: { readonly id: string }, star: number): Promise<void> {
       // A star count that is not an integer would make every later read of the map fail.
       integerOf(star, 'A star count');
       // The write itself keeps the higher count, so no caller (a stale screen, a level opened

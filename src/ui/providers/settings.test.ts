@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { GameDataNotLoadedError, loadGameData } from '@/game/economy/economy-store';
 import { GameData } from '@/game/economy/game-data';
 import { kUnreadableGameDataKey } from '@/game/economy/game-data-store';
 import { CryptKit } from '@/misc/crypt-kit';
@@ -12,7 +13,7 @@ import { SharedPref } from '@/services/shared-pref';
 import { takeStorageLosses } from '@/services/storage-loss';
 import { CryptoString } from '@/std/string';
 import { type GameDatabase, installGameDatabase } from '@/test/game-storage';
-import { GameDataNotLoadedError, loadGameData, Settings } from './settings';
+import { Settings } from './settings';
 
 const aesKey = CryptoString.md5(kAppConstant);
 const encrypt = (text: string) => CryptKit.encryptAes(aesKey, aesKey.substring(0, 16), text);

@@ -4,6 +4,7 @@
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { QuizCHAP } from '@/game/catalogue/quiz';
+import { loadGameData } from '@/game/economy/economy-store';
 import { GameData, type GameDataChanges } from '@/game/economy/game-data';
 import { S, SEn } from '@/l10n/s';
 import { CryptKit } from '@/misc/crypt-kit';
@@ -26,7 +27,7 @@ import { Navigator, type NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { ScopeValue, useBuildContext } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { kInterstitialAdPending, OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
-import { loadGameData, Settings } from '@/ui/providers/settings';
+import { Settings } from '@/ui/providers/settings';
 
 export type AdOutcome = 'watched' | 'timeout' | 'no-fill';
 

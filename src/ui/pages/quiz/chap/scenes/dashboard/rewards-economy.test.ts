@@ -4,6 +4,7 @@
 
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { loadGameData } from '@/game/economy/economy-store';
 import { GameData, type GameDataJson } from '@/game/economy/game-data';
 import { rewardOfDay } from '@/game/rules/check-in';
 import { claimPageGift } from '@/game/rules/page-gift';
@@ -22,7 +23,7 @@ import { TimeoutError } from '@/std/timeout-error';
 import { installGameDatabase, settledUnderFakeTimers } from '@/test/game-storage';
 import type { BuildContext } from '@/toolkit/build-context';
 import { kRewardedAdPending, OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
-import { loadGameData, Settings } from '@/ui/providers/settings';
+import { Settings } from '@/ui/providers/settings';
 import { payCheckIn, watchForDoubleCheckIn } from '../../dialogs/check-in-alert';
 
 const aesKey = CryptoString.md5(kAppConstant);
