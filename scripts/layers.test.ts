@@ -39,6 +39,25 @@ interface LayerRow {
   readonly dynamicOnly?: readonly Layer[];
 }
 
+/** What every screen may stand on. */
+const kUnderTheScreens: readonly Layer[] = [
+  'std',
+  'log',
+  'misc',
+  'toolkit',
+  'platform',
+  'extensions',
+  'store',
+  'conf',
+  'services',
+  'design',
+  'l10n',
+  'widgets',
+  'restart',
+  'game',
+  'providers',
+];
+
 const kLayers: Record<Layer, LayerRow> = {
   // Small generic helpers: lazy values, completers, strings, time-outs.
   std: { paths: ['std'], may: [] },
@@ -104,47 +123,14 @@ const kLayers: Record<Layer, LayerRow> = {
   // The app's shell and its shared pieces: tabs, themes, launch, routes, components.
   ui: {
     paths: ['ui'],
-    may: [
-      'std',
-      'log',
-      'misc',
-      'toolkit',
-      'platform',
-      'extensions',
-      'store',
-      'conf',
-      'services',
-      'design',
-      'l10n',
-      'widgets',
-      'restart',
-      'game',
-      'providers',
-    ],
+    may: kUnderTheScreens,
     // The quiz screen is a chunk of its own, loaded when the player opens it.
     dynamicOnly: ['quiz-screen'],
   },
   // The quiz screen: the scenes, dialogs, music and navigation over the game's domain.
   'quiz-screen': {
     paths: ['ui/pages/quiz'],
-    may: [
-      'std',
-      'log',
-      'misc',
-      'toolkit',
-      'platform',
-      'extensions',
-      'store',
-      'conf',
-      'services',
-      'design',
-      'l10n',
-      'widgets',
-      'restart',
-      'game',
-      'providers',
-      'ui',
-    ],
+    may: [...kUnderTheScreens, 'ui'],
     // It registers itself with the test build's hook.
     dynamicOnly: ['test-hook'],
   },
