@@ -2,7 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { loadGameData } from '@/game/economy/economy-store';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createWebPreferences } from '@/platform/preferences/web';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
 import { kDatabaseMadeKey, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
 import { Settings } from '@/ui/providers/settings';

@@ -5,7 +5,7 @@ import { GameData, type GameDataChanges, type GameDataJson } from '@/game/econom
 import { installPlatform } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
 import { createFakePreferences } from '@/platform/preferences/fake';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
 import { GameDataDBHelper, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
 

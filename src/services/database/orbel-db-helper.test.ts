@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import type { Database, OpenDatabaseOptions, SqlitePlatform } from '@/platform/sqlite/contract';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
 import { resetErrorSinkForTest, setErrorSink } from '@/services/error-sink';
 import { SharedPref } from '@/services/shared-pref';
 import { takeStorageLosses } from '@/services/storage-loss';
