@@ -13,6 +13,12 @@ const steps = [
     ['knip'],
     'remove what the list names; an export reached in a way the check cannot follow gets a `/** @public <why> */` comment (knip.jsonc)',
   ],
+  [
+    'code only the tests use',
+    'npx',
+    ['knip', '--production'],
+    'the product does not run it: remove it, or name a test helper as test code (knip.jsonc: *fake.ts, *fixture.ts, *test-harness.tsx, src/test/)',
+  ],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'node', ['scripts/run-e2e.mjs']],
   // Every figure of the benchmark once, on the bundles the browser tests built; never its values.
