@@ -3,7 +3,7 @@
 import '@/design/fonts';
 import '@/toolkit/toolkit.css';
 import '@/platform/overlay/platform-overlay.css';
-import { runAppZoned } from '@/run-app-zoned';
+import { runAppZoned } from '@/start-app';
 
 export function main(): void {
   void runAppZoned();
