@@ -36,7 +36,7 @@ class InstantDBHelper extends OrbelAppDBHelper {
 // The model's read loads the economy record too: a new player's, from an empty store. Loaded
 // here, while the module runner is open, since loading it imports modules of its own.
 installPlatform({ preferences: createFakePreferences().platform });
-await SharedPref.defer();
+await SharedPref.open();
 new InstantDBHelper(new Map());
 await loadGameData();
 OrbelAppDBHelper.resetForTest();

@@ -153,7 +153,7 @@ const kLayers: Record<Layer, LayerRow> = {
   },
   // The entry and the start-up sequence put everything together.
   root: {
-    paths: ['main', 'run-app-zoned', 'app-scope', 'globals.d'],
+    paths: ['main', 'start-app', 'app-scope', 'globals.d'],
     may: [
       'std',
       'log',

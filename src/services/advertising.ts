@@ -74,21 +74,23 @@ async function disposeQuietly(ad: FullScreenAd): Promise<void> {
 }
 
 export class Advertising {
-  private static _deferred: Promise<void> | null = null;
+  private static _started: Promise<void> | null = null;
   private static _interstitialAdCache: Cache<InterstitialAd> | null = null;
   private static _rewardedAdCache: Cache<RewardedAd> | null = null;
 
   /** Devices that get test ads from the service. */
-  private static get _kTestDeviceIds(): readonly string[] {
+  private static get _testDeviceIds(): readonly string[] {
     return kBuildSettings.adTestDeviceIds;
   }
 
-  private static get _kInterstitialAdCache(): Cache<InterstitialAd> {
+  /** The interstitial ads loading or loaded, made at first need. */
+  private static _interstitialAds(): Cache<InterstitialAd> {
     Advertising._interstitialAdCache ??= new Map();
     return Advertising._interstitialAdCache;
   }
 
-  private static get _kRewardedAdCache(): Cache<RewardedAd> {
+  /** The rewarded ads loading or loaded, made at first need. */
+  private static _rewardedAds(): Cache<RewardedAd> {
     Advertising._rewardedAdCache ??= new Map();
     return Advertising._rewardedAdCache;
   }
@@ -96,31 +98,31 @@ export class Advertising {
   private static readonly _interstitial: FullScreenKind<InterstitialAd> = {
     format: kAdFormatInterstitial,
     logName: 'InterstitialAd',
-    cache: () => Advertising._kInterstitialAdCache,
+    cache: () => Advertising._interstitialAds(),
     load: (unitId, callback) => platformOf('ads').loadInterstitialAd(unitId, callback),
   };
 
   private static readonly _rewarded: FullScreenKind<RewardedAd> = {
     format: kAdFormatRewarded,
     logName: 'RewardedAd',
-    cache: () => Advertising._kRewardedAdCache,
+    cache: () => Advertising._rewardedAds(),
     load: (unitId, callback) => platformOf('ads').loadRewardedAd(unitId, callback),
   };
 
   /** Initialises the ad service; the test devices are set without waiting. Runs once. */
-  static defer(): Promise<void> {
-    Advertising._deferred ??= (async () => {
+  static start(): Promise<void> {
+    Advertising._started ??= (async () => {
       const ads = platformOf('ads');
       await ads.initialize();
       void ads
-        .setRequestConfiguration({ testDeviceIds: Advertising._kTestDeviceIds })
+        .setRequestConfiguration({ testDeviceIds: Advertising._testDeviceIds })
         .catch((error: unknown) => Log.e('ad request configuration not set', error));
     })().catch((error: unknown) => {
       // A failed start may be tried again.
-      Advertising._deferred = null;
+      Advertising._started = null;
       throw error;
     });
-    return Advertising._deferred;
+    return Advertising._started;
   }
 
   /** Completes once the load request has been handed over, not when the ad has arrived. */
@@ -343,7 +345,7 @@ export class Advertising {
 
   /** Forgets the start and both caches (tests only). */
   static resetForTest(): void {
-    Advertising._deferred = null;
+    Advertising._started = null;
     Advertising._interstitialAdCache = null;
     Advertising._rewardedAdCache = null;
   }

@@ -25,14 +25,14 @@ const kSecureEntryName = 'settings.game_data';
 /** The cipher's chunk; a failed fetch is fetched afresh at the next call. */
 const loadSecureEntryCipher = retryableImport(() => import('./secure-entry-cipher'));
 
-/** The store was used before `defer`, or `defer` ran twice: a programming error. */
+/** The store was used before `open`, or `open` ran twice: a programming error. */
 export class SharedPrefStateError extends Error {
   override name = 'SharedPrefStateError';
 }
 
 export class SharedPref {
   private static _sharedPref: PreferenceStore | null = null;
-  private static _deferred: Promise<void> | null = null;
+  private static _opened: Promise<void> | null = null;
   private static _generation = 0;
   /** The tail of the store's update queue (see `enqueue`). */
   private static _updates: Promise<unknown> = Promise.resolve();
@@ -50,13 +50,13 @@ export class SharedPref {
    * reported here, once, and a retired key that cannot be removed is reported and left: the
    * store is open and the game can play.
    */
-  static defer(): Promise<void> {
-    if (SharedPref._deferred) {
+  static open(): Promise<void> {
+    if (SharedPref._opened) {
       return Promise.reject(
         new SharedPrefStateError('SharedPref._sharedPref is already initialised'),
       );
     }
-    SharedPref._deferred = (async () => {
+    SharedPref._opened = (async () => {
       const store = await platformOf('preferences').open();
       SharedPref._sharedPref = store;
       SharedPref._generation++;
@@ -79,10 +79,10 @@ export class SharedPref {
         }
       }
     })().catch((error: unknown) => {
-      SharedPref._deferred = null;
+      SharedPref._opened = null;
       throw error;
     });
-    return SharedPref._deferred;
+    return SharedPref._opened;
   }
 
   /**
@@ -191,10 +191,10 @@ export class SharedPref {
     });
   }
 
-  /** Forgets the opened store, so that `defer` can run again (tests only). */
+  /** Forgets the opened store, so that `open` can run again (tests only). */
   static resetForTest(): void {
     SharedPref._sharedPref = null;
-    SharedPref._deferred = null;
+    SharedPref._opened = null;
     SharedPref._updates = Promise.resolve();
   }
 
@@ -207,7 +207,7 @@ export class SharedPref {
   }
 
   private static _loadedCipher(): typeof import('./secure-entry-cipher') {
-    // Before defer there is neither a store nor its cipher; say so as the store does.
+    // Before open there is neither a store nor its cipher; say so as the store does.
     if (!SharedPref._cipher) SharedPref._store();
     if (!SharedPref._cipher) {
       throw new SharedPrefStateError(
@@ -221,7 +221,7 @@ export class SharedPref {
     const store = SharedPref._sharedPref;
     if (!store) {
       throw new SharedPrefStateError(
-        'SharedPref._sharedPref is not initialised: await SharedPref.defer()',
+        'SharedPref._sharedPref is not initialised: await SharedPref.open()',
       );
     }
     return store;

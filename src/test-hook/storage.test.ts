@@ -18,7 +18,7 @@ afterEach(() => {
 test('progress, the record and the raw entries, as a browser test sees them', async () => {
   installPlatform({ sqlite: createMemorySqlite().platform, preferences: createWebPreferences() });
   OrbelAppDBHelper.ensureInitialized();
-  await SharedPref.defer();
+  await SharedPref.open();
   await loadGameData();
   const settings = new Settings();
   const hook = createStorageTestHook({ settings: () => settings });

@@ -64,7 +64,7 @@ export async function openGameStorage(
   const prefs = createFakePreferences({ initial, delayMs: options.prefsDelayMs ?? 0 });
   installPlatform({ preferences: prefs.platform });
   const db = installGameDatabase({ delayMs: options.dbDelayMs ?? 0 });
-  await SharedPref.defer();
+  await SharedPref.open();
   await SharedPref.loadCipher();
   if (options.record) {
     await SharedPref.setSecureString(

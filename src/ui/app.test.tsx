@@ -36,8 +36,8 @@ async function start(themeMode?: number) {
   });
   SysEnv.resetForTest();
   OrbelAppDBHelper.ensureInitialized();
-  await SharedPref.defer();
-  await SysEnv.defer();
+  await SharedPref.open();
+  await SysEnv.start();
   render(<AppScope />);
 }
 

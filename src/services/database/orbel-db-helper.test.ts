@@ -224,7 +224,7 @@ describe('a database lost', () => {
     setErrorSink((error, reason) => reported.push(`${reason}: ${(error as Error).name}`));
     const prefs = createFakePreferences();
     installPlatform({ preferences: prefs.platform });
-    await SharedPref.defer();
+    await SharedPref.open();
     takeStorageLosses();
     await helper.insertQuizCHAP(quiz('a'), 3);
     await vi.waitFor(() => expect(prefs.persisted.get(kDatabaseMadeKey)).toBe(true));

@@ -133,7 +133,7 @@ function quizCHAPDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
       integerOf(star, 'A star count');
       // The write itself keeps the higher count, so no caller (a stale screen, a level opened
       // twice) can lower a result once stored.
-      await this._withDatabase(this._getDatabaseLocked(), (db) =>
+      await this._withDatabase(this._openConnection(), (db) =>
         db.execute(
           'INSERT INTO quiz_chap (id, star, update_at) VALUES (?, ?, ?) ' +
             'ON CONFLICT (id) DO UPDATE SET star = excluded.star, update_at = excluded.update_at ' +
@@ -157,7 +157,7 @@ function quizCHAPDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
     }
 
     getTotalStar(): Promise<number | null> {
-      return this._withDatabase(this._getDatabaseLocked(), async (db) => {
+      return this._withDatabase(this._openConnection(), async (db) => {
         const [row] = await db.rawQuery('SELECT SUM(star) AS total_star FROM quiz_chap');
         const total = row?.total_star ?? null;
         return total === null ? null : integerOf(total, 'The total of stars');
@@ -182,9 +182,7 @@ function quizCHAPGiftDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
     }
 
     async insertQuizCHAPGift(page: number): Promise<void> {
-      await this._withDatabase(this._getDatabaseLocked(), (db) =>
-        db.transaction([giftOpened(page)]),
-      );
+      await this._withDatabase(this._openConnection(), (db) => db.transaction([giftOpened(page)]));
     }
 
     queryQuizCHAPGiftMapByPage(): Promise<Map<number, boolean>> {
@@ -275,7 +273,7 @@ function gameDataDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
           args: [alongside.owedReplay, now],
         });
       }
-      await this._withDatabase(this._getDatabaseLocked(), (db) => db.transaction(statements));
+      await this._withDatabase(this._openConnection(), (db) => db.transaction(statements));
     }
 
     queryGameDataEntries(): Promise<string[]> {
@@ -293,7 +291,7 @@ function gameDataDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
     }
 
     async settleOwedReplay(id: string): Promise<void> {
-      await this._withDatabase(this._getDatabaseLocked(), (db) =>
+      await this._withDatabase(this._openConnection(), (db) =>
         db.execute('DELETE FROM quiz_chap_owed_replay WHERE id = ?', [id]),
       );
     }

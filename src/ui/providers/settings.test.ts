@@ -35,7 +35,7 @@ async function open(
 ) {
   fake = createFakePreferences({ initial, delayMs, unreadable });
   installPlatform({ preferences: fake.platform });
-  await SharedPref.defer();
+  await SharedPref.open();
   settings = new Settings();
   notified = 0;
   settings.addListener(() => notified++);
@@ -122,7 +122,7 @@ describe('reading', () => {
   test('the record is read only once it is loaded', async () => {
     fake = createFakePreferences();
     installPlatform({ preferences: fake.platform });
-    await SharedPref.defer();
+    await SharedPref.open();
     settings = new Settings();
     expect(settings.loadedGameData).toBeNull();
     expect(() => settings.gameData).toThrow(GameDataNotLoadedError);
@@ -134,7 +134,7 @@ describe('reading', () => {
   test('a load that fails is tried again at the next call', async () => {
     fake = createFakePreferences();
     installPlatform({ preferences: fake.platform });
-    await SharedPref.defer();
+    await SharedPref.open();
     vi.spyOn(GameDataDBHelper.instance, 'queryGameDataEntries').mockRejectedValueOnce(
       new Error('busy'),
     );

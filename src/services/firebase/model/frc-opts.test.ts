@@ -28,7 +28,7 @@ async function start(stored: Record<string, PreferenceValue> = {}, remoteOpts?: 
     remoteConfig: remote.platform,
     analytics: analytics.platform,
   });
-  await SharedPref.defer();
+  await SharedPref.open();
 }
 
 /** Lets writes and reports started without waiting settle. */

@@ -81,7 +81,7 @@ beforeEach(async () => {
     analytics: createFakeAnalytics().platform,
     preferences: createFakePreferences({ initial: { 'settings.quiz_music_on': false } }).platform,
   });
-  await SharedPref.defer();
+  await SharedPref.open();
   OrbelAppDBHelper.ensureInitialized();
   vi.stubGlobal(
     'fetch',

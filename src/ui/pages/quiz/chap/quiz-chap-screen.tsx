@@ -87,7 +87,7 @@ export function QuizCHAPScreen() {
 const routeIds = new WeakMap<QuizCHAPRoute, number>();
 let nextRouteId = 1;
 
-function identityHash(route: QuizCHAPRoute): number {
+function routeIdOf(route: QuizCHAPRoute): number {
   let id = routeIds.get(route);
   if (id === undefined) {
     id = nextRouteId++;
@@ -136,7 +136,7 @@ function QuizCHAPSceneArea() {
       </div>
     );
   } else if (top instanceof LevelRoute) {
-    const key = `level: ${identityHash(top)}`;
+    const key = `level: ${routeIdOf(top)}`;
     scene = (
       <div className="quiz-chap-scene quiz-chap-scene--level" key={key} data-scene={key}>
         <ErrorBox part="scene" whenFailed={<LevelBackGuard nav={nav} />}>

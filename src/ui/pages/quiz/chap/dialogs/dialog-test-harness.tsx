@@ -148,7 +148,7 @@ export async function mountDialogHost(
     review: { requestReview: async (packageName) => void reviews.push(packageName) },
     device: createFakeDevice().platform,
   });
-  await SharedPref.defer();
+  await SharedPref.open();
   // The database's writes take the store's time: each payment is about four requests.
   const delayMs = Math.ceil((options.storeDelayMs ?? 0) / 4);
   installGameDatabase({ delayMs });

@@ -117,7 +117,7 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
       fake = createFakePreferences({ delayMs: 35 });
       installPlatform({ preferences: fake.platform });
       installGameDatabase({ delayMs: 5 });
-      await SharedPref.defer();
+      await SharedPref.open();
       await settledUnderFakeTimers(loadGameData());
       expect(FRCAdAgency.getMultiXRewardsRewardedAd).not.toBeNull();
       const settings = new Settings();
