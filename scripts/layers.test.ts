@@ -172,7 +172,9 @@ const kLayers: Record<Layer, LayerRow> = {
   },
 };
 
-/** Packages the game's domain must not import: it draws nothing. */
+/** Layers that hand the screens data, never elements. */
+const kDrawNothing: readonly Layer[] = ['log', 'store', 'conf', 'services', 'game'];
+/** Packages those layers must not import. */
 const kDrawing = /^(react|react-dom|@testing-library)(\/|$)/;
 
 const kImport = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])([^'"]+)\2/g;
@@ -263,15 +265,15 @@ describe('layers', () => {
     expect(cycles).toEqual([]);
   });
 
-  test("the game's domain draws nothing: no module of src/game imports React", () => {
+  test('the game and the services draw nothing: none of their modules imports React', () => {
     const offending = modules
-      .filter((file) => layerOf(stripExtension(file)) === 'game')
+      .filter((file) => kDrawNothing.includes(layerOf(stripExtension(file)) as Layer))
       .flatMap((file) =>
         importsOf(join(kSource, file))
           .filter(({ specifier }) => kDrawing.test(specifier))
           .map(
             ({ specifier }) =>
-              `src/${file} imports '${specifier}': the game's rules stay out of the screens`,
+              `src/${file} imports '${specifier}': return data, which the screens draw`,
           ),
       );
     expect(offending).toEqual([]);

@@ -2,7 +2,6 @@
 // placement, shows them, and reports every step to analytics. It knows nothing of screens;
 // screens show ads through OverlayAdCtrl, which allows one of each kind at a time.
 
-import { type ComponentType, createElement, type ReactElement, type ReactNode } from 'react';
 import { kBuildSettings } from '@/conf';
 import { platformOf } from '@/platform';
 import type {
@@ -14,7 +13,6 @@ import type {
 } from '@/platform/ads/contract';
 import { Completer } from '@/std/completer';
 import { TimeoutError } from '@/std/timeout-error';
-import type { BuildContext } from '@/toolkit/build-context';
 import {
   type AdFormatLabel,
   adTrackParams,
@@ -26,7 +24,7 @@ import {
   kNativeAdFactoryId,
   kNativeAdStyle2CustomOptions,
   kNativeAdStyle2Options,
-  type NativeAdWidgetProps,
+  type NativeAdRequest,
 } from './advertising-native';
 import { Log } from './log';
 
@@ -50,15 +48,6 @@ interface FullScreenKind<T extends FullScreenAd> {
 /** The width and height every native ad view is framed to. */
 export const kNativeAdWidth = 375;
 export const kNativeAdHeight = 192;
-
-/** The native ad of a placement, framed and handed to the caller's builder. */
-export type NativeAdBuilder = (context: BuildContext, child: ReactNode) => ReactNode;
-
-/**
- * The screen element that owns a native ad. It belongs to the interface, which registers it
- * (`Advertising.registerNativeAdWidget`), so this service never reaches up into the screens.
- */
-let nativeAdWidget: ComponentType<NativeAdWidgetProps> | null = null;
 
 /** The placement key of a full-screen ad: the unit id, then "-" and the unit name if any. */
 export function formatCacheKey(unitId: string, unitName: string | null): string {
@@ -184,38 +173,14 @@ export class Advertising {
     );
   }
 
-  /** Sets the screen element that owns a native ad while it is shown. */
-  static registerNativeAdWidget(widget: ComponentType<NativeAdWidgetProps>): void {
-    nativeAdWidget = widget;
-  }
-
-  /** The screen element showing the placement's native ad, framed to 375 × 192. */
-  static createNativeAd(
-    unitId: string,
-    unitName: string | null,
-    builder: NativeAdBuilder,
-  ): ReactElement {
-    if (!nativeAdWidget) throw new Error('No native ad widget is registered.');
-    return createElement(nativeAdWidget, {
-      key: 'dark_ad',
+  /** What the screens load and draw the placement's native ad with (framed to 375 × 192). */
+  static nativeAdRequest(unitId: string, unitName: string | null): NativeAdRequest {
+    return Object.freeze({
       adUnitId: unitId,
       adUnitName: unitName,
       factoryId: kNativeAdFactoryId,
       nativeAdOptions: kNativeAdStyle2Options,
       customOptions: kNativeAdStyle2CustomOptions,
-      placeholder: null,
-      builder: (context: BuildContext, child: ReactNode) =>
-        builder(
-          context,
-          createElement(
-            'div',
-            {
-              className: 'native-ad-frame',
-              style: { width: kNativeAdWidth, height: kNativeAdHeight, overflow: 'hidden' },
-            },
-            child,
-          ),
-        ),
     });
   }
 
