@@ -34,8 +34,6 @@ export class SharedPref {
   private static _sharedPref: PreferenceStore | null = null;
   private static _opened: Promise<void> | null = null;
   private static _generation = 0;
-  /** The tail of the store's update queue (see `enqueue`). */
-  private static _updates: Promise<unknown> = Promise.resolve();
 
   /** The cipher of the encrypted entry, loaded at its first need (see `loadCipher`). */
   private static _cipher: typeof import('./secure-entry-cipher') | null = null;
@@ -106,17 +104,6 @@ export class SharedPref {
 
   static remove(key: string): Promise<void> {
     return SharedPref._write((store) => store.remove(key));
-  }
-
-  /**
-   * Runs `update` once every update enqueued before it has settled, whatever its outcome.
-   * One queue per store, so no two owners of a setting (an old and a new app subtree after a
-   * restart) can interleave their changes.
-   */
-  static enqueue<T>(update: () => Promise<T> | T): Promise<T> {
-    const run = SharedPref._updates.then(update);
-    SharedPref._updates = run.catch(() => {});
-    return run;
   }
 
   static getString(key: string): string | null {
@@ -195,7 +182,6 @@ export class SharedPref {
   static resetForTest(): void {
     SharedPref._sharedPref = null;
     SharedPref._opened = null;
-    SharedPref._updates = Promise.resolve();
   }
 
   private static _encrypt(text: string): string {
