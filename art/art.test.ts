@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { kAssets, kDensity, kFaviconSvg, kIcons, outputPath, sourcePath } from './catalog';
 import { iconSvg, renderIcon } from './icons';
 import { kRoot, renderAsset } from './lib/asset';
-import { decodeRgba, maxPixelDelta, pngSize } from './lib/png';
+import { decodeRgba, pngSize } from './lib/png';
 
 const read = (path: string) => readFileSync(join(kRoot, path));
 
@@ -13,6 +13,17 @@ const read = (path: string) => readFileSync(join(kRoot, path));
 function expectSameRender(committed: Buffer, rendered: Buffer, path: string) {
   const delta = maxPixelDelta(decodeRgba(committed), decodeRgba(rendered));
   expect(delta, `${path} is stale: run npm run art`).toBeLessThanOrEqual(2);
+}
+
+/** Largest difference of any channel between two decoded images (255 when sizes differ). */
+function maxPixelDelta(a: Buffer, b: Buffer): number {
+  if (a.length !== b.length) return 255;
+  let max = 0;
+  for (let i = 0; i < a.length; i++) {
+    const d = Math.abs(a[i]! - b[i]!);
+    if (d > max) max = d;
+  }
+  return max;
 }
 
 describe('game assets', () => {

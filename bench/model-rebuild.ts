@@ -2,13 +2,13 @@
 // Runs in Node through Vite's module runner (the game's modules read `import.meta.env`), over a
 // progress database that answers at once, so only the model's own work is timed.
 
+import { QuizCHAP } from '@/game/catalogue/quiz';
+import { loadGameData } from '@/game/economy/economy-store';
+import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { installPlatform } from '@/platform';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
-import { QuizCHAP } from '@/services/local/model/quiz';
 import { SharedPref } from '@/services/shared-pref';
-import { QuizCHAPModel } from '@/ui/pages/quiz/chap/quiz-chap-model';
-import { loadGameData } from '@/ui/providers/settings';
 import { generatedCatalogue, generatedQuestion } from './catalogue';
 
 /** A progress database in memory with no SQLite behind it. */
@@ -36,7 +36,7 @@ class InstantDBHelper extends OrbelAppDBHelper {
 // The model's read loads the economy record too: a new player's, from an empty store. Loaded
 // here, while the module runner is open, since loading it imports modules of its own.
 installPlatform({ preferences: createFakePreferences().platform });
-await SharedPref.defer();
+await SharedPref.open();
 new InstantDBHelper(new Map());
 await loadGameData();
 OrbelAppDBHelper.resetForTest();

@@ -122,10 +122,10 @@ const matching = (modules: string[], patterns: RegExp[]) =>
 describe('the start-up paths of the two bundles', () => {
   test("the shell's has no stand-in of the browser; the web's has no code of the shell", async () => {
     const shell = await startUpModules('android');
-    expect(shell.some((id) => id.endsWith('src/run-app-zoned.tsx'))).toBe(true);
+    expect(shell.some((id) => id.endsWith('src/start-app.tsx'))).toBe(true);
     expect(matching(shell, kWebStandIns)).toEqual([]);
     const web = await startUpModules('production');
-    expect(web.some((id) => id.endsWith('src/run-app-zoned.tsx'))).toBe(true);
+    expect(web.some((id) => id.endsWith('src/start-app.tsx'))).toBe(true);
     expect(matching(web, kShellCode)).toEqual([]);
     expect(matching(web, kWebStandIns).length).toBeGreaterThan(0);
   }, 180_000);

@@ -2,6 +2,8 @@
 import type { Plugin } from 'vite';
 
 /**
+ * @public the build's configuration imports it, which the production run of knip does not follow
+ *
  * Two Firebase plugins carry a browser form built on the Firebase JavaScript SDK, which the game
  * does not ship: the Android app uses their native side only. Their browser form is replaced by
  * an empty one, so the build needs no SDK (in a browser the game uses its own stand-ins).

@@ -23,7 +23,10 @@ type Layer =
   | 'l10n'
   | 'widgets'
   | 'restart'
+  | 'game'
+  | 'providers'
   | 'ui'
+  | 'quiz-screen'
   | 'test-hook'
   | 'root';
 
@@ -35,6 +38,25 @@ interface LayerRow {
   /** Layers it may reach only through `import()`, left out of the production bundle. */
   readonly dynamicOnly?: readonly Layer[];
 }
+
+/** What every screen may stand on. */
+const kUnderTheScreens: readonly Layer[] = [
+  'std',
+  'log',
+  'misc',
+  'toolkit',
+  'platform',
+  'extensions',
+  'store',
+  'conf',
+  'services',
+  'design',
+  'l10n',
+  'widgets',
+  'restart',
+  'game',
+  'providers',
+];
 
 const kLayers: Record<Layer, LayerRow> = {
   // Small generic helpers: lazy values, completers, strings, time-outs.
@@ -73,8 +95,16 @@ const kLayers: Record<Layer, LayerRow> = {
   l10n: { paths: ['l10n'], may: ['std', 'toolkit'] },
   widgets: { paths: ['widgets'], may: ['std', 'log', 'toolkit', 'platform'] },
   restart: { paths: ['restart'], may: ['std', 'toolkit', 'conf'] },
-  ui: {
-    paths: ['ui'],
+  // The game's domain: the economy record and its store, the prices and rules, the level
+  // model, the catalogue. It stands on the services and draws nothing (no React, no DOM).
+  game: {
+    paths: ['game'],
+    may: ['std', 'log', 'misc', 'toolkit', 'platform', 'store', 'conf', 'services'],
+  },
+  // The app-wide objects the screens share (settings, start-up, the overlay ad): none of them
+  // reaches into a screen.
+  providers: {
+    paths: ['ui/providers'],
     may: [
       'std',
       'log',
@@ -85,22 +115,45 @@ const kLayers: Record<Layer, LayerRow> = {
       'store',
       'conf',
       'services',
-      'design',
       'l10n',
       'widgets',
-      'restart',
+      'game',
     ],
-    // The quiz screen registers itself with the test build's hook.
+  },
+  // The app's shell and its shared pieces: tabs, themes, launch, routes, components.
+  ui: {
+    paths: ['ui'],
+    may: kUnderTheScreens,
+    // The quiz screen is a chunk of its own, loaded when the player opens it.
+    dynamicOnly: ['quiz-screen'],
+  },
+  // The quiz screen: the scenes, dialogs, music and navigation over the game's domain.
+  'quiz-screen': {
+    paths: ['ui/pages/quiz'],
+    may: [...kUnderTheScreens, 'ui'],
+    // It registers itself with the test build's hook.
     dynamicOnly: ['test-hook'],
   },
   // Reads and drives the live game for the browser tests; only the test build loads it.
   'test-hook': {
     paths: ['test-hook'],
-    may: ['std', 'log', 'toolkit', 'platform', 'store', 'services', 'widgets', 'ui'],
+    may: [
+      'std',
+      'log',
+      'toolkit',
+      'platform',
+      'store',
+      'services',
+      'widgets',
+      'game',
+      'providers',
+      'ui',
+      'quiz-screen',
+    ],
   },
   // The entry and the start-up sequence put everything together.
   root: {
-    paths: ['main', 'run-app-zoned', 'app-scope', 'globals.d'],
+    paths: ['main', 'start-app', 'app-scope', 'globals.d'],
     may: [
       'std',
       'log',
@@ -110,12 +163,19 @@ const kLayers: Record<Layer, LayerRow> = {
       'services',
       'design',
       'restart',
+      'game',
+      'providers',
       'ui',
       'widgets',
     ],
     dynamicOnly: ['test-hook'],
   },
 };
+
+/** Layers that hand the screens data, never elements. */
+const kDrawNothing: readonly Layer[] = ['log', 'store', 'conf', 'services', 'game'];
+/** Packages those layers must not import. */
+const kDrawing = /^(react|react-dom|@testing-library)(\/|$)/;
 
 const kImport = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])([^'"]+)\2/g;
 
@@ -203,6 +263,20 @@ describe('layers', () => {
     };
     for (const layer of Object.keys(kLayers) as Layer[]) visit(layer, [layer]);
     expect(cycles).toEqual([]);
+  });
+
+  test('the game and the services draw nothing: none of their modules imports React', () => {
+    const offending = modules
+      .filter((file) => kDrawNothing.includes(layerOf(stripExtension(file)) as Layer))
+      .flatMap((file) =>
+        importsOf(join(kSource, file))
+          .filter(({ specifier }) => kDrawing.test(specifier))
+          .map(
+            ({ specifier }) =>
+              `src/${file} imports '${specifier}': return data, which the screens draw`,
+          ),
+      );
+    expect(offending).toEqual([]);
   });
 
   test('the packages stand alone: no import reaches into src', () => {

@@ -21,6 +21,12 @@ const steps = [
     args: ['knip'],
     hint: 'remove what the list names; an export reached in a way the check cannot follow gets a `/** @public <why> */` comment (knip.jsonc)',
   },
+  {
+    label: 'code only the tests use',
+    cmd: 'npx',
+    args: ['knip', '--production'],
+    hint: 'the product does not run it: remove it, or name a test helper as test code (knip.jsonc: *fake.ts, *fixture.ts, *test-harness.tsx, src/test/)',
+  },
   { label: 'unit and component tests', cmd: 'npx', args: ['vitest', 'run'] },
   { label: 'builds', cmd: 'node', args: ['scripts/run-e2e.mjs', '--build-only'] },
   {

@@ -3,10 +3,10 @@
 import '@/design/fonts';
 import '@/toolkit/toolkit.css';
 import '@/platform/overlay/platform-overlay.css';
-import { runAppZoned } from '@/run-app-zoned';
+import { startApp } from '@/start-app';
 
 export function main(): void {
-  void runAppZoned();
+  void startApp();
 }
 
 main();

@@ -14,7 +14,7 @@ async function startPrefs(initial: Record<string, PreferenceValue> = {}) {
   SharedPref.resetForTest();
   prefs = createFakePreferences({ initial });
   installPlatform({ preferences: prefs.platform });
-  await SharedPref.defer();
+  await SharedPref.open();
 }
 
 afterEach(() => resetPlatform());

@@ -115,14 +115,3 @@ export function compactPng(png: Buffer): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
-
-/** Largest difference of any channel between two decoded images (255 when sizes differ). */
-export function maxPixelDelta(a: Buffer, b: Buffer): number {
-  if (a.length !== b.length) return 255;
-  let max = 0;
-  for (let i = 0; i < a.length; i++) {
-    const d = Math.abs(a[i]! - b[i]!);
-    if (d > max) max = d;
-  }
-  return max;
-}

@@ -158,7 +158,7 @@ export function installPlatform(overrides: Partial<Platform>): void {
   Object.assign(chosen, overrides);
 }
 
-/** Forgets every choice, so the next use creates the defaults again (tests). */
+/** Forgets every choice, so the next use creates the defaults again. @internal tests only */
 export function resetPlatform(): void {
   for (const key of Object.keys(chosen) as (keyof Platform)[]) delete chosen[key];
   localAnalytics = null;

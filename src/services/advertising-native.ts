@@ -1,7 +1,6 @@
 // Native ads: the wrapper that reports one native ad's life to analytics and exposes its
 // arrival, and the options every native ad of the game is made with.
 
-import type { ReactNode } from 'react';
 import { platformOf } from '@/platform';
 import type {
   LoadAdError,
@@ -11,7 +10,6 @@ import type {
   NativeAdOptions,
 } from '@/platform/ads/contract';
 import { Completer } from '@/std/completer';
-import type { BuildContext } from '@/toolkit/build-context';
 import {
   type AdTrackParams,
   adTrackParams,
@@ -37,16 +35,13 @@ export const kNativeAdStyle2Options: NativeAdOptions = Object.freeze({
   mediaAspectRatio: 'landscape',
 });
 
-/** What the screen element that owns one native ad is made with. */
-export interface NativeAdWidgetProps {
+/** What one native ad is loaded and drawn with: its placement and its factory's look. */
+export interface NativeAdRequest {
   readonly adUnitId: string;
   readonly adUnitName: string | null;
   readonly factoryId: string;
   readonly nativeAdOptions: NativeAdOptions;
   readonly customOptions: NativeAdCustomOptions;
-  /** Shown while the ad loads, and after a failure. */
-  readonly placeholder: ReactNode;
-  readonly builder: (context: BuildContext, child: ReactNode) => ReactNode;
 }
 
 /** What a caller may hear of a native ad; only the load failure must be handled. */

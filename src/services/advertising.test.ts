@@ -18,8 +18,8 @@ const showInterstitial = (timeout = 10_000, waitingFor: (() => Promise<void>) | 
 
 describe('start', () => {
   test('initialises, then sets the test devices; a second call starts nothing', async () => {
-    await Advertising.defer();
-    await Advertising.defer();
+    await Advertising.start();
+    await Advertising.start();
     expect(ads.calls).toEqual(['initialize', 'setRequestConfiguration']);
     expect(ads.requestConfiguration?.testDeviceIds).toBeInstanceOf(Array);
   });

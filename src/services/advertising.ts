@@ -2,7 +2,6 @@
 // placement, shows them, and reports every step to analytics. It knows nothing of screens;
 // screens show ads through OverlayAdCtrl, which allows one of each kind at a time.
 
-import { type ComponentType, createElement, type ReactElement, type ReactNode } from 'react';
 import { kBuildSettings } from '@/conf';
 import { platformOf } from '@/platform';
 import type {
@@ -14,7 +13,6 @@ import type {
 } from '@/platform/ads/contract';
 import { Completer } from '@/std/completer';
 import { TimeoutError } from '@/std/timeout-error';
-import type { BuildContext } from '@/toolkit/build-context';
 import {
   type AdFormatLabel,
   adTrackParams,
@@ -26,7 +24,7 @@ import {
   kNativeAdFactoryId,
   kNativeAdStyle2CustomOptions,
   kNativeAdStyle2Options,
-  type NativeAdWidgetProps,
+  type NativeAdRequest,
 } from './advertising-native';
 import { Log } from './log';
 
@@ -51,15 +49,6 @@ interface FullScreenKind<T extends FullScreenAd> {
 export const kNativeAdWidth = 375;
 export const kNativeAdHeight = 192;
 
-/** The native ad of a placement, framed and handed to the caller's builder. */
-export type NativeAdBuilder = (context: BuildContext, child: ReactNode) => ReactNode;
-
-/**
- * The screen element that owns a native ad. It belongs to the interface, which registers it
- * (`Advertising.registerNativeAdWidget`), so this service never reaches up into the screens.
- */
-let nativeAdWidget: ComponentType<NativeAdWidgetProps> | null = null;
-
 /** The placement key of a full-screen ad: the unit id, then "-" and the unit name if any. */
 export function formatCacheKey(unitId: string, unitName: string | null): string {
   return [unitId, unitName].filter((part) => part != null).join('-');
@@ -74,21 +63,23 @@ async function disposeQuietly(ad: FullScreenAd): Promise<void> {
 }
 
 export class Advertising {
-  private static _deferred: Promise<void> | null = null;
+  private static _started: Promise<void> | null = null;
   private static _interstitialAdCache: Cache<InterstitialAd> | null = null;
   private static _rewardedAdCache: Cache<RewardedAd> | null = null;
 
   /** Devices that get test ads from the service. */
-  private static get _kTestDeviceIds(): readonly string[] {
+  private static get _testDeviceIds(): readonly string[] {
     return kBuildSettings.adTestDeviceIds;
   }
 
-  private static get _kInterstitialAdCache(): Cache<InterstitialAd> {
+  /** The interstitial ads loading or loaded, made at first need. */
+  private static _interstitialAds(): Cache<InterstitialAd> {
     Advertising._interstitialAdCache ??= new Map();
     return Advertising._interstitialAdCache;
   }
 
-  private static get _kRewardedAdCache(): Cache<RewardedAd> {
+  /** The rewarded ads loading or loaded, made at first need. */
+  private static _rewardedAds(): Cache<RewardedAd> {
     Advertising._rewardedAdCache ??= new Map();
     return Advertising._rewardedAdCache;
   }
@@ -96,31 +87,31 @@ export class Advertising {
   private static readonly _interstitial: FullScreenKind<InterstitialAd> = {
     format: kAdFormatInterstitial,
     logName: 'InterstitialAd',
-    cache: () => Advertising._kInterstitialAdCache,
+    cache: () => Advertising._interstitialAds(),
     load: (unitId, callback) => platformOf('ads').loadInterstitialAd(unitId, callback),
   };
 
   private static readonly _rewarded: FullScreenKind<RewardedAd> = {
     format: kAdFormatRewarded,
     logName: 'RewardedAd',
-    cache: () => Advertising._kRewardedAdCache,
+    cache: () => Advertising._rewardedAds(),
     load: (unitId, callback) => platformOf('ads').loadRewardedAd(unitId, callback),
   };
 
   /** Initialises the ad service; the test devices are set without waiting. Runs once. */
-  static defer(): Promise<void> {
-    Advertising._deferred ??= (async () => {
+  static start(): Promise<void> {
+    Advertising._started ??= (async () => {
       const ads = platformOf('ads');
       await ads.initialize();
       void ads
-        .setRequestConfiguration({ testDeviceIds: Advertising._kTestDeviceIds })
+        .setRequestConfiguration({ testDeviceIds: Advertising._testDeviceIds })
         .catch((error: unknown) => Log.e('ad request configuration not set', error));
     })().catch((error: unknown) => {
       // A failed start may be tried again.
-      Advertising._deferred = null;
+      Advertising._started = null;
       throw error;
     });
-    return Advertising._deferred;
+    return Advertising._started;
   }
 
   /** Completes once the load request has been handed over, not when the ad has arrived. */
@@ -182,38 +173,14 @@ export class Advertising {
     );
   }
 
-  /** Sets the screen element that owns a native ad while it is shown. */
-  static registerNativeAdWidget(widget: ComponentType<NativeAdWidgetProps>): void {
-    nativeAdWidget = widget;
-  }
-
-  /** The screen element showing the placement's native ad, framed to 375 × 192. */
-  static createNativeAd(
-    unitId: string,
-    unitName: string | null,
-    builder: NativeAdBuilder,
-  ): ReactElement {
-    if (!nativeAdWidget) throw new Error('No native ad widget is registered.');
-    return createElement(nativeAdWidget, {
-      key: 'dark_ad',
+  /** What the screens load and draw the placement's native ad with (framed to 375 × 192). */
+  static nativeAdRequest(unitId: string, unitName: string | null): NativeAdRequest {
+    return Object.freeze({
       adUnitId: unitId,
       adUnitName: unitName,
       factoryId: kNativeAdFactoryId,
       nativeAdOptions: kNativeAdStyle2Options,
       customOptions: kNativeAdStyle2CustomOptions,
-      placeholder: null,
-      builder: (context: BuildContext, child: ReactNode) =>
-        builder(
-          context,
-          createElement(
-            'div',
-            {
-              className: 'native-ad-frame',
-              style: { width: kNativeAdWidth, height: kNativeAdHeight, overflow: 'hidden' },
-            },
-            child,
-          ),
-        ),
     });
   }
 
@@ -343,7 +310,7 @@ export class Advertising {
 
   /** Forgets the start and both caches (tests only). */
   static resetForTest(): void {
-    Advertising._deferred = null;
+    Advertising._started = null;
     Advertising._interstitialAdCache = null;
     Advertising._rewardedAdCache = null;
   }

@@ -34,9 +34,9 @@ describe('Analytics', () => {
     ]);
   });
 
-  test('defer starts once; a second call shares the first start', async () => {
-    const first = Analytics.defer();
-    expect(Analytics.defer()).toBe(first);
+  test('start runs once; a second call shares the first start', async () => {
+    const first = Analytics.start();
+    expect(Analytics.start()).toBe(first);
     await first;
   });
 

@@ -14,7 +14,7 @@ function stackOf(error: unknown): string | null {
 
 export class Analytics {
   /** Initialises the service; then turns crash collection on without waiting for it. */
-  static defer(): Promise<void> {
+  static start(): Promise<void> {
     deferred ??= (async () => {
       const analytics = platformOf('analytics');
       await analytics.initialize();

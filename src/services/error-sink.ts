@@ -27,7 +27,7 @@ export function reportError(error: unknown, reason: string): void {
   else queued = [...queued.slice(-(kQueuedReportLimit - 1)), { error, reason }];
 }
 
-/** Forgets queued reports and the sink (tests only). */
+/** Forgets queued reports and the sink. @internal tests only */
 export function resetErrorSinkForTest(): void {
   sink = null;
   queued = [];

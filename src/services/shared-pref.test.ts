@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('use before defer fails, naming _sharedPref', async () => {
+  test('use before open fails, naming _sharedPref', async () => {
     start();
     expect(() => SharedPref.getBool('app.is_first_start')).toThrow(
       /_sharedPref is not initialised/,
@@ -43,16 +43,16 @@ describe('start-up', () => {
     expect(() => SharedPref.getSecureString()).toThrow(/_sharedPref/);
   });
 
-  test('a second defer fails, naming it already initialised', async () => {
+  test('a second open fails, naming it already initialised', async () => {
     start();
-    await SharedPref.defer();
-    await expect(SharedPref.defer()).rejects.toThrow(/_sharedPref is already initialised/);
+    await SharedPref.open();
+    await expect(SharedPref.open()).rejects.toThrow(/_sharedPref is already initialised/);
     expect(fake.opens).toBe(1);
   });
 
   test('a store without retired keys: nothing is removed', async () => {
     start({ 'remote_config.opts_v0': '{}' });
-    await SharedPref.defer();
+    await SharedPref.open();
     expect(fake.writes).toEqual([]);
   });
 
@@ -66,7 +66,7 @@ describe('start-up', () => {
       },
       100,
     );
-    const deferred = SharedPref.defer();
+    const deferred = SharedPref.open();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.writes.map((w) => w.key)).toEqual([
       'remote_config.opts_v2',
@@ -82,17 +82,17 @@ describe('start-up', () => {
     setErrorSink((_, reason) => reasons.push(reason));
     start({ 'remote_config.opts': 'x' });
     fake.failNextWrite(new Error('disk'));
-    await SharedPref.defer();
+    await SharedPref.open();
     expect(reasons).toEqual(['A retired preference could not be removed']);
     expect(SharedPref.getString('remote_config.opts')).toBe('x');
   });
 
-  test('a store that cannot be opened fails defer, and defer may then be tried again', async () => {
+  test('a store that cannot be opened fails open, and open may then be tried again', async () => {
     start();
     fake.failOpen(new DOMException('blocked', 'SecurityError'));
-    await expect(SharedPref.defer()).rejects.toThrow('blocked');
+    await expect(SharedPref.open()).rejects.toThrow('blocked');
     fake.failOpen(null);
-    await SharedPref.defer();
+    await SharedPref.open();
     expect(SharedPref.getString('x')).toBeNull();
   });
 
@@ -103,7 +103,7 @@ describe('start-up', () => {
       unreadable: { 'settings.quiz_music_on': 'x:1', 'remote_config.opts_v3': 'x:{}' },
     });
     installPlatform({ preferences: fake.platform });
-    await SharedPref.defer();
+    await SharedPref.open();
     expect(reasons).toHaveLength(2);
     expect(fake.writes).toEqual([{ key: 'remote_config.opts_v3', value: null }]);
     expect(SharedPref.getBool('settings.quiz_music_on')).toBeNull();
@@ -113,7 +113,7 @@ describe('start-up', () => {
 describe('values', () => {
   test('reads see a write at once; the type of the stored value is checked', async () => {
     start({ 'settings.locale': 'fr' });
-    await SharedPref.defer();
+    await SharedPref.open();
     const write = SharedPref.setBool('settings.quiz_music_on', false);
     expect(SharedPref.getBool('settings.quiz_music_on')).toBe(false);
     await write;
@@ -125,13 +125,13 @@ describe('values', () => {
 describe('the encrypted entry', () => {
   test('is absent on a fresh store', async () => {
     start();
-    await SharedPref.defer();
+    await SharedPref.open();
     expect(SharedPref.getSecureString()).toBeNull();
   });
 
   test('is stored under the encrypted key name, the same 44 characters every time', async () => {
     start();
-    await SharedPref.defer();
+    await SharedPref.open();
     await SharedPref.setSecureString('{"coins":5}');
     await SharedPref.setSecureString('{"coins":6}');
     expect(storedKey).toHaveLength(44);
@@ -144,20 +144,20 @@ describe('the encrypted entry', () => {
 
   test.each(['', '{"coins":100}', 'Ézéchiel 诗篇 ✝'])('%j comes back as written', async (text) => {
     start();
-    await SharedPref.defer();
+    await SharedPref.open();
     await SharedPref.setSecureString(text);
     expect(SharedPref.getSecureString()).toBe(text);
   });
 
   test('an entry that cannot be decrypted fails the read', async () => {
     start({ [storedKey]: 'not-a-record' });
-    await SharedPref.defer();
+    await SharedPref.open();
     expect(() => SharedPref.getSecureString()).toThrow();
   });
 
   test('setting aside copies the stored form to a plain key, then removes the entry', async () => {
     start({ [storedKey]: 'not-a-record' });
-    await SharedPref.defer();
+    await SharedPref.open();
     expect(await SharedPref.setAsideSecureString('settings.game_data_unreadable_1')).toBe(true);
     expect(fake.writes).toEqual([
       { key: 'settings.game_data_unreadable_1', value: 'not-a-record' },
@@ -169,7 +169,7 @@ describe('the encrypted entry', () => {
   test('an entry the store cannot read fails the read and is set aside in its stored form', async () => {
     fake = createFakePreferences({ unreadable: { [storedKey]: 'i:U2FsdGVkX1+cipher==' } });
     installPlatform({ preferences: fake.platform });
-    await SharedPref.defer();
+    await SharedPref.open();
     expect(() => SharedPref.getSecureString()).toThrow(PreferenceUnreadableError);
     expect(await SharedPref.setAsideSecureString('aside')).toBe(true);
     expect(fake.writes).toEqual([
@@ -181,7 +181,7 @@ describe('the encrypted entry', () => {
 
   test('a failed copy keeps the entry', async () => {
     start({ [storedKey]: 'not-a-record' });
-    await SharedPref.defer();
+    await SharedPref.open();
     fake.failNextWrite();
     await expect(SharedPref.setAsideSecureString('aside')).rejects.toThrow();
     expect(fake.persisted.get(storedKey)).toBe('not-a-record');

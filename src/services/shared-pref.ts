@@ -25,17 +25,15 @@ const kSecureEntryName = 'settings.game_data';
 /** The cipher's chunk; a failed fetch is fetched afresh at the next call. */
 const loadSecureEntryCipher = retryableImport(() => import('./secure-entry-cipher'));
 
-/** The store was used before `defer`, or `defer` ran twice: a programming error. */
+/** The store was used before `open`, or `open` ran twice: a programming error. */
 export class SharedPrefStateError extends Error {
   override name = 'SharedPrefStateError';
 }
 
 export class SharedPref {
   private static _sharedPref: PreferenceStore | null = null;
-  private static _deferred: Promise<void> | null = null;
+  private static _opened: Promise<void> | null = null;
   private static _generation = 0;
-  /** The tail of the store's update queue (see `enqueue`). */
-  private static _updates: Promise<unknown> = Promise.resolve();
 
   /** The cipher of the encrypted entry, loaded at its first need (see `loadCipher`). */
   private static _cipher: typeof import('./secure-entry-cipher') | null = null;
@@ -50,13 +48,13 @@ export class SharedPref {
    * reported here, once, and a retired key that cannot be removed is reported and left: the
    * store is open and the game can play.
    */
-  static defer(): Promise<void> {
-    if (SharedPref._deferred) {
+  static open(): Promise<void> {
+    if (SharedPref._opened) {
       return Promise.reject(
         new SharedPrefStateError('SharedPref._sharedPref is already initialised'),
       );
     }
-    SharedPref._deferred = (async () => {
+    SharedPref._opened = (async () => {
       const store = await platformOf('preferences').open();
       SharedPref._sharedPref = store;
       SharedPref._generation++;
@@ -79,10 +77,10 @@ export class SharedPref {
         }
       }
     })().catch((error: unknown) => {
-      SharedPref._deferred = null;
+      SharedPref._opened = null;
       throw error;
     });
-    return SharedPref._deferred;
+    return SharedPref._opened;
   }
 
   /**
@@ -106,17 +104,6 @@ export class SharedPref {
 
   static remove(key: string): Promise<void> {
     return SharedPref._write((store) => store.remove(key));
-  }
-
-  /**
-   * Runs `update` once every update enqueued before it has settled, whatever its outcome.
-   * One queue per store, so no two owners of a setting (an old and a new app subtree after a
-   * restart) can interleave their changes.
-   */
-  static enqueue<T>(update: () => Promise<T> | T): Promise<T> {
-    const run = SharedPref._updates.then(update);
-    SharedPref._updates = run.catch(() => {});
-    return run;
   }
 
   static getString(key: string): string | null {
@@ -191,11 +178,10 @@ export class SharedPref {
     });
   }
 
-  /** Forgets the opened store, so that `defer` can run again (tests only). */
+  /** Forgets the opened store, so that `open` can run again (tests only). */
   static resetForTest(): void {
     SharedPref._sharedPref = null;
-    SharedPref._deferred = null;
-    SharedPref._updates = Promise.resolve();
+    SharedPref._opened = null;
   }
 
   private static _encrypt(text: string): string {
@@ -207,7 +193,7 @@ export class SharedPref {
   }
 
   private static _loadedCipher(): typeof import('./secure-entry-cipher') {
-    // Before defer there is neither a store nor its cipher; say so as the store does.
+    // Before open there is neither a store nor its cipher; say so as the store does.
     if (!SharedPref._cipher) SharedPref._store();
     if (!SharedPref._cipher) {
       throw new SharedPrefStateError(
@@ -221,7 +207,7 @@ export class SharedPref {
     const store = SharedPref._sharedPref;
     if (!store) {
       throw new SharedPrefStateError(
-        'SharedPref._sharedPref is not initialised: await SharedPref.defer()',
+        'SharedPref._sharedPref is not initialised: await SharedPref.open()',
       );
     }
     return store;

@@ -9,10 +9,10 @@ afterEach(() => resetPlatform());
 
 async function start(options: FakeDeviceOptions) {
   installPlatform({ device: createFakeDevice(options).platform });
-  await StorageManager.defer();
+  await StorageManager.start();
 }
 
-describe('StorageManager.defer', () => {
+describe('StorageManager.start', () => {
   test.each([
     ['no external storage', { externalStorageDirectories: null }, null],
     ['an empty list', { externalStorageDirectories: [] }, []],
@@ -41,7 +41,7 @@ describe('StorageManager.defer', () => {
 
   test('in a browser the directories are fixed virtual paths and there is no external storage', async () => {
     installPlatform({ device: createWebDevice() });
-    await StorageManager.defer();
+    await StorageManager.start();
     expect([
       StorageManager.storageDirectory,
       StorageManager.imageCacheDirectory,
@@ -50,7 +50,7 @@ describe('StorageManager.defer', () => {
     ]).toEqual(['/tindrel/support', '/tindrel/cache/cacheimage', null, null]);
   });
 
-  test('reading before defer is a programming error', () => {
-    expect(() => StorageManager.cacheDirectory).toThrow(/before StorageManager.defer/);
+  test('reading before start is a programming error', () => {
+    expect(() => StorageManager.cacheDirectory).toThrow(/before StorageManager.start/);
   });
 });

@@ -16,16 +16,16 @@ interface Directories {
 }
 
 export class StorageManager {
-  private static _deferred: Promise<void> | null = null;
+  private static _started: Promise<void> | null = null;
   private static _directories: Directories | null = null;
 
   /** Resolves the directories. Runs once per process. */
-  static defer(): Promise<void> {
-    StorageManager._deferred ??= StorageManager._defer();
-    return StorageManager._deferred;
+  static start(): Promise<void> {
+    StorageManager._started ??= StorageManager._start();
+    return StorageManager._started;
   }
 
-  private static async _defer(): Promise<void> {
+  private static async _start(): Promise<void> {
     const device = platformOf('device');
     const storageDirectory = await device.applicationSupportDirectory();
     const cacheDirectory = await device.temporaryDirectory();
@@ -68,15 +68,15 @@ export class StorageManager {
     return StorageManager._resolved().imageCacheDirectory;
   }
 
-  /** Forgets the directories, so that `defer` can run again (tests only). */
+  /** Forgets the directories, so that `start` can run again (tests only). */
   static resetForTest(): void {
-    StorageManager._deferred = null;
+    StorageManager._started = null;
     StorageManager._directories = null;
   }
 
   private static _resolved(): Directories {
     const directories = StorageManager._directories;
-    if (!directories) throw new Error('StorageManager is read before StorageManager.defer');
+    if (!directories) throw new Error('StorageManager is read before StorageManager.start');
     return directories;
   }
 }

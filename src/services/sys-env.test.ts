@@ -29,8 +29,8 @@ async function run(
   installPlatform({ preferences: prefs.platform, device: device.platform });
   SharedPref.resetForTest();
   SysEnv.resetForTest({ now: () => now });
-  await SharedPref.defer();
-  await SysEnv.defer();
+  await SharedPref.open();
+  await SysEnv.start();
   return Object.fromEntries(prefs.persisted);
 }
 
@@ -42,7 +42,7 @@ afterEach(() => {
   resetPlatform();
 });
 
-describe('defer', () => {
+describe('start', () => {
   test('the first run creates the UUID, the channel, the first-open time and both counters', async () => {
     const stored = await run({}, day1);
     expect(stored).toEqual({
@@ -112,16 +112,16 @@ describe('defer', () => {
 
   test('runs once per process: a second call counts nothing more', async () => {
     await run({}, day1);
-    const first = SysEnv.defer();
+    const first = SysEnv.start();
     await first;
-    expect(SysEnv.defer()).toBe(first);
+    expect(SysEnv.start()).toBe(first);
     expect(SysEnv.openAppTimes).toBe(1);
     expect(prefs.persisted.get('sys_env.open_app_times')).toBe(1);
   });
 
-  test('members are unreadable before defer', () => {
-    expect(() => SysEnv.uuid).toThrow(/SysEnv.uuid is read before SysEnv.defer/);
-    expect(() => SysEnv.openAppTimes).toThrow(/before SysEnv.defer/);
+  test('members are unreadable before start', () => {
+    expect(() => SysEnv.uuid).toThrow(/SysEnv.uuid is read before SysEnv.start/);
+    expect(() => SysEnv.openAppTimes).toThrow(/before SysEnv.start/);
   });
 
   test('a failed counter write is recorded and does not fail the start', async () => {

@@ -39,7 +39,7 @@ class WriteOnce<T> {
   constructor(private readonly _name: string) {}
 
   get value(): T {
-    if (!this._set) throw new Error(`SysEnv.${this._name} is read before SysEnv.defer`);
+    if (!this._set) throw new Error(`SysEnv.${this._name} is read before SysEnv.start`);
     return this._value as T;
   }
 
@@ -90,7 +90,7 @@ function storedCountFor(today: string, stored: string | null): number {
   }
 }
 
-/** Everything `defer` and `fetchSensitiveData` set, in its state before the first start. */
+/** Everything `start` and `fetchSensitiveData` set, in its state before the first start. */
 function freshState() {
   return {
     packageInfo: new WriteOnce<PackageInfo>('packageInfo'),
@@ -110,18 +110,18 @@ function freshState() {
 }
 
 export class SysEnv {
-  private static _deferred: Promise<void> | null = null;
+  private static _started: Promise<void> | null = null;
   private static _now: () => Date = () => new Date();
 
   private static _s = freshState();
 
   /** Reads the device and the stored identifiers and counts this start. Runs once per process. */
-  static defer(): Promise<void> {
-    SysEnv._deferred ??= SysEnv._defer();
-    return SysEnv._deferred;
+  static start(): Promise<void> {
+    SysEnv._started ??= SysEnv._start();
+    return SysEnv._started;
   }
 
-  private static async _defer(): Promise<void> {
+  private static async _start(): Promise<void> {
     const device = platformOf('device');
 
     const packageInfo = await device.packageInfo();
@@ -274,9 +274,9 @@ export class SysEnv {
     return SysEnv._s.openAppTimesToday.value;
   }
 
-  /** Forgets everything, so that `defer` can run again; `now` replaces the clock (tests only). */
+  /** Forgets everything, so that `start` can run again; `now` replaces the clock (tests only). */
   static resetForTest({ now }: { now?: () => Date } = {}): void {
-    SysEnv._deferred = null;
+    SysEnv._started = null;
     SysEnv._now = now ?? (() => new Date());
     SysEnv._s = freshState();
   }

@@ -2,10 +2,10 @@
 // opened over a page of the app's navigator, and how it ended is kept for the test to read.
 
 import { createElement } from 'react';
+import { QuizCHAP } from '@/game/catalogue/quiz';
 import { webLaunchLog, webReviewLog } from '@/platform';
 import type { LaunchRecord } from '@/platform/launcher/contract';
 import { FRCAd } from '@/services/firebase/model/frc-opts';
-import { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { type NavigatorObserver, PageRoute } from '@/toolkit/navigator';
 import {

@@ -1,9 +1,9 @@
 // The browser tests' handle on the quiz screen on show: its level model, scene stack and music.
 // Only the test build contains it.
 
+import type { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { WebAudioPlayer, type WebAudioPlayerState } from '@/platform/audio/web';
 import type { QuizCHAPAudioCtrl } from '@/ui/pages/quiz/chap/quiz-chap-audio-ctrl';
-import type { QuizCHAPModel } from '@/ui/pages/quiz/chap/quiz-chap-model';
 import { LevelRoute, type QuizCHAPNav } from '@/ui/pages/quiz/chap/quiz-chap-nav';
 
 interface LiveQuizScreen {

@@ -1,10 +1,11 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { loadGameData } from '@/game/economy/economy-store';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createWebPreferences } from '@/platform/preferences/web';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
 import { kDatabaseMadeKey, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
-import { loadGameData, Settings } from '@/ui/providers/settings';
+import { Settings } from '@/ui/providers/settings';
 import { createStorageTestHook } from './storage';
 
 afterEach(() => {
@@ -17,7 +18,7 @@ afterEach(() => {
 test('progress, the record and the raw entries, as a browser test sees them', async () => {
   installPlatform({ sqlite: createMemorySqlite().platform, preferences: createWebPreferences() });
   OrbelAppDBHelper.ensureInitialized();
-  await SharedPref.defer();
+  await SharedPref.open();
   await loadGameData();
   const settings = new Settings();
   const hook = createStorageTestHook({ settings: () => settings });

@@ -2,6 +2,9 @@
 // and the stored economy record through the database layer, the live record through the live
 // Settings, and the raw preference entries as the browser holds them.
 
+import { loadGameData } from '@/game/economy/economy-store';
+import type { GameDataChanges, GameDataJson } from '@/game/economy/game-data';
+import { dropQuizCHAPPreload } from '@/game/level/quiz-chap-model';
 import { installPlatform, platformOf } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
 import { decodePreference, kWebPreferencePrefix } from '@/platform/preferences/web';
@@ -12,9 +15,7 @@ import {
   QuizCHAPGiftDBHelper,
 } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
-import { dropQuizCHAPPreload } from '@/ui/pages/quiz/chap/quiz-chap-model';
-import type { GameDataChanges, GameDataJson } from '@/ui/providers/model/game-data';
-import { loadGameData, type Settings } from '@/ui/providers/settings';
+import type { Settings } from '@/ui/providers/settings';
 
 export interface StorageTestHookOptions {
   /** The Settings of the mounted app, if it is mounted. */

@@ -1,13 +1,13 @@
 // The game's storage for unit tests: the progress database in memory (slow if asked), with
 // the economy record read back as stored.
 import { vi } from 'vitest';
+import { GameData, type GameDataChanges, type GameDataJson } from '@/game/economy/game-data';
 import { installPlatform } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
 import { createFakePreferences } from '@/platform/preferences/fake';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
 import { GameDataDBHelper, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
-import { GameData, type GameDataChanges, type GameDataJson } from '@/ui/providers/model/game-data';
 
 export interface GameDatabase {
   readonly sqlite: ReturnType<typeof createMemorySqlite>;
@@ -64,7 +64,7 @@ export async function openGameStorage(
   const prefs = createFakePreferences({ initial, delayMs: options.prefsDelayMs ?? 0 });
   installPlatform({ preferences: prefs.platform });
   const db = installGameDatabase({ delayMs: options.dbDelayMs ?? 0 });
-  await SharedPref.defer();
+  await SharedPref.open();
   await SharedPref.loadCipher();
   if (options.record) {
     await SharedPref.setSecureString(

@@ -60,7 +60,8 @@ export function compositeOver(c: Argb, under: Argb): Argb {
 
 /**
  * The WCAG contrast ratio (1 … 21) of `foreground` on the opaque `background`; a translucent
- * foreground is first laid over the background.
+ * foreground is first laid over the background. The tests of the palettes measure with it.
+ * @internal
  */
 export function contrastRatio(foreground: Argb, background: Argb): number {
   const [a, b] = [

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { ChangeNotifier } from './change-notifier';
-import { shallowEqual, useListenable, useSelect } from './use-select';
+import { useListenable, useSelect } from './use-select';
 
 class Game extends ChangeNotifier {
   coins = 100;
@@ -40,7 +40,11 @@ describe('useSelect', () => {
     const game = new Game();
     const renders = { count: 0 };
     const body = () => {
-      const pair = useSelect(game, (g) => ({ coins: g.coins, cards: g.cards }), shallowEqual);
+      const pair = useSelect(
+        game,
+        (g) => ({ coins: g.coins, cards: g.cards }),
+        (a, b) => a.coins === b.coins && a.cards === b.cards,
+      );
       return `${pair.coins}/${pair.cards}`;
     };
     render(<Counted renders={renders} body={body} />, kCounted);
@@ -75,18 +79,5 @@ describe('useListenable', () => {
     act(() => game.update({ cards: 5 }));
     expect(renders.count).toBe(3);
     expect(screen.getByTestId('out').textContent).toBe('5');
-  });
-});
-
-describe('shallowEqual', () => {
-  test.each([
-    [{ a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
-    [{ a: 1 }, { a: 1, b: 2 }, false],
-    [[1, 2], [1, 2], true],
-    [[1, 2], [2, 1], false],
-    [null, {}, false],
-    [Number.NaN, Number.NaN, true],
-  ])('%j ~ %j is %s', (a, b, equal) => {
-    expect(shallowEqual<unknown>(a, b)).toBe(equal);
   });
 });

@@ -51,12 +51,3 @@ export function useListenable<L extends Listenable>(listenable: L): L {
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return listenable;
 }
-
-/** Equality of two arrays or plain records, field by field with `Object.is`. */
-export function shallowEqual<T>(a: T, b: T): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keysA = Object.keys(a) as (keyof T)[];
-  const keysB = Object.keys(b);
-  return keysA.length === keysB.length && keysA.every((key) => Object.is(a[key], b[key]));
-}

@@ -5,7 +5,7 @@ import { installPlatform, resetPlatform } from '@/platform';
 import { createFakeDevice } from '@/platform/device/fake';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import { createFakeRemoteConfig } from '@/platform/remote-config/fake';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
 import { SysEnv } from '@/services/sys-env';
@@ -36,8 +36,8 @@ async function start(themeMode?: number) {
   });
   SysEnv.resetForTest();
   OrbelAppDBHelper.ensureInitialized();
-  await SharedPref.defer();
-  await SysEnv.defer();
+  await SharedPref.open();
+  await SysEnv.start();
   render(<AppScope />);
 }
 

@@ -106,7 +106,7 @@ export const gameShown = new Promise<void>((resolve) => {
 /** After the launch screen's first frame: the launch is reached, its stages begin. */
 function onLaunchLaidOut(context: BuildContext): void {
   Analytics.trackEvent('reach_shanpin');
-  void Startup.of(context).defer(context);
+  void Startup.of(context).start(context);
 }
 
 /** Whether the app is drawn dark: the theme setting, or the device's brightness under "system". */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { PreferencesReleasedError, PreferenceTypeError } from './contract';
-import { createWebPreferences, decodePreference, encodePreference } from './web';
+import { encodePreference } from './stored-form';
+import { createWebPreferences, decodePreference } from './web';
 
 beforeEach(() => localStorage.clear());
 

@@ -4,7 +4,7 @@ import type { PreferencePlatform, PreferenceStore, PreferenceValue } from './con
 import { PreferenceEntries } from './entries';
 import { decodeStoredEntries, encodePreference } from './stored-form';
 
-export { decodePreference, encodePreference } from './stored-form';
+export { decodePreference } from './stored-form';
 
 export const kWebPreferencePrefix = 'tindrel:';
 

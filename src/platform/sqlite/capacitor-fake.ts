@@ -5,7 +5,7 @@
 import { createCapacitorSqlite, type SqlitePluginLike } from './capacitor';
 import type { SqlValue } from './contract';
 import { createEngine, type Engine } from './engine';
-import { loadSqlite } from './memory';
+import { loadSqlite } from './memory-fake';
 
 let fakes = 0;
 

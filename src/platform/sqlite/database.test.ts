@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createCapacitorMemorySqlite } from './capacitor-fake';
 import { DatabaseReleasedError, SqliteError } from './contract';
-import { createMemorySqlite as createBrowserMemorySqlite } from './memory';
+import { createMemorySqlite as createBrowserMemorySqlite } from './memory-fake';
 
 const create = 'CREATE TABLE IF NOT EXISTS t (id TEXT PRIMARY KEY, n INTEGER, at INTEGER)';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { DatabaseInUseError, DatabaseReleasedError, SqliteError } from './contract';
 import { createEngine } from './engine';
-import { loadSqlite } from './memory';
+import { loadSqlite } from './memory-fake';
 import { createWebSqlite } from './web';
 import {
   createWorkerHost,

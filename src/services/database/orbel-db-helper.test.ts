@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import type { Database, OpenDatabaseOptions, SqlitePlatform } from '@/platform/sqlite/contract';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
 import { resetErrorSinkForTest, setErrorSink } from '@/services/error-sink';
 import { SharedPref } from '@/services/shared-pref';
 import { takeStorageLosses } from '@/services/storage-loss';
@@ -257,7 +257,7 @@ describe('a database lost', () => {
     setErrorSink((error, reason) => reported.push(`${reason}: ${(error as Error).name}`));
     const prefs = createFakePreferences();
     installPlatform({ preferences: prefs.platform });
-    await SharedPref.defer();
+    await SharedPref.open();
     takeStorageLosses();
     await helper.insertQuizCHAP(quiz('a'), 3);
     await vi.waitFor(() => expect(prefs.persisted.get(kDatabaseMadeKey)).toBe(true));

@@ -3,9 +3,9 @@
 // started (quiz_chap_owed_replay); one mixin per table, assembled into the one
 // OrbelAppDBHelper. Every statement is written here, above the SQL layer of the platform, so
 // the browser and the phone run the same schema and the same SQL.
+
 import type { Database, Statement } from '@/platform/sqlite/contract';
 import { reportError } from '@/services/error-sink';
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import { SharedPref, SharedPrefStateError } from '@/services/shared-pref';
 import { noteStorageLoss } from '@/services/storage-loss';
 import {
@@ -98,7 +98,7 @@ function withInstance<F extends object, T>(mixin: F, entry: ReturnType<typeof re
 
 export interface QuizCHAPTable {
   /** Stores `star` for the question unless it already has as many or more: stars never fall. */
-  insertQuizCHAP(quiz: Pick<QuizCHAP, 'id'>, star: number): Promise<void>;
+  insertQuizCHAP(quiz: { readonly id: string }, star: number): Promise<void>;
   /** Question id to stars, the most recently written first. */
   queryQuizCHAPStarMapById(): Promise<Map<string, number>>;
   /** The sum of all stars; null when no question has any. */
@@ -129,12 +129,12 @@ function quizCHAPDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
       quizCHAPRegistry.register(this);
     }
 
-    async insertQuizCHAP(quiz: Pick<QuizCHAP, 'id'>, star: number): Promise<void> {
+    async insertQuizCHAP(quiz: { readonly id: string }, star: number): Promise<void> {
       // A star count that is not an integer would make every later read of the map fail.
       integerOf(star, 'A star count');
       // The write itself keeps the higher count, so no caller (a stale screen, a level opened
       // twice) can lower a result once stored.
-      await this._withDatabase(this._getDatabaseLocked(), (db) =>
+      await this._withDatabase(this._openConnection(), (db) =>
         db.execute(
           'INSERT INTO quiz_chap (id, star, update_at) VALUES (?, ?, ?) ' +
             'ON CONFLICT (id) DO UPDATE SET star = excluded.star, update_at = excluded.update_at ' +
@@ -158,7 +158,7 @@ function quizCHAPDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
     }
 
     getTotalStar(): Promise<number | null> {
-      return this._withDatabase(this._getDatabaseLocked(), async (db) => {
+      return this._withDatabase(this._openConnection(), async (db) => {
         const [row] = await db.rawQuery('SELECT SUM(star) AS total_star FROM quiz_chap');
         const total = row?.total_star ?? null;
         return total === null ? null : integerOf(total, 'The total of stars');
@@ -183,9 +183,7 @@ function quizCHAPGiftDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
     }
 
     async insertQuizCHAPGift(page: number): Promise<void> {
-      await this._withDatabase(this._getDatabaseLocked(), (db) =>
-        db.transaction([giftOpened(page)]),
-      );
+      await this._withDatabase(this._openConnection(), (db) => db.transaction([giftOpened(page)]));
     }
 
     queryQuizCHAPGiftMapByPage(): Promise<Map<number, boolean>> {
@@ -316,7 +314,7 @@ function gameDataDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
           args: [alongside.owedExclusion, now],
         });
       }
-      return this._withDatabase(this._getDatabaseLocked(), async (db) => {
+      return this._withDatabase(this._openConnection(), async (db) => {
         await db.transaction(statements);
         // Writes of the record take turns (one connection at a time), so the newest is ours.
         const [row] = await db.rawQuery('SELECT MAX(revision) AS revision FROM game_data');
@@ -352,7 +350,7 @@ function gameDataDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
 
     async settleOwedExclusions(id: string, count: number): Promise<void> {
       integerOf(count, 'An exclusion count');
-      await this._withDatabase(this._getDatabaseLocked(), (db) =>
+      await this._withDatabase(this._openConnection(), (db) =>
         db.transaction([
           {
             sql: 'UPDATE quiz_chap_owed_exclusion SET count = count - ? WHERE id = ?',
@@ -371,7 +369,7 @@ function gameDataDBHelper<TBase extends DatabaseHelperClass>(Base: TBase) {
     }
 
     async settleOwedReplay(id: string): Promise<void> {
-      await this._withDatabase(this._getDatabaseLocked(), (db) =>
+      await this._withDatabase(this._openConnection(), (db) =>
         db.execute('DELETE FROM quiz_chap_owed_replay WHERE id = ?', [id]),
       );
     }

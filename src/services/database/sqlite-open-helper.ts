@@ -39,7 +39,7 @@ export abstract class SQLiteOpenHelper {
    * database is set aside (kept by the platform where it can) and a new one made, once, after
    * `onDamaged` has been told.
    */
-  protected async _getDatabaseLocked({ readOnly = false } = {}): Promise<Database> {
+  protected async _openConnection({ readOnly = false } = {}): Promise<Database> {
     const sqlite = platformOf('sqlite');
     const path = joinDatabasePath(await sqlite.getDatabasesPath(), this.name);
     await this._settingAside;
@@ -83,14 +83,14 @@ export abstract class SQLiteOpenHelper {
     if (!this._writableOpenedOnce) {
       this._writableOpenedOnce = true;
       try {
-        await this.closeQuietly(await this._getDatabaseLocked({ readOnly: false }));
+        await this.closeQuietly(await this._openConnection({ readOnly: false }));
       } catch (error) {
         // Without the file a read-only open cannot succeed: try the writable open again next time.
         this._writableOpenedOnce = false;
         throw error;
       }
     }
-    return this._getDatabaseLocked({ readOnly: true });
+    return this._openConnection({ readOnly: true });
   }
 
   async closeQuietly(db: Database): Promise<void> {

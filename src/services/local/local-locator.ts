@@ -1,9 +1,4 @@
-// What ships inside the app: the question catalogue.
-
-import { JsonArrayKit } from './json-array-kit';
-import { QuizCHAP } from './model/quiz';
-
-export const kQuizCHAPAsset = 'assets/data/quiz_chap.json';
+// The assets that ship inside the app, served beside it: the question catalogue, the verses.
 
 /** An asset that could not be fetched at all (no network, the request refused), not a bad file. */
 export class AssetUnreachableError extends Error {
@@ -20,15 +15,4 @@ export async function loadAssetBytes(path: string): Promise<ArrayBuffer> {
   }
   if (!response.ok) throw new Error(`The asset ${path} could not be read (${response.status})`);
   return response.arrayBuffer();
-}
-
-export class LocalLocator {
-  /** The catalogue in file order; fails when any question lacks a member or has the wrong type. */
-  static async getQuizCHAPes(): Promise<QuizCHAP[]> {
-    const bytes = await loadAssetBytes(kQuizCHAPAsset);
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    const json: unknown = JSON.parse(text);
-    if (!Array.isArray(json)) throw new TypeError(`${kQuizCHAPAsset} does not hold a JSON array`);
-    return JsonArrayKit.fromJsonArray(json, (element) => QuizCHAP.fromJson(element));
-  }
 }

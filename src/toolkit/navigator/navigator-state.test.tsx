@@ -3,11 +3,11 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BuildContext } from '../build-context';
 import { useBuildContext } from '../scope';
-import { Navigator, useRouteStatus } from './navigator';
+import { Navigator } from './navigator';
 import { dialog, mountNavigator, nav, page, RecordingObserver } from './navigator-fixture';
 import type { NavigatorState } from './navigator-state';
 import { PopScope } from './pop-scope';
-import { DialogRoute, ModalRoute, PageRoute, type Route, type RouteSettings } from './route';
+import { DialogRoute, PageRoute, Route, type RouteSettings } from './route';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -85,12 +85,11 @@ describe('observers', () => {
   });
 });
 
-// Records what a page sees of its route: name, whether its navigator is the route's, isCurrent.
+// Records what a page sees of its route: name, whether its navigator is the route's.
 function StatusProbe({ seen }: { seen: unknown[] }) {
   const context = useBuildContext();
-  const { isCurrent } = useRouteStatus();
-  const route = ModalRoute.of(context);
-  const status = [route?.settings.name, Navigator.of(context) === route?.navigator, isCurrent];
+  const route = Route.of(context);
+  const status = [route?.settings.name, Navigator.of(context) === route?.navigator];
   // A render that sees what the one before saw (StrictMode renders twice) adds nothing.
   if (JSON.stringify(seen.at(-1)) !== JSON.stringify(status)) seen.push(status);
   return null;
@@ -115,7 +114,7 @@ describe('route status', () => {
     ]);
   });
 
-  test('a page reaches its route and navigator, and re-renders when it stops being current', () => {
+  test('a page reaches its route and navigator', () => {
     const seen: unknown[] = [];
     const home = new PageRoute({
       settings: { name: 'home' },
@@ -123,10 +122,7 @@ describe('route status', () => {
     });
     const navigator = mountNavigator(home);
     nav(() => navigator.push(page('web')));
-    expect(seen).toEqual([
-      ['home', true, true],
-      ['home', true, false],
-    ]);
+    expect(seen).toEqual([['home', true]]);
   });
 });
 

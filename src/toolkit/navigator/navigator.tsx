@@ -5,7 +5,7 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useOnStage } from '../backstage';
 import type { BuildContext } from '../build-context';
 import { ScopeValue, useBuildContext, useDisposeOnUnmount } from '../scope';
-import { shallowEqual, useListenable, useSelect } from '../use-select';
+import { useListenable } from '../use-select';
 import { attachNavigator } from './browser-back';
 import { installDoubleTapGuard } from './double-tap-guard';
 import { type NavigatorConfig, NavigatorState } from './navigator-state';
@@ -111,34 +111,7 @@ Navigator.pop = <R,>(context: BuildContext, result?: R): boolean => {
   return route?.isCurrent === true && route.navigator !== null && route.navigator.pop(result);
 };
 
-/** The navigator the calling component is shown in. */
-export function useNavigator(options?: { rootNavigator?: boolean }): NavigatorState {
-  return Navigator.of(useBuildContext(), options);
-}
-
 /** The route the calling component is shown in, or null outside any navigator. */
 export function useRoute(): Route | null {
   return Route.of(useBuildContext());
-}
-
-export interface RouteStatus {
-  isCurrent: boolean;
-  isActive: boolean;
-  isFirst: boolean;
-}
-
-const kNoRoute: RouteStatus = { isCurrent: false, isActive: false, isFirst: false };
-const kSilent = { addListener() {}, removeListener() {} };
-
-/** Where the calling component's route stands, re-rendering the component when that changes. */
-export function useRouteStatus(): RouteStatus {
-  const route = useRoute();
-  return useSelect(
-    route?.navigator ?? kSilent,
-    () =>
-      route
-        ? { isCurrent: route.isCurrent, isActive: route.isActive, isFirst: route.isFirst }
-        : kNoRoute,
-    shallowEqual,
-  );
 }

@@ -151,9 +151,6 @@ export abstract class Route<T = unknown> {
   }
 }
 
-/** The route type looked up by `ModalRoute.of(context)`; every route of this toolkit is modal. */
-export { Route as ModalRoute };
-
 export interface PageRouteOptions extends RouteOptions {
   fullscreenDialog?: boolean;
   /** Colour laid over the page below while this one comes in or goes out; none by default. */

@@ -5,11 +5,10 @@
 import './native-ad-style2-tile.css';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { KelvarPalette } from '@/design/kelvar-palette';
-import { Advertising, kNativeAdWidth } from '@/services/advertising';
-// Registers the element `Advertising.createNativeAd` makes.
-import './native-ad-widget';
+import { Advertising, kNativeAdHeight, kNativeAdWidth } from '@/services/advertising';
 import { type Argb, cssColor } from '@/toolkit/color';
 import { useBuildContext } from '@/toolkit/scope';
+import { NativeAdWidget } from './native-ad-widget';
 
 /** The tile's own size; it is scaled to cover what its parent gives it. */
 export const kNativeAdTileWidth = 325;
@@ -76,16 +75,26 @@ export function NativeAdStyle2Tile({
           className="native-ad-tile__background"
           style={{ background: cssColor(getNativeAdStyle2BackgroundColor(palette)) }}
         />
-        {Advertising.createNativeAd(unitId, unitName, (_, child) => (
-          <div className="native-ad-tile__ad">
-            <div
-              className="native-ad-tile__ad-box"
-              style={{ transform: `scale(${kNativeAdTileWidth / kNativeAdWidth})` }}
-            >
-              {child}
+        <NativeAdWidget
+          key="dark_ad"
+          {...Advertising.nativeAdRequest(unitId, unitName)}
+          placeholder={null}
+          builder={(_, child) => (
+            <div className="native-ad-tile__ad">
+              <div
+                className="native-ad-tile__ad-box"
+                style={{ transform: `scale(${kNativeAdTileWidth / kNativeAdWidth})` }}
+              >
+                <div
+                  className="native-ad-frame"
+                  style={{ width: kNativeAdWidth, height: kNativeAdHeight, overflow: 'hidden' }}
+                >
+                  {child}
+                </div>
+              </div>
             </div>
-          </div>
-        ))}
+          )}
+        />
         <span className="native-ad-tile__badge">AD</span>
       </div>
     </div>

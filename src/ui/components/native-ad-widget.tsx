@@ -1,16 +1,21 @@
 // Owns one native ad while it is on screen: loads it once, shows the placeholder until it has
 // arrived (and for good after a failure), and releases it with the widget.
 
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { platformOf } from '@/platform';
 import type { NativeAd } from '@/platform/ads/contract';
-import { Advertising } from '@/services/advertising';
-import { type NativeAdWidgetProps, ProxyNativeAd } from '@/services/advertising-native';
+import { type NativeAdRequest, ProxyNativeAd } from '@/services/advertising-native';
 import { Log } from '@/services/log';
+import type { BuildContext } from '@/toolkit/build-context';
 import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
 import { ErrorBox } from '@/ui/error-box';
 
-export type { NativeAdWidgetProps };
+/** One native ad's request, what shows while it loads, and how the ad view is placed. */
+export interface NativeAdWidgetProps extends NativeAdRequest {
+  /** Shown while the ad loads, and after a failure. */
+  readonly placeholder: ReactNode;
+  readonly builder: (context: BuildContext, child: ReactNode) => ReactNode;
+}
 
 /** The widget's state: one proxy in its whole life, never a second load. */
 export class NativeAdWidgetState {
@@ -105,6 +110,3 @@ function NativeAdTile(props: NativeAdWidgetProps) {
   const child = ad ? platformOf('ads').nativeAdView(ad) : props.placeholder;
   return <>{props.builder(context, child)}</>;
 }
-
-// `Advertising.createNativeAd` makes its elements with this widget.
-Advertising.registerNativeAdWidget(NativeAdWidget);

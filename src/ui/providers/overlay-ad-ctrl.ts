@@ -18,7 +18,7 @@ export const kRewardedAdTimeoutText = 'Load Rewarded Ad Timeout.';
 
 /** The refusal of an ad whose screen has gone while it loaded. */
 export class UnmountedError extends Error {
-  override readonly name = 'StateError';
+  override readonly name = 'UnmountedError';
 
   constructor() {
     super('Unmounted');

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { GameDataNotLoadedError, loadGameData } from '@/game/economy/economy-store';
+import { GameData } from '@/game/economy/game-data';
+import { kUnreadableGameDataKey } from '@/game/economy/game-data-store';
 import { CryptKit } from '@/misc/crypt-kit';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
@@ -10,9 +13,7 @@ import { SharedPref } from '@/services/shared-pref';
 import { takeStorageLosses } from '@/services/storage-loss';
 import { CryptoString } from '@/std/string';
 import { type GameDatabase, installGameDatabase } from '@/test/game-storage';
-import { kUnreadableGameDataKey } from './game-data-store';
-import { GameData } from './model/game-data';
-import { GameDataNotLoadedError, loadGameData, Settings } from './settings';
+import { Settings } from './settings';
 
 const aesKey = CryptoString.md5(kAppConstant);
 const encrypt = (text: string) => CryptKit.encryptAes(aesKey, aesKey.substring(0, 16), text);
@@ -34,7 +35,7 @@ async function open(
 ) {
   fake = createFakePreferences({ initial, delayMs, unreadable });
   installPlatform({ preferences: fake.platform });
-  await SharedPref.defer();
+  await SharedPref.open();
   settings = new Settings();
   notified = 0;
   settings.addListener(() => notified++);
@@ -130,7 +131,7 @@ describe('reading', () => {
   test('the record is read only once it is loaded', async () => {
     fake = createFakePreferences();
     installPlatform({ preferences: fake.platform });
-    await SharedPref.defer();
+    await SharedPref.open();
     settings = new Settings();
     expect(settings.loadedGameData).toBeNull();
     expect(() => settings.gameData).toThrow(GameDataNotLoadedError);
@@ -142,7 +143,7 @@ describe('reading', () => {
   test('a load that fails is tried again at the next call', async () => {
     fake = createFakePreferences();
     installPlatform({ preferences: fake.platform });
-    await SharedPref.defer();
+    await SharedPref.open();
     vi.spyOn(GameDataDBHelper.instance, 'queryGameDataRevisions').mockRejectedValueOnce(
       new Error('busy'),
     );

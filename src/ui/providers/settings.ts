@@ -1,16 +1,30 @@
-// The player's settings, loaded from the preference store at first read, and the economy
-// record, loaded from the progress database before the game shows it. Every update writes
-// storage first, then changes memory, then notifies; updates run one at a time in call order,
-// in one queue per store, so overlapping taps (or an old and a new app subtree around a
-// restart) can neither lose nor reorder a change.
+// The player's settings, loaded from the preference store at first read, and the screens' view
+// of the economy record (held by the economy store of src/game). Every update writes storage
+// first, then changes memory, then notifies; updates run one at a time in call order, in one
+// queue per store, so overlapping taps (or an old and a new app subtree around a restart) can
+// neither lose nor reorder a change.
+
+import {
+  GameDataNotLoadedError,
+  type GameDataWriter,
+  isReplayOwed,
+  listenToGameData,
+  loadedGameData,
+  modifyGameData,
+  owedExclusions,
+  settleOwedExclusions,
+  settleOwedReplay,
+  stopListeningToGameData,
+} from '@/game/economy/economy-store';
+import type { GameData } from '@/game/economy/game-data';
 import type { Locale } from '@/l10n/locale';
 import type { GameDataAlongside } from '@/services/database/orbel-db-helper';
 import { reportError } from '@/services/error-sink';
 import { readPreference, SharedPref } from '@/services/shared-pref';
+import { WriteQueue } from '@/std/write-queue';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier, type Listener, ValueNotifier } from '@/toolkit/change-notifier';
 import { LocaleConverter } from './locale-converter';
-import type { GameData } from './model/game-data';
 
 export const kThemeModes = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof kThemeModes)[number];
@@ -66,91 +80,25 @@ class IsolatingValueNotifier<T> extends ValueNotifier<T> {
   }
 }
 
-/**
- * The economy record of the open store, shared by every Settings of the process: after a
- * restart the new Settings goes on from the record the old one left, even from a payment that
- * lands after the restart. With it, the replays paid for that have not started yet.
- */
-interface RecordHolder {
-  readonly generation: number;
-  record: GameData | null;
-  owedReplays: ReadonlySet<string>;
-  /** Question id to exclusions paid for and not yet shown. */
-  owedExclusions: ReadonlyMap<string, number>;
-  loading: Promise<GameData> | null;
-  readonly owners: Set<Settings>;
-}
+/** The preference writes of the open store, one at a time in call order (see `WriteQueue`). */
+let preferenceWrites: { readonly generation: number; readonly queue: WriteQueue } | null = null;
 
-let holder: RecordHolder | null = null;
-
-/** The database side of the record, in the database helper's chunk (not in the first bundle). */
-const gameDataStore = () => import('./game-data-store');
-
-function recordHolder(): RecordHolder {
+function preferenceQueue(): WriteQueue {
   const generation = SharedPref.generation;
-  if (holder?.generation !== generation) {
-    holder = {
-      generation,
-      record: null,
-      owedReplays: new Set(),
-      owedExclusions: new Map(),
-      loading: null,
-      owners: new Set(),
-    };
+  if (preferenceWrites?.generation !== generation) {
+    preferenceWrites = { generation, queue: new WriteQueue() };
   }
-  return holder;
+  return preferenceWrites.queue;
 }
 
-/** The economy record was read before it was loaded: a programming error. */
-export class GameDataNotLoadedError extends Error {
-  override name = 'GameDataNotLoadedError';
-
-  constructor() {
-    super('The game data is read before it was loaded: await loadGameData() first');
-  }
-}
-
-/**
- * Loads the economy record and the owed replays from the database, once per opened store;
- * concurrent calls share one load, and a failed one is tried again at the next call. The
- * quiz screen's data includes it, so nothing that shows coins draws before it is in.
- */
-export function loadGameData(): Promise<GameData> {
-  const shared = recordHolder();
-  if (shared.record) return Promise.resolve(shared.record);
-  shared.loading ??= (async () => {
-    const store = await gameDataStore();
-    const [record, owed, owedExclusions] = await Promise.all([
-      store.loadStoredGameData(),
-      store.loadOwedReplays(),
-      store.loadOwedExclusions(),
-    ]);
-    // A write queued meanwhile (it waits for this load) cannot have landed yet.
-    shared.record ??= record;
-    shared.owedReplays = owed;
-    shared.owedExclusions = owedExclusions;
-    return shared.record;
-  })().finally(() => {
-    shared.loading = null;
-  });
-  return shared.loading;
-}
-
-/** `counts` with `id` at `count`, or without it when none is left. */
-function withCount(counts: ReadonlyMap<string, number>, id: string, count: number) {
-  const next = new Map(counts);
-  if (count > 0) next.set(id, count);
-  else next.delete(id);
-  return next;
-}
-
-export class Settings extends ChangeNotifier {
+export class Settings extends ChangeNotifier implements GameDataWriter {
   private _showPerformanceOverlay: Loaded<boolean | null> = unread;
   private _themeMode: Loaded<ThemeMode | null> = unread;
   private _locale: Loaded<Locale | null> = unread;
   private _quizMusicOn: Loaded<boolean | null> = unread;
   private _quizMusicOnNotifier: IsolatingValueNotifier<boolean> | null = null;
   private readonly _isolated = new IsolatedListeners('Settings');
+  private readonly _gameDataChanged = () => this._notify();
 
   static of(context: BuildContext): Settings {
     return context.read(Settings);
@@ -194,40 +142,28 @@ export class Settings extends ChangeNotifier {
 
   /** The economy record, or null while it is not loaded yet. */
   get loadedGameData(): GameData | null {
-    const shared = recordHolder();
-    if (!this.isDisposed) shared.owners.add(this);
-    return shared.record;
+    this._listenToGameData();
+    return loadedGameData();
   }
 
   /** Whether the replay of question `id` was paid for and has not started yet. */
   isReplayOwed(id: string): boolean {
-    return recordHolder().owedReplays.has(id);
+    return isReplayOwed(id);
   }
 
   /** The owed replay of question `id` has started: it is owed no more. */
   settleOwedReplay(id: string): Promise<void> {
-    return SharedPref.enqueue(async () => {
-      const shared = recordHolder();
-      if (!shared.owedReplays.has(id)) return;
-      await (await gameDataStore()).settleOwedReplay(id);
-      shared.owedReplays = new Set([...shared.owedReplays].filter((owed) => owed !== id));
-    });
+    return settleOwedReplay(id);
   }
 
   /** How many exclusions of question `id` were paid for and not yet shown. */
   owedExclusions(id: string): number {
-    return recordHolder().owedExclusions.get(id) ?? 0;
+    return owedExclusions(id);
   }
 
   /** `count` owed exclusions of question `id` have been shown. */
   settleOwedExclusions(id: string, count: number): Promise<void> {
-    return SharedPref.enqueue(async () => {
-      const shared = recordHolder();
-      const owed = shared.owedExclusions.get(id) ?? 0;
-      if (owed <= 0) return;
-      await (await gameDataStore()).settleOwedExclusions(id, Math.min(owed, count));
-      shared.owedExclusions = withCount(shared.owedExclusions, id, owed - count);
-    });
+    return settleOwedExclusions(id, count);
   }
 
   get quizMusicOn(): boolean {
@@ -240,7 +176,7 @@ export class Settings extends ChangeNotifier {
   }
 
   updateShowPerformanceOverlay(on: boolean): Promise<void> {
-    return SharedPref.enqueue(async () => {
+    return preferenceQueue().run(async () => {
       if (on === this._storedShowPerformanceOverlay) return;
       await SharedPref.setBool(kShowPerformanceOverlayKey, on);
       this._showPerformanceOverlay = on;
@@ -249,7 +185,7 @@ export class Settings extends ChangeNotifier {
   }
 
   updateQuizMusicOn(on: boolean): Promise<void> {
-    return SharedPref.enqueue(async () => {
+    return preferenceQueue().run(async () => {
       // Against the stored field, so the first update writes even when it matches the default.
       if (on === this._storedQuizMusicOn) return;
       await SharedPref.setBool(kQuizMusicOnKey, on);
@@ -259,26 +195,18 @@ export class Settings extends ChangeNotifier {
     });
   }
 
-  /**
-   * Applies `change` to the record as it is once every earlier update has been stored, and
-   * stores the result, with `alongside` (what the change pays for) in the same transaction.
-   * Payments and charges go through here so none works from a stale record. A change that
-   * returns the record it was given stores nothing, `alongside` included.
-   */
+  /** Changes the economy record in the economy store's queue (see `modifyGameData` there). */
   modifyGameData(
     change: (current: GameData) => GameData,
     alongside?: GameDataAlongside,
   ): Promise<GameData> {
-    if (!this.isDisposed) recordHolder().owners.add(this);
-    return SharedPref.enqueue(async () => {
-      const current = await loadGameData();
-      return this._writeGameData(current, change(current), alongside);
-    });
+    this._listenToGameData();
+    return modifyGameData(change, alongside);
   }
 
   override dispose(): void {
     this._quizMusicOnNotifier?.dispose();
-    recordHolder().owners.delete(this);
+    stopListeningToGameData(this._gameDataChanged);
     super.dispose();
   }
 
@@ -296,25 +224,9 @@ export class Settings extends ChangeNotifier {
     return this._quizMusicOn;
   }
 
-  private async _writeGameData(
-    current: GameData,
-    data: GameData,
-    alongside: GameDataAlongside | undefined,
-  ): Promise<GameData> {
-    if (data === current) return data;
-    await (await gameDataStore()).storeGameData(data, alongside);
-    const shared = recordHolder();
-    shared.record = data;
-    if (alongside?.owedReplay !== undefined) {
-      shared.owedReplays = new Set([...shared.owedReplays, alongside.owedReplay]);
-    }
-    const owedExclusion = alongside?.owedExclusion;
-    if (owedExclusion !== undefined) {
-      const owed = shared.owedExclusions.get(owedExclusion) ?? 0;
-      shared.owedExclusions = withCount(shared.owedExclusions, owedExclusion, owed + 1);
-    }
-    for (const owner of shared.owners) owner._notify();
-    return data;
+  /** A Settings that shows the record hears of its changes, until it is disposed. */
+  private _listenToGameData(): void {
+    if (!this.isDisposed) listenToGameData(this._gameDataChanged);
   }
 
   private _notify(): void {

@@ -11,7 +11,7 @@ import { OverlayAdCtrl } from './overlay-ad-ctrl';
 import { Session } from './session';
 import { Startup, updateProgress } from './startup';
 
-/** A context that provides the two objects `defer` looks up. */
+/** A context that provides the two objects `start` looks up. */
 function contextOf(session: Session): BuildContext {
   const objects = new Map<unknown, unknown>([
     [Session, session],
@@ -21,7 +21,7 @@ function contextOf(session: Session): BuildContext {
   return { mounted: true, read, maybeRead: read } as BuildContext;
 }
 
-// Loaded once ahead, so its import inside `defer` takes no real time while the clock is fake.
+// Loaded once ahead, so its import inside `start` takes no real time while the clock is fake.
 beforeAll(() => import('./launch-ads'));
 
 beforeEach(async () => {
@@ -33,8 +33,8 @@ beforeEach(async () => {
     device: createFakeDevice().platform,
     remoteConfig: createFakeRemoteConfig().platform,
   });
-  await SharedPref.defer();
-  await SysEnv.defer();
+  await SharedPref.open();
+  await SysEnv.start();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -70,12 +70,12 @@ test('updateProgress: a step that came late does not push back the ones after it
   expect(at.at(-1)).toBe(400);
 });
 
-describe('Startup.defer', () => {
+describe('Startup.start', () => {
   test('paces the progress 0.02 … 0.98, then 1.0, and completes after about 5.05 s', async () => {
     const startup = new Startup();
     const values: number[] = [];
     startup.progress.addListener(() => values.push(startup.progress.value));
-    void startup.defer(contextOf(new Session()));
+    void startup.start(contextOf(new Session()));
     await vi.advanceTimersByTimeAsync(5_049);
     expect(startup.state).toBe('running');
     await vi.advanceTimersByTimeAsync(1);
@@ -90,7 +90,7 @@ describe('Startup.defer', () => {
     const failure = new Error('no session');
     vi.spyOn(session, 'fetchOpenApp').mockRejectedValue(failure);
     const startup = new Startup();
-    void startup.defer(contextOf(session));
+    void startup.start(contextOf(session));
     await vi.advanceTimersByTimeAsync(5_050);
     expect(startup.state).toBe('completed');
     expect(recorded).toHaveBeenCalledWith(failure);
@@ -98,7 +98,7 @@ describe('Startup.defer', () => {
 
   test('dropped by a restart half-way, it stops quietly: no progress, no completion, no flag', async () => {
     const startup = new Startup();
-    void startup.defer(contextOf(new Session()));
+    void startup.start(contextOf(new Session()));
     await vi.advanceTimersByTimeAsync(2_000);
     startup.dispose();
     await vi.advanceTimersByTimeAsync(4_000);
@@ -111,7 +111,7 @@ describe('Startup.defer', () => {
     const session = new Session();
     const fetch = vi.spyOn(session, 'fetchOpenApp');
     const context = contextOf(session);
-    expect(startup.defer(context)).toBe(startup.defer(context));
+    expect(startup.start(context)).toBe(startup.start(context));
     await vi.advanceTimersByTimeAsync(5_050);
     expect(fetch).toHaveBeenCalledTimes(1);
   });

@@ -70,7 +70,7 @@ export class Startup extends SafetyChangeNotifier {
   private _warmedUp = false;
   /** Follows the paced progress, 0 to 1; only the debug log shows it. */
   readonly progress = new ValueNotifier(0);
-  private _deferred: Promise<void> | null = null;
+  private _started: Promise<void> | null = null;
 
   static of(context: BuildContext): Startup {
     return context.read(Startup);
@@ -89,9 +89,9 @@ export class Startup extends SafetyChangeNotifier {
   }
 
   /** The stages of the launch phase; runs once, later calls get the same run. */
-  defer(context: BuildContext): Promise<void> {
-    this._deferred ??= this._run(context);
-    return this._deferred;
+  start(context: BuildContext): Promise<void> {
+    this._started ??= this._run(context);
+    return this._started;
   }
 
   private _setProgress(value: number): void {

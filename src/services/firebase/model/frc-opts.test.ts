@@ -28,7 +28,7 @@ async function start(stored: Record<string, PreferenceValue> = {}, remoteOpts?: 
     remoteConfig: remote.platform,
     analytics: analytics.platform,
   });
-  await SharedPref.defer();
+  await SharedPref.open();
 }
 
 /** Runs `read` as inside the Android shell, whose bridge marks the page as native. */

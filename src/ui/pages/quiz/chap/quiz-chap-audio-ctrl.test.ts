@@ -15,7 +15,7 @@ let observing: boolean;
 async function openSettings(initial: Record<string, boolean> = {}) {
   SharedPref.resetForTest();
   installPlatform({ preferences: createFakePreferences({ initial }).platform });
-  await SharedPref.defer();
+  await SharedPref.open();
   return new Settings();
 }
 

@@ -1,9 +1,9 @@
 // The quiz screen's own stack of scenes: the dashboard at the bottom, at most one level above it.
 
-import type { QuizCHAP } from '@/services/local/model/quiz';
+import type { QuizCHAP } from '@/game/catalogue/quiz';
+import type { QuizCHAPItem } from '@/game/level/quiz-chap-model';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
-import type { QuizCHAPItem } from './quiz-chap-model';
 
 export abstract class QuizCHAPRoute {}
 

@@ -6,7 +6,7 @@ import { lookupS, S } from '@/l10n/s';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createFakeAnalytics } from '@/platform/analytics/fake';
 import { createFakePreferences } from '@/platform/preferences/fake';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
 import { quizTestHook } from '@/test-hook/quiz';
@@ -81,7 +81,7 @@ beforeEach(async () => {
     analytics: createFakeAnalytics().platform,
     preferences: createFakePreferences({ initial: { 'settings.quiz_music_on': false } }).platform,
   });
-  await SharedPref.defer();
+  await SharedPref.open();
   OrbelAppDBHelper.ensureInitialized();
   vi.stubGlobal(
     'fetch',

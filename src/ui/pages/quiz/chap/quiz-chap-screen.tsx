@@ -6,6 +6,7 @@ import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { KelvarPalette } from '@/design/kelvar-palette';
 import { kLight } from '@/design/system-bar-styles';
 import { materialTheme, themeCssVariables } from '@/design/theme';
+import { preloadQuizCHAPData, QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { S } from '@/l10n/s';
 import { adNetworkControl } from '@/platform/ads/network-control';
 import { AssetUnreachableError } from '@/services/local/local-locator';
@@ -20,7 +21,6 @@ import { defaultErrorBuilder } from '@/ui/components/status-views';
 import { ErrorBox } from '@/ui/error-box';
 import { Settings } from '@/ui/providers/settings';
 import { QuizCHAPAudioCtrl } from './quiz-chap-audio-ctrl';
-import { preloadQuizCHAPData, QuizCHAPModel } from './quiz-chap-model';
 import { DashboardRoute, LevelRoute, QuizCHAPNav, type QuizCHAPRoute } from './quiz-chap-nav';
 import { DashboardScene } from './scenes/dashboard-scene';
 import { LevelScene } from './scenes/level-scene';
@@ -89,7 +89,7 @@ export function QuizCHAPScreen() {
 const routeIds = new WeakMap<QuizCHAPRoute, number>();
 let nextRouteId = 1;
 
-function identityHash(route: QuizCHAPRoute): number {
+function routeIdOf(route: QuizCHAPRoute): number {
   let id = routeIds.get(route);
   if (id === undefined) {
     id = nextRouteId++;
@@ -143,7 +143,7 @@ function QuizCHAPSceneArea() {
       </div>
     );
   } else if (top instanceof LevelRoute) {
-    const key = `level: ${identityHash(top)}`;
+    const key = `level: ${routeIdOf(top)}`;
     scene = (
       <div className="quiz-chap-scene quiz-chap-scene--level" key={key} data-scene={key}>
         <ErrorBox part="scene" whenFailed={<LevelBackGuard nav={nav} />}>

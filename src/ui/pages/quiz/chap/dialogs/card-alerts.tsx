@@ -1,7 +1,7 @@
 // The dialogs that sell or give aids and replays, the hint and the pause dialog.
 
+import type { QuizCHAP } from '@/game/catalogue/quiz';
 import type { FRCAd } from '@/services/firebase/model/frc-opts';
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import type { QuizCHAPNav } from '../quiz-chap-nav';
 import { openExcludeCardAlert } from './cards/exclude-card-alert';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { GameDataChanges } from '@/game/economy/game-data';
 import { FRCAd, FRCOpts } from '@/services/firebase/model/frc-opts';
 import { TimeoutError } from '@/std/timeout-error';
-import type { GameDataChanges } from '@/ui/providers/model/game-data';
 import { showQuizCHAPDailyCheckInAlert } from './check-in-alert';
 import {
   type DialogHarness,

@@ -2,6 +2,14 @@
 
 import './check-in-alert.css';
 import { useEffect, useState } from 'react';
+import {
+  checkIn,
+  claimedTiles,
+  dayToClaim,
+  isClaimedToday,
+  nextDayStart,
+} from '@/game/rules/check-in';
+import { kCheckInRewards } from '@/game/rules/prices';
 import { S } from '@/l10n/s';
 import { Analytics } from '@/services/analytics';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
@@ -10,14 +18,6 @@ import { Navigator, Route, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { useSelect } from '@/toolkit/use-select';
 import { showWriteFailure } from '@/ui/components/write-failure';
-import {
-  checkIn,
-  claimedTiles,
-  dayToClaim,
-  isClaimedToday,
-  nextDayStart,
-} from '@/ui/pages/quiz/chap/rules/check-in';
-import { kCheckInRewards } from '@/ui/pages/quiz/chap/rules/prices';
 import {
   OverlayAdCtrl,
   toastAdFailure,

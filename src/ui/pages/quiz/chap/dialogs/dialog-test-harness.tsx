@@ -3,6 +3,9 @@
 
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
+import { QuizCHAP } from '@/game/catalogue/quiz';
+import { loadGameData } from '@/game/economy/economy-store';
+import { GameData, type GameDataChanges } from '@/game/economy/game-data';
 import { S, SEn } from '@/l10n/s';
 import { CryptKit } from '@/misc/crypt-kit';
 import { installPlatform, resetPlatform } from '@/platform';
@@ -15,7 +18,6 @@ import type { WaitingFor } from '@/services/advertising';
 import { kAppConstant } from '@/services/app-constant';
 import { GameDataDBHelper, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { FRCAd, FRCOpts } from '@/services/firebase/model/frc-opts';
-import { QuizCHAP } from '@/services/local/model/quiz';
 import { SharedPref } from '@/services/shared-pref';
 import { CryptoString } from '@/std/string';
 import { TimeoutError } from '@/std/timeout-error';
@@ -24,9 +26,8 @@ import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, type NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { ScopeValue, useBuildContext } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
-import { GameData, type GameDataChanges } from '@/ui/providers/model/game-data';
 import { kInterstitialAdPending, OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
-import { loadGameData, Settings } from '@/ui/providers/settings';
+import { Settings } from '@/ui/providers/settings';
 
 export type AdOutcome = 'watched' | 'timeout' | 'no-fill';
 
@@ -147,7 +148,7 @@ export async function mountDialogHost(
     review: { requestReview: async (packageName) => void reviews.push(packageName) },
     device: createFakeDevice().platform,
   });
-  await SharedPref.defer();
+  await SharedPref.open();
   // The database's writes take the store's time: each payment is about four requests.
   const delayMs = Math.ceil((options.storeDelayMs ?? 0) / 4);
   installGameDatabase({ delayMs });

@@ -3,6 +3,7 @@
 
 import './full-star-bonus-alert.css';
 import { useRef, useState } from 'react';
+import { kFullStarBonusCoins } from '@/game/rules/prices';
 import { S } from '@/l10n/s';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
 import type { BuildContext } from '@/toolkit/build-context';
@@ -10,7 +11,6 @@ import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { NativeAdStyle2Tile, useNativeAdFits } from '@/ui/components/native-ad-style2-tile';
 import { Picture } from '@/ui/components/picture';
-import { kFullStarBonusCoins } from '@/ui/pages/quiz/chap/rules/prices';
 
 /** How long after opening a tap on the page does not close it yet. */
 const kTapGuardMs = 400;

@@ -3,6 +3,8 @@
 
 import './dashboard/dashboard.css';
 import { useCallback, useEffect, useRef } from 'react';
+import { type QuizCHAPItem, QuizCHAPModel } from '@/game/level/quiz-chap-model';
+import { claimPageGift } from '@/game/rules/page-gift';
 import { S } from '@/l10n/s';
 import { Analytics } from '@/services/analytics';
 import { QuizVerses } from '@/services/local/quiz-verses';
@@ -13,11 +15,9 @@ import { useSelect } from '@/toolkit/use-select';
 import { defaultLoadingBuilder } from '@/ui/components/status-views';
 import { UpdateReadyBanner } from '@/ui/components/update-ready-banner';
 import { showWriteFailure } from '@/ui/components/write-failure';
-import { claimPageGift } from '@/ui/pages/quiz/chap/rules/page-gift';
 import { Settings } from '@/ui/providers/settings';
 import { showQuizCHAPReChallengeAlert } from '../dialogs/card-alerts';
 import { showQuizCHAPAreaFullStarBonus } from '../dialogs/full-star-bonus-alert';
-import { type QuizCHAPItem, QuizCHAPModel } from '../quiz-chap-model';
 import { dashboard, QuizCHAPNav } from '../quiz-chap-nav';
 import { DashboardBottomBar } from './dashboard/bottom-bar';
 import { LevelPages } from './dashboard/level-pages';

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { loadGameData } from '@/game/economy/economy-store';
+import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { S, SEn } from '@/l10n/s';
 import { resetPlatform } from '@/platform';
 import { closeGameStorage, openGameStorage } from '@/test/game-storage';
 import { ScopeValue } from '@/toolkit/scope';
-import { loadGameData, Settings } from '@/ui/providers/settings';
-import { QuizCHAPModel } from '../quiz-chap-model';
+import { Settings } from '@/ui/providers/settings';
 import { QuizCHAPNav } from '../quiz-chap-nav';
 import type { LevelPlayDeps } from './level/level-play';
 import {

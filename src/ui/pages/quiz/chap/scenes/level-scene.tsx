@@ -9,10 +9,14 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { QuizCHAP } from '@/game/catalogue/quiz';
+import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
+import { canOfferExclusion } from '@/game/rules/exclusion';
+import { kExcludePrice } from '@/game/rules/prices';
+import { kLevelSeconds, kStarThresholds, litStars, starsForAnswer } from '@/game/rules/star-rule';
 import { S } from '@/l10n/s';
 import { Analytics } from '@/services/analytics';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import { afterNextPaint } from '@/toolkit/after-next-paint';
 import type { BuildContext } from '@/toolkit/build-context';
 import { handleBackAction, PopScope } from '@/toolkit/navigator';
@@ -22,14 +26,6 @@ import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import { showWriteFailure } from '@/ui/components/write-failure';
-import { canOfferExclusion } from '@/ui/pages/quiz/chap/rules/exclusion';
-import { kExcludePrice } from '@/ui/pages/quiz/chap/rules/prices';
-import {
-  kLevelSeconds,
-  kStarThresholds,
-  litStars,
-  starsForAnswer,
-} from '@/ui/pages/quiz/chap/rules/star-rule';
 import { Settings } from '@/ui/providers/settings';
 import {
   showQuizCHAPGetExcludeCardAlert,
@@ -42,7 +38,6 @@ import {
   showQuizCHAPMailAlert,
   showQuizCHAPSuccessAlert,
 } from '../dialogs/result-alerts';
-import { QuizCHAPModel } from '../quiz-chap-model';
 import { QuizCHAPNav } from '../quiz-chap-nav';
 import { type LevelDialogs, LevelPlay, type LevelPlayDeps } from './level/level-play';
 import { kLevelTexts, optionLetter } from './level/level-texts';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import type { GameDataChanges } from '@/game/economy/game-data';
 import { FRCAd } from '@/services/firebase/model/frc-opts';
-import type { GameDataChanges } from '@/ui/providers/model/game-data';
 import { LevelRoute, QuizCHAPNav } from '../../quiz-chap-nav';
 import {
   showQuizCHAPGetExcludeCardAlert,

@@ -1,7 +1,7 @@
 // The question's hint. Free; the level's timer keeps running meanwhile.
 
+import type { QuizCHAP } from '@/game/catalogue/quiz';
 import { S } from '@/l10n/s';
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';

@@ -1,8 +1,8 @@
 // The pause dialog: the music switch, and the ways to restart or leave the level.
 
 import { useId, useState } from 'react';
+import type { QuizCHAP } from '@/game/catalogue/quiz';
 import { S } from '@/l10n/s';
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator, showDialog } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';

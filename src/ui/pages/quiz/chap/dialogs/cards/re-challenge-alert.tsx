@@ -2,6 +2,13 @@
 // free first replay, 50 coins, or an ad when the player has none of these.
 
 import { useState } from 'react';
+import { kReChallengeCoins } from '@/game/rules/prices';
+import {
+  payReChallenge,
+  type ReChallengePayment,
+  reChallengePayment,
+  reChallengeView,
+} from '@/game/rules/re-challenge-rules';
 import { S } from '@/l10n/s';
 import { Analytics } from '@/services/analytics';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
@@ -12,13 +19,6 @@ import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import { Picture } from '@/ui/components/picture';
 import { showWriteFailure } from '@/ui/components/write-failure';
-import { kReChallengeCoins } from '@/ui/pages/quiz/chap/rules/prices';
-import {
-  payReChallenge,
-  type ReChallengePayment,
-  reChallengePayment,
-  reChallengeView,
-} from '@/ui/pages/quiz/chap/rules/re-challenge-rules';
 import { Settings } from '@/ui/providers/settings';
 import { BusyPillButton, ShrinkText } from '../dialog-kit';
 import { CardFrame, WatchVideoOffer, watchAdToClose } from './card-frame';

@@ -2,10 +2,10 @@
 // (through an interstitial when the placement has one), and the feedback mail.
 
 import { useState } from 'react';
+import type { QuizCHAP } from '@/game/catalogue/quiz';
 import { S } from '@/l10n/s';
 import { Develop } from '@/services/develop';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import { Log } from '@/services/log';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Navigator } from '@/toolkit/navigator';

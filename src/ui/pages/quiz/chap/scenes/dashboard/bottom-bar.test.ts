@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { GameData } from '@/game/economy/game-data';
+import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Route } from '@/toolkit/navigator';
-import { GameData } from '@/ui/providers/model/game-data';
 import type { Settings } from '@/ui/providers/settings';
 import { showQuizCHAPDailyCheckInAlert } from '../../dialogs/check-in-alert';
-import { QuizCHAPModel } from '../../quiz-chap-model';
 import { QuizCHAPNav } from '../../quiz-chap-nav';
 import { scheduleAutoCheckIn } from './bottom-bar';
 

@@ -2,16 +2,16 @@
 // quiz screen on a day without a check-in) and the leaderboard.
 
 import { type Ref, useLayoutEffect, useRef } from 'react';
+import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
+import { isClaimedToday } from '@/game/rules/check-in';
 import { S } from '@/l10n/s';
 import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Route } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
-import { isClaimedToday } from '@/ui/pages/quiz/chap/rules/check-in';
 import { Settings } from '@/ui/providers/settings';
 import { IndicatorTapBuilder } from '@/widgets/indicator-tap-builder';
 import { showQuizCHAPDailyCheckInAlert } from '../../dialogs/check-in-alert';
-import { QuizCHAPModel } from '../../quiz-chap-model';
 import { DashboardRoute, QuizCHAPNav } from '../../quiz-chap-nav';
 import { openLeaderboard } from './leaderboard';
 

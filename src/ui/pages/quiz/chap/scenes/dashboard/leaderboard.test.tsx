@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { installPlatform } from '@/platform';
 import type { GamesPlatform } from '@/platform/games/contract';
-import { createMemorySqlite } from '@/platform/sqlite/memory';
+import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
 import { OrbelAppDBHelper, QuizCHAPDBHelper } from '@/services/database/orbel-db-helper';
 import {
   type DialogHarness,

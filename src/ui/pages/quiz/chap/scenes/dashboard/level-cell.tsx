@@ -1,7 +1,7 @@
 // One level of the map: its number or a lock, and its stars.
 
 import { type CSSProperties, memo } from 'react';
-import type { QuizCHAPItem } from '../../quiz-chap-model';
+import type { QuizCHAPItem } from '@/game/level/quiz-chap-model';
 import { levelCellLabel, levelFontSize } from './page-info';
 
 /**

@@ -13,12 +13,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { QuizCHAPItem, QuizPageController } from '@/game/level/quiz-chap-model';
 import { useOnStage } from '@/toolkit/backstage';
 import { Route } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
 import { useSelect } from '@/toolkit/use-select';
 import { usePrefersReducedMotion } from '@/widgets/lottie/lottie-view';
-import type { QuizCHAPItem, QuizPageController } from '../../quiz-chap-model';
 import { QuizCHAPNav } from '../../quiz-chap-nav';
 import { LevelCell } from './level-cell';
 import { slideToPage } from './linear-page-slide';

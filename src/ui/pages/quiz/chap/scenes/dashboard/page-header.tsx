@@ -1,7 +1,7 @@
 // The header of the page in view: previous and next, the level range, the page's stars and
 // its gift.
 
-import type { QuizCHAPItem } from '../../quiz-chap-model';
+import type { QuizCHAPItem } from '@/game/level/quiz-chap-model';
 import { GiftBox } from './gift-box';
 import { type GiftState, pageRangeText, pageStars } from './page-info';
 

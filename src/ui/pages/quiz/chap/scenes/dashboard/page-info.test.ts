@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { QuizCHAP } from '@/services/local/model/quiz';
-import type { QuizCHAPItem } from '../../quiz-chap-model';
+import { QuizCHAP } from '@/game/catalogue/quiz';
+import type { QuizCHAPItem } from '@/game/level/quiz-chap-model';
 import {
   everyLevelWon,
   giftState,

@@ -1,6 +1,6 @@
 // What the dashboard shows of a page of levels and of one level: pure, so it is tested alone.
 
-import type { QuizCHAPItem } from '../../quiz-chap-model';
+import type { QuizCHAPItem } from '@/game/level/quiz-chap-model';
 
 /** "21-40", or "61" for a page of one level. */
 export function pageRangeText(items: readonly QuizCHAPItem[]): string {

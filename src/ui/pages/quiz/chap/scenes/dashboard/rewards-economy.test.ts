@@ -4,6 +4,10 @@
 
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { loadGameData } from '@/game/economy/economy-store';
+import { GameData, type GameDataJson } from '@/game/economy/game-data';
+import { rewardOfDay } from '@/game/rules/check-in';
+import { claimPageGift } from '@/game/rules/page-gift';
 import { CryptKit } from '@/misc/crypt-kit';
 import { beginOfDay } from '@/misc/date-kit';
 import { installPlatform, resetPlatform } from '@/platform';
@@ -18,11 +22,8 @@ import { CryptoString } from '@/std/string';
 import { TimeoutError } from '@/std/timeout-error';
 import { installGameDatabase, settledUnderFakeTimers } from '@/test/game-storage';
 import type { BuildContext } from '@/toolkit/build-context';
-import { rewardOfDay } from '@/ui/pages/quiz/chap/rules/check-in';
-import { claimPageGift } from '@/ui/pages/quiz/chap/rules/page-gift';
-import { GameData, type GameDataJson } from '@/ui/providers/model/game-data';
 import { kRewardedAdPending, OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
-import { loadGameData, Settings } from '@/ui/providers/settings';
+import { Settings } from '@/ui/providers/settings';
 import { payCheckIn, watchForDoubleCheckIn } from '../../dialogs/check-in-alert';
 
 const aesKey = CryptoString.md5(kAppConstant);
@@ -119,7 +120,7 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
       fake = createFakePreferences({ delayMs: 35 });
       installPlatform({ preferences: fake.platform });
       installGameDatabase({ delayMs: 5 });
-      await SharedPref.defer();
+      await SharedPref.open();
       await settledUnderFakeTimers(loadGameData());
       expect(FRCAdAgency.getMultiXRewardsRewardedAd).not.toBeNull();
       const settings = new Settings();

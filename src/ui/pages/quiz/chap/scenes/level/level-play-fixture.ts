@@ -2,10 +2,10 @@
 // toasts, and frames that follow the fake clock. Shared by the flow and property tests.
 
 import { vi } from 'vitest';
+import { QuizCHAP } from '@/game/catalogue/quiz';
+import { GameData } from '@/game/economy/game-data';
+import type { QuizCHAPItem } from '@/game/level/quiz-chap-model';
 import { FRCAd } from '@/services/firebase/model/frc-opts';
-import { QuizCHAP } from '@/services/local/model/quiz';
-import { GameData } from '@/ui/providers/model/game-data';
-import type { QuizCHAPItem } from '../../quiz-chap-model';
 import { LevelPlay, type LevelPlayDeps } from './level-play';
 
 export const kQuestions = [1, 2, 3].map(

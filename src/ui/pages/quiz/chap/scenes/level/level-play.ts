@@ -2,15 +2,15 @@
 // happens after each. It knows the scene's collaborators only through `LevelPlayDeps`, so the
 // flows run the same in the scene and in tests.
 
+import type { QuizCHAP } from '@/game/catalogue/quiz';
+import type { GameData } from '@/game/economy/game-data';
+import type { QuizCHAPItem } from '@/game/level/quiz-chap-model';
+import { pickExclusion } from '@/game/rules/exclusion';
+import { kExcludePrice } from '@/game/rules/prices';
+import { starsForAnswer } from '@/game/rules/star-rule';
 import type { TrackEvent } from '@/services/analytics-events';
 import type { FRCAd } from '@/services/firebase/model/frc-opts';
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
-import { pickExclusion } from '@/ui/pages/quiz/chap/rules/exclusion';
-import { kExcludePrice } from '@/ui/pages/quiz/chap/rules/prices';
-import { starsForAnswer } from '@/ui/pages/quiz/chap/rules/star-rule';
-import type { GameData } from '@/ui/providers/model/game-data';
-import type { QuizCHAPItem } from '../../quiz-chap-model';
 import { LevelTimer, type LevelTimerOptions } from './level-timer';
 
 /** Wait between the answer and its result dialog. */

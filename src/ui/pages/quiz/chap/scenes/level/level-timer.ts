@@ -4,8 +4,8 @@
 // view (a hidden page, the app in the background) or held, no step is taken, and the first frame
 // back only sets where counting starts again.
 
+import { kLevelSeconds } from '@/game/rules/star-rule';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
-import { kLevelSeconds } from '@/ui/pages/quiz/chap/rules/star-rule';
 import { AppLifecycle } from '@/widgets/app-lifecycle';
 
 /** Where frames come from; the browser's animation frames by default. */

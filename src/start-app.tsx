@@ -37,7 +37,7 @@ function releaseFirstFrame(): void {
   firstFrameShown();
 }
 
-export async function runAppZoned(): Promise<void> {
+export async function startApp(): Promise<void> {
   // Inside the Android shell every platform facility takes its native form first; should that
   // fail, the web forms (which run in the shell's web view too) serve rather than no game.
   await startNativeShell().catch((error: unknown) =>
@@ -56,7 +56,7 @@ export async function runAppZoned(): Promise<void> {
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
 
-  await untilDone('storage', () => SharedPref.defer());
+  await untilDone('storage', () => SharedPref.open());
   await startServices();
   installErrorHooks();
 
@@ -101,10 +101,10 @@ function appRoot(): Root {
 
 /** The services started side by side; the game starts once all have settled, well or not. */
 const kServices = {
-  'SysEnv.defer': () => SysEnv.defer(),
-  'StorageManager.defer': () => StorageManager.defer(),
-  'Analytics.defer': () => Analytics.defer(),
-  'Advertising.defer': () => Advertising.defer(),
+  'SysEnv.start': () => SysEnv.start(),
+  'StorageManager.start': () => StorageManager.start(),
+  'Analytics.start': () => Analytics.start(),
+  'Advertising.start': () => Advertising.start(),
 } as const;
 
 async function startServices(): Promise<void> {
@@ -144,7 +144,7 @@ async function untilDone<T>(failure: StartFailure, step: () => Promise<T>): Prom
       reportError(error, `The game could not start: ${failure} refused`);
       // Crash reporting needs no storage: start it, so the failure is recorded even if the
       // player never gets further.
-      void Analytics.defer().then(installErrorHooks, installErrorHooks);
+      void Analytics.start().then(installErrorHooks, installErrorHooks);
       const { StartFailedScreen } = await import('@/ui/start-failed-screen');
       await new Promise<void>((tryAgain) => {
         appRoot().render(<StartFailedScreen failure={failure} onTryAgain={tryAgain} />);

@@ -1,8 +1,8 @@
 // The bonus of a page whose levels all have three stars: claimed once, whatever the taps.
 
 import { Analytics } from '@/services/analytics';
-import type { Settings } from '@/ui/providers/settings';
-import type { QuizCHAPModel } from '../quiz-chap-model';
+import type { GameDataWriter } from '../economy/economy-store';
+import type { QuizCHAPModel } from '../level/quiz-chap-model';
 import { kFullStarBonusCoins } from './prices';
 
 type GiftModel = Pick<QuizCHAPModel, 'giftMap' | 'publishGiftOpened'>;
@@ -20,7 +20,7 @@ const claiming = new WeakMap<GiftModel, Set<number>>();
  */
 export function claimPageGift(
   model: GiftModel,
-  settings: Settings,
+  economy: GameDataWriter,
   page: number,
   range: string,
 ): Promise<void> | null {
@@ -31,7 +31,7 @@ export function claimPageGift(
   Analytics.trackEvent('regional_reward_claims', { range });
   return (async () => {
     try {
-      await settings.modifyGameData(
+      await economy.modifyGameData(
         (data) => data.copyWith({ coins: data.coins + kFullStarBonusCoins }),
         { openedGift: page },
       );

@@ -1,7 +1,7 @@
 // What replaying a won level costs: a revival card, else the one free replay, else 50 coins;
 // and when none of these is at hand, watching an ad (if the placement has one).
 
-import type { GameData } from '@/ui/providers/model/game-data';
+import type { GameData } from '@/game/economy/game-data';
 import { kReChallengeCoins } from './prices';
 
 /** How a replay is paid; "short" when the record cannot pay it. */

@@ -1,7 +1,7 @@
 // The player's economy record: coins, revival cards, the free first card and the daily
 // check-in. Immutable; a change is a new record made with `copyWith`.
 
-import { kStartingCoins } from '@/ui/pages/quiz/chap/rules/prices';
+import { kStartingCoins } from '@/game/rules/prices';
 
 /** The stored JSON form; the key order is the order written. */
 export interface GameDataJson {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { QuizCHAP } from '@/game/catalogue/quiz';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createFakeAnalytics } from '@/platform/analytics/fake';
 import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
-import { QuizCHAP } from '@/services/local/model/quiz';
 import { closeGameStorage, openGameStorage } from '@/test/game-storage';
 import {
   dropQuizCHAPPreload,

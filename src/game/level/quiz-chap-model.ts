@@ -7,11 +7,11 @@ import {
   QuizCHAPDBHelper,
   QuizCHAPGiftDBHelper,
 } from '@/services/database/orbel-db-helper';
-import { LocalLocator } from '@/services/local/local-locator';
-import type { QuizCHAP } from '@/services/local/model/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
-import { loadGameData } from '@/ui/providers/settings';
+import { loadCatalogue } from '../catalogue/catalogue';
+import type { QuizCHAP } from '../catalogue/quiz';
+import { loadGameData } from '../economy/economy-store';
 import { QuizCHAPPageController, type QuizPageController } from './quiz-page-controller';
 import { StarMapSnapshot } from './star-map';
 
@@ -109,7 +109,7 @@ interface QuizCHAPData {
  * since the screens that show the levels show the coins too.
  */
 async function readQuizCHAPData(): Promise<QuizCHAPData> {
-  const quizzes = await LocalLocator.getQuizCHAPes();
+  const quizzes = await loadCatalogue();
   // An empty catalogue would leave the dashboard with nothing to show, for ever.
   if (quizzes.length === 0) throw new Error('The question catalogue holds no questions');
   // The helper is made by the first of its users, behind the launch screen (it opens no file).

@@ -16,7 +16,7 @@ import { reportError } from '@/services/error-sink';
 import { Log } from '@/services/log';
 import { SharedPref, SharedPrefStateError } from '@/services/shared-pref';
 import { noteStorageLoss } from '@/services/storage-loss';
-import { GameData } from './model/game-data';
+import { GameData } from './game-data';
 
 /** Plain key prefix under which an unreadable economy record is kept, with the time. */
 export const kUnreadableGameDataKey = 'settings.game_data_unreadable_';

@@ -1,8 +1,8 @@
 // The rules of the seven-day check-in: which day is next, whether today is done, which tiles
 // show as claimed, and the one change that pays a check-in. Days are local calendar days.
 
+import type { GameData } from '@/game/economy/game-data';
 import { beginOfDay } from '@/misc/date-kit';
-import type { GameData } from '@/ui/providers/model/game-data';
 import { type CheckInReward, kCheckInRewards } from './prices';
 
 export const kCheckInCycle = kCheckInRewards.length;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GameData } from '@/ui/providers/model/game-data';
+import { GameData } from '@/game/economy/game-data';
 import { checkIn, claimedTiles, dayToClaim, isClaimedToday, nextDayStart } from './check-in';
 
 /** Local time of the test zone (UTC+05:30), so a UTC reading of days fails here. */

@@ -6,8 +6,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
-import { payReChallenge, reChallengePayment } from '@/ui/pages/quiz/chap/rules/re-challenge-rules';
-import { GameData } from '@/ui/providers/model/game-data';
+import { GameData } from '@/game/economy/game-data';
+import { payReChallenge, reChallengePayment } from '@/game/rules/re-challenge-rules';
 import { showQuizCHAPReChallengeAlert } from '../card-alerts';
 import {
   type AdOutcome,
