@@ -1,6 +1,5 @@
 // The dialogs that end a level: success, failure, the all-levels-done mail and the feedback.
 
-import type { QuizCHAP } from '@/game/catalogue/quiz';
 import type { BuildContext } from '@/toolkit/build-context';
 import { type FailAlertOptions, openFailAlert } from './result/fail-alert';
 import { openFeedback } from './result/feedback-alert';
