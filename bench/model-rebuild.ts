@@ -7,7 +7,7 @@ import { loadGameData } from '@/game/economy/economy-store';
 import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { installPlatform } from '@/platform';
 import { createFakePreferences } from '@/platform/preferences/fake';
-import { OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
+import { type GameDataRevision, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
 import { generatedCatalogue, generatedQuestion } from './catalogue';
 
@@ -25,8 +25,11 @@ class InstantDBHelper extends OrbelAppDBHelper {
   override async queryQuizCHAPGiftMapByPage(): Promise<Map<number, boolean>> {
     return new Map();
   }
-  override async queryGameDataEntries(): Promise<string[]> {
+  override async queryGameDataRevisions(): Promise<GameDataRevision[]> {
     return [];
+  }
+  override async queryOwedExclusions(): Promise<Map<string, number>> {
+    return new Map();
   }
   override async queryOwedReplays(): Promise<Set<string>> {
     return new Set();
