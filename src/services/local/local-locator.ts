@@ -1,6 +1,6 @@
 // What ships inside the app: the question catalogue.
 
-import { JsonArrayKit } from './json-array-kit';
+import { JsonArrayKit, kNotAnArray } from './json-array-kit';
 import { QuizCHAP } from './model/quiz';
 
 export const kQuizCHAPAsset = 'assets/data/quiz_chap.json';
@@ -23,12 +23,20 @@ export async function loadAssetBytes(path: string): Promise<ArrayBuffer> {
 }
 
 export class LocalLocator {
-  /** The catalogue in file order; fails when any question lacks a member or has the wrong type. */
+  /**
+   * The catalogue in file order; fails when any question lacks a member or has the wrong type.
+   * A large catalogue is parsed and converted in steps that each fit in a frame.
+   */
   static async getQuizCHAPes(): Promise<QuizCHAP[]> {
     const bytes = await loadAssetBytes(kQuizCHAPAsset);
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    const json: unknown = JSON.parse(text);
-    if (!Array.isArray(json)) throw new TypeError(`${kQuizCHAPAsset} does not hold a JSON array`);
-    return JsonArrayKit.fromJsonArray(json, (element) => QuizCHAP.fromJson(element));
+    try {
+      return await JsonArrayKit.fromJsonTextInSteps(text, (element) => QuizCHAP.fromJson(element));
+    } catch (error) {
+      if (error instanceof TypeError && error.message === kNotAnArray) {
+        throw new TypeError(`${kQuizCHAPAsset} does not hold a JSON array`);
+      }
+      throw error;
+    }
   }
 }
