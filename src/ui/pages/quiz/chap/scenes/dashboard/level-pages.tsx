@@ -1,7 +1,7 @@
 // The pages of levels in an embla carousel driven by the model's page controller, under the
 // header of the page in view.
 
-import useEmblaCarousel from 'embla-carousel-react';
+import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import {
   type FocusEvent,
   type KeyboardEvent,
@@ -65,6 +65,38 @@ const openCellsOf = (track: HTMLElement | null, page: number) => [
     `[data-page="${page}"] .db-cell:not([aria-disabled])`,
   ) ?? []),
 ];
+
+/**
+ * Drops the carousel's per-page watchers, which cost every frame in proportion to the pages (a
+ * visibility observer the map never asks, and a resize observer on each page); one observer on
+ * the view measures the pages again when it changes size, as the carousel's own would. Returns
+ * the undoing.
+ */
+function watchViewOnly(api: NonNullable<UseEmblaCarouselType[1]>, view: HTMLElement): () => void {
+  let frame = 0;
+  const lighten = () => {
+    const engine = api.internalEngine();
+    engine.slidesInView.destroy();
+    // The carousel starts observing sizes in its next frame: stop it just after.
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => engine.resizeHandler.destroy());
+  };
+  lighten();
+  api.on('reInit', lighten);
+  let width = view.getBoundingClientRect().width;
+  const resized = new ResizeObserver(() => {
+    const now = view.getBoundingClientRect().width;
+    if (Math.abs(now - width) < 0.5) return;
+    width = now;
+    api.reInit();
+  });
+  resized.observe(view);
+  return () => {
+    cancelAnimationFrame(frame);
+    resized.disconnect();
+    api.off('reInit', lighten);
+  };
+}
 
 /** The quiz screens whose dashboard has been shown once: a later one follows a level. */
 const dashboardShown = new WeakSet<object>();
@@ -146,6 +178,7 @@ export function LevelPages({
   const pages = groups.length;
   const page = Math.min(moving ?? settled, Math.max(0, pages - 1));
   const grid = useRef<HTMLDivElement>(null);
+  const carousel = useRef<HTMLElement | null>(null);
   // The first frame draws the page in view alone, and its neighbours follow at once; after a
   // page change, the window of filled pages moves in a render of its own, not the one that
   // starts the slide.
@@ -170,7 +203,10 @@ export function LevelPages({
       if (!slide.current?.running) setMoving(null);
     };
     api.on('scroll', onScroll).on('settle', onSettle).on('reInit', onSettle);
+    const view = carousel.current;
+    const unwatch = view ? watchViewOnly(api, view) : () => {};
     return () => {
+      unwatch();
       slide.current?.end();
       api.off('scroll', onScroll).off('settle', onSettle).off('reInit', onSettle);
       controller.detach();
@@ -210,7 +246,6 @@ export function LevelPages({
   // A cell focused before an arrow key keeps the focus at the same place on the new page (or
   // the nearest open cell before it); a page without an open cell takes the focus itself.
   const focusAfterMove = useRef<number | null>(null);
-  const carousel = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const index = focusAfterMove.current;
     if (index === null) return;
