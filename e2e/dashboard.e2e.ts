@@ -132,6 +132,15 @@ test('a large catalogue: a bounded number of pages hold cells, and a far page an
   await expect(dashboard.range()).toHaveText('Lv.581-600');
   await expect(dashboard.cell('Level 581, locked')).toBeVisible();
   await expect.poll(filled).toBeLessThanOrEqual(5);
+  // A narrower screen: the pages are measured again and the same one stays in view.
+  await page.setViewportSize({ width: 360, height: 780 });
+  const trackX = () =>
+    page
+      .locator('.db-pages__track')
+      .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+  await expect.poll(trackX).toBe(-29 * 360);
+  await expect(dashboard.range()).toHaveText('Lv.581-600');
+  await expect(dashboard.cell('Level 581, locked')).toBeInViewport();
 
   // And back to the first page: its cells, as they were.
   for (let to = 29; to >= 1; to--) {
