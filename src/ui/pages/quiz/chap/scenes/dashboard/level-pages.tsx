@@ -1,7 +1,7 @@
 // The pages of levels in an embla carousel driven by the model's page controller, under the
 // header of the page in view.
 
-import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
+import useEmblaCarousel from 'embla-carousel-react';
 import {
   type FocusEvent,
   type KeyboardEvent,
@@ -66,35 +66,40 @@ const openCellsOf = (track: HTMLElement | null, page: number) => [
   ) ?? []),
 ];
 
+type EmblaPlugin = NonNullable<Parameters<typeof useEmblaCarousel>[1]>[number];
+
 /**
- * Drops the carousel's per-page watchers, which cost every frame in proportion to the pages (a
- * visibility observer the map never asks, and a resize observer on each page); one observer on
- * the view measures the pages again when it changes size, as the carousel's own would. Returns
- * the undoing.
+ * A carousel plugin that drops its per-page watchers as each setup ends, in the same task, so
+ * no frame pays for them: a visibility observer the map never asks and a resize observer on each
+ * page, whose cost each frame grows with the pages. One observer on the view measures the pages
+ * again when it changes size, as the carousel's own would.
  */
-function watchViewOnly(api: NonNullable<UseEmblaCarouselType[1]>, view: HTMLElement): () => void {
+function viewWatcherOnly(): EmblaPlugin {
   let frame = 0;
-  const lighten = () => {
-    const engine = api.internalEngine();
-    engine.slidesInView.destroy();
-    // The carousel starts observing sizes in its next frame: stop it just after.
-    cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => engine.resizeHandler.destroy());
-  };
-  lighten();
-  api.on('reInit', lighten);
-  let width = view.getBoundingClientRect().width;
-  const resized = new ResizeObserver(() => {
-    const now = view.getBoundingClientRect().width;
-    if (Math.abs(now - width) < 0.5) return;
-    width = now;
-    api.reInit();
-  });
-  resized.observe(view);
-  return () => {
-    cancelAnimationFrame(frame);
-    resized.disconnect();
-    api.off('reInit', lighten);
+  let resized: ResizeObserver | null = null;
+  return {
+    name: 'viewWatcherOnly',
+    options: {},
+    init(api) {
+      const engine = api.internalEngine();
+      engine.slidesInView.destroy();
+      // The carousel starts observing sizes in the next frame: stop it just after.
+      frame = requestAnimationFrame(() => engine.resizeHandler.destroy());
+      const view = api.rootNode();
+      let width = view.getBoundingClientRect().width;
+      resized = new ResizeObserver(() => {
+        const now = view.getBoundingClientRect().width;
+        if (Math.abs(now - width) < 0.5) return;
+        width = now;
+        api.reInit();
+      });
+      resized.observe(view);
+    },
+    destroy() {
+      cancelAnimationFrame(frame);
+      resized?.disconnect();
+      resized = null;
+    },
   };
 }
 
@@ -172,7 +177,8 @@ export function LevelPages({
     // by swipe, the page buttons and the arrow keys.
     watchFocus: false,
   }));
-  const [viewportRef, api] = useEmblaCarousel(options);
+  const [plugins] = useState(() => [viewWatcherOnly()]);
+  const [viewportRef, api] = useEmblaCarousel(options, plugins);
   const settled = useSelect(controller, (c) => c.page);
   const [moving, setMoving] = useState<number | null>(null);
   const pages = groups.length;
@@ -203,10 +209,7 @@ export function LevelPages({
       if (!slide.current?.running) setMoving(null);
     };
     api.on('scroll', onScroll).on('settle', onSettle).on('reInit', onSettle);
-    const view = carousel.current;
-    const unwatch = view ? watchViewOnly(api, view) : () => {};
     return () => {
-      unwatch();
       slide.current?.end();
       api.off('scroll', onScroll).off('settle', onSettle).off('reInit', onSettle);
       controller.detach();
