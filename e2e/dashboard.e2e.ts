@@ -97,6 +97,61 @@ test('only the pages near the one in view hold their cells; the others keep thei
   await expect.poll(cellsPerPage).toEqual([0, 0, 0, 0, 20, 20, 20, 20, 20, 0]);
 });
 
+test('a large catalogue: a bounded number of pages hold cells, and a far page and back show theirs', async ({
+  game,
+  page,
+}) => {
+  // Twenty thousand questions (a thousand pages) on a loaded machine take a while.
+  test.slow();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const dashboard = new DashboardPage(game);
+  await dashboard.open(20_000);
+  await dashboard.checkedInToday();
+  await dashboard.reload();
+  await expect(dashboard.range()).toHaveText('Lv.1-20');
+  const filled = () => page.locator('.db-page:has(.db-cell)').count();
+  await expect(page.locator('.db-page')).toHaveCount(1_000);
+  await expect.poll(filled).toBeLessThanOrEqual(5);
+  await expect(page.locator('.db-cell')).toHaveCount(3 * 20);
+
+  // Thirty pages on with the arrow keys (cuts, with less motion), then a swipe back one.
+  for (let to = 2; to <= 31; to++) {
+    await page.keyboard.press('ArrowRight');
+    await expect(dashboard.range()).toHaveText(`Lv.${(to - 1) * 20 + 1}-${to * 20}`);
+  }
+  await expect(dashboard.cell('Level 601, locked')).toBeVisible();
+  await expect(dashboard.cell('Level 620, locked')).toBeVisible();
+  const box = (await page.locator('.db-pages').boundingBox())!;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(box.x + 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, y, { steps: 6 });
+  await page.mouse.move(box.x + 330, y, { steps: 6 });
+  await page.mouse.up();
+  await dashboard.settle(1_000);
+  await expect(dashboard.range()).toHaveText('Lv.581-600');
+  await expect(dashboard.cell('Level 581, locked')).toBeVisible();
+  await expect.poll(filled).toBeLessThanOrEqual(5);
+  // A narrower screen: the pages are measured again and the same one stays in view.
+  await page.setViewportSize({ width: 360, height: 780 });
+  const trackX = () =>
+    page
+      .locator('.db-pages__track')
+      .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+  await expect.poll(trackX).toBe(-29 * 360);
+  await expect(dashboard.range()).toHaveText('Lv.581-600');
+  await expect(dashboard.cell('Level 581, locked')).toBeInViewport();
+
+  // And back to the first page: its cells, as they were.
+  for (let to = 29; to >= 1; to--) {
+    await page.keyboard.press('ArrowLeft');
+    await expect(dashboard.range()).toHaveText(`Lv.${(to - 1) * 20 + 1}-${to * 20}`);
+  }
+  await expect(dashboard.cell('Level 1, 0 stars')).toBeVisible();
+  await expect(dashboard.cell('Level 2, locked')).toBeVisible();
+  await expect.poll(filled).toBeLessThanOrEqual(5);
+});
+
 test('while the catalogue loads: "Loading…" and no bottom actions', async ({ game, page }) => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {

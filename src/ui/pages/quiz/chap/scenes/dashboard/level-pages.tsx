@@ -66,6 +66,43 @@ const openCellsOf = (track: HTMLElement | null, page: number) => [
   ) ?? []),
 ];
 
+type EmblaPlugin = NonNullable<Parameters<typeof useEmblaCarousel>[1]>[number];
+
+/**
+ * A carousel plugin that drops its per-page watchers as each setup ends, in the same task, so
+ * no frame pays for them: a visibility observer the map never asks and a resize observer on each
+ * page, whose cost each frame grows with the pages. One observer on the view measures the pages
+ * again when it changes size, as the carousel's own would.
+ */
+function viewWatcherOnly(): EmblaPlugin {
+  let frame = 0;
+  let resized: ResizeObserver | null = null;
+  return {
+    name: 'viewWatcherOnly',
+    options: {},
+    init(api) {
+      const engine = api.internalEngine();
+      engine.slidesInView.destroy();
+      // The carousel starts observing sizes in the next frame: stop it just after.
+      frame = requestAnimationFrame(() => engine.resizeHandler.destroy());
+      const view = api.rootNode();
+      let width = view.getBoundingClientRect().width;
+      resized = new ResizeObserver(() => {
+        const now = view.getBoundingClientRect().width;
+        if (Math.abs(now - width) < 0.5) return;
+        width = now;
+        api.reInit();
+      });
+      resized.observe(view);
+    },
+    destroy() {
+      cancelAnimationFrame(frame);
+      resized?.disconnect();
+      resized = null;
+    },
+  };
+}
+
 /** The quiz screens whose dashboard has been shown once: a later one follows a level. */
 const dashboardShown = new WeakSet<object>();
 
@@ -140,12 +177,14 @@ export function LevelPages({
     // by swipe, the page buttons and the arrow keys.
     watchFocus: false,
   }));
-  const [viewportRef, api] = useEmblaCarousel(options);
+  const [plugins] = useState(() => [viewWatcherOnly()]);
+  const [viewportRef, api] = useEmblaCarousel(options, plugins);
   const settled = useSelect(controller, (c) => c.page);
   const [moving, setMoving] = useState<number | null>(null);
   const pages = groups.length;
   const page = Math.min(moving ?? settled, Math.max(0, pages - 1));
   const grid = useRef<HTMLDivElement>(null);
+  const carousel = useRef<HTMLElement | null>(null);
   // The first frame draws the page in view alone, and its neighbours follow at once; after a
   // page change, the window of filled pages moves in a render of its own, not the one that
   // starts the slide.
@@ -210,7 +249,6 @@ export function LevelPages({
   // A cell focused before an arrow key keeps the focus at the same place on the new page (or
   // the nearest open cell before it); a page without an open cell takes the focus itself.
   const focusAfterMove = useRef<number | null>(null);
-  const carousel = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const index = focusAfterMove.current;
     if (index === null) return;
