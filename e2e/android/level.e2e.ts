@@ -64,10 +64,7 @@ test('a failed level: the report mail goes to the system, "Try again" shows the 
 test('a won level replayed: the re-challenge, free the first time', async ({ game, page }) => {
   await game.openLevel(1);
   await game.answer(1, true);
-  await page
-    .getByRole('dialog', { name: /Level 1 cleared/ })
-    .getByRole('button', { name: 'Close' })
-    .click();
+  await game.closeSuccess(1);
   await page
     .getByRole('button', { name: /Level 1/ })
     .first()

@@ -44,10 +44,7 @@ test('the leaderboard: the player signed in, the stars submitted, the board show
   await game.closeCheckIn();
   await game.openLevel(1);
   await game.answer(1, true);
-  await page
-    .getByRole('dialog', { name: /Level 1 cleared/ })
-    .getByRole('button', { name: 'Close' })
-    .click();
+  await game.closeSuccess(1);
   await page.getByRole('button', { name: 'Leaderboard' }).click();
   await expect
     .poll(() => native.callsOf('CapacitorGameConnect').map((c) => [c.method, c.options]))
@@ -68,10 +65,7 @@ test('every level done: "Review Now" opens the store app on the game\'s page', a
   await game.closeCheckIn();
   await game.openLevel(1);
   await game.answer(1, true);
-  await page
-    .getByRole('dialog', { name: /Level 1 cleared/ })
-    .getByRole('button', { name: 'Close' })
-    .click();
+  await game.closeSuccess(1);
   const letter = page.getByRole('dialog', { name: 'All levels completed' });
   await letter.getByRole('button', { name: 'Review Now' }).click();
   await expect

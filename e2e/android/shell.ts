@@ -80,6 +80,14 @@ export class ShellGame {
     ).toBeVisible();
   }
 
+  /** Closes the success dialog of `level` by its close button, back to the map. */
+  async closeSuccess(level: number): Promise<void> {
+    await this.page
+      .getByRole('dialog', { name: new RegExp(`Level ${level} cleared`) })
+      .getByRole('button', { name: 'Close' })
+      .click();
+  }
+
   /** The screen views reported to analytics, in order. */
   screenViews(): string[] {
     return this.native
