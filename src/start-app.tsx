@@ -8,6 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppScope, observeSettings } from '@/app-scope';
 import { firstFrameShown, platformOf, runsInNativeShell, startNativeShell } from '@/platform';
 import { requestPersistentStorageOnce } from '@/platform/offline/persist-once';
+import { switchToWaitingVersionAtStart } from '@/platform/offline/start-switch';
 import { type TakeOverStep, takeOverGame } from '@/platform/single-tab/take-over';
 import { RestartTree } from '@/restart';
 import { Advertising } from '@/services/advertising';
@@ -37,7 +38,18 @@ function releaseFirstFrame(): void {
   firstFrameShown();
 }
 
+/** A new version already waiting is switched to first; `true` when this page reloads into it. */
+function switchingVersion(): Promise<boolean> {
+  if (__TEST_HOOK__ || import.meta.env.DEV || runsInNativeShell()) return Promise.resolve(false);
+  if (!('serviceWorker' in navigator)) return Promise.resolve(false);
+  return switchToWaitingVersionAtStart(navigator.serviceWorker, {
+    reload: () => window.location.reload(),
+    nudge: () => void new Worker('/switch-nudge.js'),
+  });
+}
+
 export async function startApp(): Promise<void> {
+  const switching = switchingVersion();
   // Inside the Android shell every platform facility takes its native form first; should that
   // fail, the web forms (which run in the shell's web view too) serve rather than no game.
   await startNativeShell().catch((error: unknown) =>
@@ -53,6 +65,8 @@ export async function startApp(): Promise<void> {
     systemNavigationBarDividerColor: 0x01000000,
   });
 
+  // Nothing of the game starts (storage, services, requests) while a waiting version takes over.
+  if (await switching) return;
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
 

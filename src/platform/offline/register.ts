@@ -24,8 +24,6 @@ export function registerOfflineSupport(): void {
   void import('virtual:pwa-register').then(({ registerSW }) =>
     connectServiceWorker({
       registerSW,
-      waitingAtStart: async () =>
-        (await navigator.serviceWorker.getRegistration())?.waiting != null,
       reload: () => window.location.reload(),
     }),
   );

@@ -1,4 +1,6 @@
-// Switching to a new version of the game that the service worker has installed.
+// Switching to a new version of the game that the service worker has installed while the game
+// runs. One that was already waiting when the game started is switched to before it starts
+// (start-switch.ts).
 import { type AppUpdate, appUpdate } from './app-update';
 
 export interface OfflineRegistration {
@@ -8,27 +10,17 @@ export interface OfflineRegistration {
     onNeedRefresh: () => void;
     onNeedReload: () => void;
   }): (reloadPage?: boolean) => Promise<void>;
-  /** Whether a new version was already waiting before this page started. */
-  waitingAtStart(): Promise<boolean>;
   reload(): void;
 }
 
-/**
- * A version that was waiting before this page started is applied at once: the game has only
- * just started, so nothing is interrupted. One found while the game runs is offered to the
- * player through `update`.
- */
-export async function connectServiceWorker(
+/** A new version found while the game runs is offered to the player through `update`. */
+export function connectServiceWorker(
   registration: OfflineRegistration,
   update: AppUpdate = appUpdate,
-): Promise<void> {
-  const atStart = await registration.waitingAtStart().catch(() => false);
+): void {
   const switchVersion = registration.registerSW({
     immediate: true,
-    onNeedRefresh: () => {
-      if (atStart) void switchVersion();
-      else update.offer(() => switchVersion());
-    },
+    onNeedRefresh: () => update.offer(() => switchVersion()),
     // The new version controls the page: load it (also in a tab where another tab agreed).
     onNeedReload: () => registration.reload(),
   });
