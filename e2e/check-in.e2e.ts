@@ -149,10 +149,10 @@ test('a claim racing the close is paid once and kept', async ({ game, page }) =>
   await dashboard.settle();
   await dashboard.inCheckIn('Claim').click({ noWaitAfter: true });
   await page.keyboard.press('Escape');
-  await dashboard
-    .inCheckIn('Claim')
-    .click({ force: true, noWaitAfter: true })
-    .catch(() => {});
+  // A second tap while the dialog closes, if the button is still there: it never waits for one.
+  await dashboard.inCheckIn('Claim').evaluateAll((buttons) => {
+    for (const button of buttons) (button as HTMLElement).click();
+  });
   await dashboard.settle();
   await expect(dashboard.checkIn()).toHaveCount(0);
   await dashboard.expectCoins(150);
