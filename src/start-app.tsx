@@ -5,7 +5,7 @@
 
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppScope, observeSettings } from '@/app-scope';
+import { AppScope, observeAppScope } from '@/app-scope';
 import { firstFrameShown, platformOf, runsInNativeShell, startNativeShell } from '@/platform';
 import { requestPersistentStorageOnce } from '@/platform/offline/persist-once';
 import { type TakeOverStep, takeOverGame } from '@/platform/single-tab/take-over';
@@ -62,7 +62,7 @@ export async function startApp(): Promise<void> {
 
   if (__TEST_HOOK__) {
     const hook = await import('@/test-hook');
-    observeSettings(hook.trackSettings);
+    observeAppScope(hook.appScopeObserver);
     addAppNavigatorObserver(hook.navigatorObserver);
     hook.installTestHook();
   }

@@ -1,8 +1,8 @@
 // Storage access for browser tests, for the test build's `window.__tindrelTest`: progress
-// and the stored economy record through the database layer, the live record through the live
-// Settings, and the raw preference entries as the browser holds them.
+// and the stored economy record through the database layer, the live record through the app's
+// economy store, and the raw preference entries as the browser holds them.
 
-import { loadGameData } from '@/game/economy/economy-store';
+import type { EconomyStore } from '@/game/economy/economy-store';
 import type { GameDataChanges, GameDataJson } from '@/game/economy/game-data';
 import { dropQuizCHAPPreload } from '@/game/level/quiz-chap-model';
 import { installPlatform, platformOf } from '@/platform';
@@ -15,11 +15,10 @@ import {
   QuizCHAPGiftDBHelper,
 } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
-import type { Settings } from '@/ui/providers/settings';
 
 export interface StorageTestHookOptions {
-  /** The Settings of the mounted app, if it is mounted. */
-  settings?: () => Settings | null;
+  /** The economy store of the mounted app, once a screen has asked for it. */
+  economy?: () => EconomyStore | null;
 }
 
 /**
@@ -51,10 +50,10 @@ function refusingWrites(sqlite: SqlitePlatform, refusing: () => boolean): Sqlite
 export function createStorageTestHook(options: StorageTestHookOptions = {}) {
   let refusing = false;
   let refusingInstalled = false;
-  const liveSettings = (): Settings => {
-    const settings = options.settings?.() ?? null;
-    if (!settings) throw new Error('The app is not mounted: no Settings to update');
-    return settings;
+  const liveEconomy = (): EconomyStore => {
+    const economy = options.economy?.() ?? null;
+    if (!economy) throw new Error('The app is not mounted: no economy store to update');
+    return economy;
   };
   return {
     /** From now on (until called with false) every database write fails as on a full disk. */
@@ -87,9 +86,7 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     },
     /** The record the app holds, once it is loaded. */
     async gameData(): Promise<GameDataJson> {
-      const settings = liveSettings();
-      await loadGameData();
-      return settings.gameData.toJson();
+      return (await liveEconomy().load()).toJson();
     },
     /** The newest record stored in the database, decrypted; null when none is stored. */
     async storedGameData(): Promise<GameDataJson | null> {
@@ -152,7 +149,7 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     },
     /** Changes the live record the way the game does, and resolves the new record. */
     async updateGameData(changes: GameDataChanges): Promise<GameDataJson> {
-      return (await liveSettings().modifyGameData((data) => data.copyWith(changes))).toJson();
+      return (await liveEconomy().modifyGameData((data) => data.copyWith(changes))).toJson();
     },
     /**
      * Stores `text`, encrypted, as the newest record in the database (for records that do not
