@@ -6,6 +6,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppScope, observeAppScope } from '@/app-scope';
+import { selfReportedPreferenceKeys } from '@/game/economy/game-data-entry';
 import { firstFrameShown, platformOf, runsInNativeShell, startNativeShell } from '@/platform';
 import { requestPersistentStorageOnce } from '@/platform/offline/persist-once';
 import { type TakeOverStep, takeOverGame } from '@/platform/single-tab/take-over';
@@ -56,7 +57,9 @@ export async function startApp(): Promise<void> {
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
 
-  await untilDone('storage', () => SharedPref.open());
+  await untilDone('storage', () =>
+    SharedPref.open({ selfReportedKeys: selfReportedPreferenceKeys }),
+  );
   await startServices();
   installErrorHooks();
 

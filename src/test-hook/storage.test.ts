@@ -1,5 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { EconomyStore } from '@/game/economy/economy-store';
+import { gameDataEntryKey } from '@/game/economy/game-data-entry';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createWebPreferences } from '@/platform/preferences/web';
 import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
@@ -34,7 +35,7 @@ test('progress, the record and the raw entries, as a browser test sees them', as
   expect((await hook.storedGameData())?.coins).toBe(40);
   await vi.waitFor(() => expect(hook.storedGameDataCopy()?.coins).toBe(40));
   expect(Object.keys(hook.storedPreferences()).sort()).toEqual(
-    [kDatabaseMadeKey, SharedPref.secureEntryKey].sort(),
+    [kDatabaseMadeKey, gameDataEntryKey()].sort(),
   );
 
   await hook.writeRawGameData('garbage');

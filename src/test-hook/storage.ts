@@ -4,6 +4,13 @@
 
 import type { EconomyStore } from '@/game/economy/economy-store';
 import type { GameDataChanges, GameDataJson } from '@/game/economy/game-data';
+import {
+  decryptGameData,
+  encryptGameData,
+  gameDataEntryKey,
+  loadGameDataCipher,
+  readGameDataCopy,
+} from '@/game/economy/game-data-entry';
 import { dropQuizCHAPPreload } from '@/game/level/quiz-chap-model';
 import { installPlatform, platformOf } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
@@ -90,15 +97,13 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     },
     /** The newest record stored in the database, decrypted; null when none is stored. */
     async storedGameData(): Promise<GameDataJson | null> {
-      await SharedPref.loadCipher();
+      await loadGameDataCipher();
       const [newest] = await GameDataDBHelper.instance.queryGameDataEntries();
-      return newest === undefined
-        ? null
-        : (JSON.parse(SharedPref.decryptSecureString(newest)) as GameDataJson);
+      return newest === undefined ? null : (JSON.parse(decryptGameData(newest)) as GameDataJson);
     },
     /** The copy of the record in the preference store, decrypted; null when there is none. */
     storedGameDataCopy(): GameDataJson | null {
-      const text = SharedPref.getSecureString();
+      const text = readGameDataCopy();
       if (text === null) return null;
       const { revision: _, ...record } = JSON.parse(text) as GameDataJson & { revision?: number };
       return record;
@@ -111,7 +116,7 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
       newest: { revision: number; record: GameDataJson | null } | null;
       copy: { revision: number | null; record: GameDataJson | null } | null;
     }> {
-      await SharedPref.loadCipher();
+      await loadGameDataCipher();
       const [newest] = await GameDataDBHelper.instance.queryGameDataRevisions();
       const parse = <T>(read: () => string | null): T | null => {
         try {
@@ -121,15 +126,13 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
           return null;
         }
       };
-      const copied = parse<GameDataJson & { revision?: number }>(() =>
-        SharedPref.getSecureString(),
-      );
+      const copied = parse<GameDataJson & { revision?: number }>(() => readGameDataCopy());
       const { revision = null, ...copyRecord } = copied ?? {};
       return {
         newest: newest
           ? {
               revision: newest.revision,
-              record: parse<GameDataJson>(() => SharedPref.decryptSecureString(newest.entry)),
+              record: parse<GameDataJson>(() => decryptGameData(newest.entry)),
             }
           : null,
         copy: copied ? { revision, record: copyRecord as GameDataJson } : null,
@@ -156,8 +159,8 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
      * decode), for the next start.
      */
     async writeStoredGameDataText(text: string): Promise<void> {
-      await SharedPref.loadCipher();
-      await GameDataDBHelper.instance.storeGameData(SharedPref.encryptSecureString(text));
+      await loadGameDataCipher();
+      await GameDataDBHelper.instance.storeGameData(encryptGameData(text));
     },
     /** Stores `stored` as the newest record's stored form (for entries that do not decrypt). */
     async writeRawGameData(stored: string): Promise<void> {
@@ -165,8 +168,8 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     },
     /** Stores `stored` as the stored form of the preference store's copy of the record. */
     async writeRawGameDataCopy(stored: string): Promise<void> {
-      await SharedPref.loadCipher();
-      return SharedPref.setString(SharedPref.secureEntryKey, stored);
+      await loadGameDataCipher();
+      return SharedPref.setString(gameDataEntryKey(), stored);
     },
     /** Every localStorage entry, as the browser holds it. */
     rawLocalStorage(): Record<string, string> {

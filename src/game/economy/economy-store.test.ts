@@ -12,6 +12,7 @@ import { CryptoString } from '@/std/string';
 import { type GameDatabase, installGameDatabase } from '@/test/game-storage';
 import { EconomyStore, GameDataNotLoadedError } from './economy-store';
 import { GameData } from './game-data';
+import { readGameDataCopy, selfReportedPreferenceKeys } from './game-data-entry';
 import { kUnreadableGameDataKey } from './game-data-store';
 
 const aesKey = CryptoString.md5(kAppConstant);
@@ -34,7 +35,7 @@ async function open(
 ) {
   fake = createFakePreferences({ initial, delayMs, unreadable });
   installPlatform({ preferences: fake.platform });
-  await SharedPref.open();
+  await SharedPref.open({ selfReportedKeys: selfReportedPreferenceKeys });
   economy = EconomyStore.current();
   notified = 0;
   economy.addListener(() => notified++);
@@ -245,6 +246,8 @@ describe('an unreadable record', () => {
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
     await open({}, 0, { [recordKey]: 'x:U2FsdGVkX1+cipher==' });
     expect(economy.gameData.coins).toBe(100);
+    // Reported once, by the record's load, not by the preference store's open as well.
+    expect(reported).toEqual(['A stored copy of the game data cannot be read']);
     await economy.modifyGameData((data) => data.copyWith({ coins: data.coins + 1 }));
     expect(fake.persisted.get(`${kUnreadableGameDataKey}1700000000000`)).toBe(
       'x:U2FsdGVkX1+cipher==',
@@ -379,7 +382,7 @@ describe('overlapping changes of the record', () => {
     const failing = economy.modifyGameData((data) => data.copyWith({ coins: data.coins - 50 }));
     await expect(failing).rejects.toThrow('disk full');
     expect(economy.gameData.coins).toBe(100);
-    expect(SharedPref.getSecureString()).toBeNull();
+    expect(readGameDataCopy()).toBeNull();
     expect(notified).toBe(0);
 
     store.mockRejectedValueOnce(new Error('disk full'));
