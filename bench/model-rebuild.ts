@@ -3,7 +3,7 @@
 // progress database that answers at once, so only the model's own work is timed.
 
 import { QuizCHAP } from '@/game/catalogue/quiz';
-import { loadGameData } from '@/game/economy/economy-store';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { installPlatform } from '@/platform';
 import { createFakePreferences } from '@/platform/preferences/fake';
@@ -41,7 +41,7 @@ class InstantDBHelper extends OrbelAppDBHelper {
 installPlatform({ preferences: createFakePreferences().platform });
 await SharedPref.open();
 new InstantDBHelper(new Map());
-await loadGameData();
+await EconomyStore.current().load();
 OrbelAppDBHelper.resetForTest();
 
 /**

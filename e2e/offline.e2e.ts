@@ -431,7 +431,7 @@ test("the launch screen's first frame needs neither the economy record's cipher 
     ).jsonValue()) ?? [];
   expect(before.length).toBeGreaterThan(0);
   await expect(page.getByRole('button', { name: /^Level 1\b/ })).toBeVisible({ timeout: 20_000 });
-  const late = /\/(secure-entry-cipher|orbel-db-helper)-[^/]*\.js$/;
+  const late = /\/(game-data-cipher|orbel-db-helper)-[^/]*\.js$/;
   expect(before.filter((name) => late.test(name))).toEqual([]);
   // Both came behind the launch screen, with the level map's first reads.
   const all = await page.evaluate(() =>

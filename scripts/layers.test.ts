@@ -77,12 +77,7 @@ const kLayers: Record<Layer, LayerRow> = {
   // The preference store and what it stands on, beneath the build settings, which read the
   // stored API environment from it (`Server.current`).
   store: {
-    paths: [
-      'services/shared-pref',
-      'services/secure-entry-cipher',
-      'services/app-constant',
-      'services/error-sink',
-    ],
+    paths: ['services/shared-pref', 'services/app-constant', 'services/error-sink'],
     may: ['std', 'log', 'misc', 'platform'],
   },
   conf: { paths: ['conf'], may: ['std', 'store'] },

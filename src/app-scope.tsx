@@ -1,5 +1,6 @@
-// The six long-lived state objects above the app root, in the order the app provides them.
+// The seven long-lived state objects above the app root, in the order the app provides them.
 
+import { EconomyStore } from '@/game/economy/economy-store';
 import { type Provider, provider, Scope } from '@/toolkit/scope';
 import { App } from '@/ui/app';
 import { OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
@@ -9,11 +10,16 @@ import { Session } from '@/ui/providers/session';
 import { Settings } from '@/ui/providers/settings';
 import { Startup } from '@/ui/providers/startup';
 
-/** Lets the test build follow the live Settings; the identity elsewhere. */
-let onSettingsCreated = (settings: Settings): Settings => settings;
+/** What the test build follows of the live scope (the latest one after a restart). */
+export interface AppScopeObserver {
+  settings(settings: Settings): void;
+  economy(economy: EconomyStore): void;
+}
 
-export function observeSettings(observer: (settings: Settings) => Settings): void {
-  onSettingsCreated = observer;
+let observer: AppScopeObserver | null = null;
+
+export function observeAppScope(next: AppScopeObserver): void {
+  observer = next;
 }
 
 export function appProviders(): readonly Provider<unknown>[] {
@@ -28,8 +34,23 @@ export function appProviders(): readonly Provider<unknown>[] {
     provider({
       token: Settings,
       lazy: true,
-      create: () => onSettingsCreated(new Settings()),
+      create: () => {
+        const settings = new Settings();
+        observer?.settings(settings);
+        return settings;
+      },
       dispose: (settings) => settings.dispose(),
+    }),
+    // The store outlives the scope: a payment in flight across a restart lands in the record
+    // the new scope's screens read.
+    provider({
+      token: EconomyStore,
+      lazy: false,
+      create: () => {
+        const economy = EconomyStore.current();
+        observer?.economy(economy);
+        return economy;
+      },
     }),
     provider({
       token: Session,

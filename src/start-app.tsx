@@ -5,7 +5,8 @@
 
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppScope, observeSettings } from '@/app-scope';
+import { AppScope, observeAppScope } from '@/app-scope';
+import { selfReportedPreferenceKeys } from '@/game/economy/game-data-entry';
 import { firstFrameShown, platformOf, runsInNativeShell, startNativeShell } from '@/platform';
 import { requestPersistentStorageOnce } from '@/platform/offline/persist-once';
 import { switchToWaitingVersionAtStart } from '@/platform/offline/start-switch';
@@ -70,13 +71,15 @@ export async function startApp(): Promise<void> {
   // One tab plays at a time: storage is opened only once this tab owns the game.
   await claimGame();
 
-  await untilDone('storage', () => SharedPref.open());
+  await untilDone('storage', () =>
+    SharedPref.open({ selfReportedKeys: selfReportedPreferenceKeys }),
+  );
   await startServices();
   installErrorHooks();
 
   if (__TEST_HOOK__) {
     const hook = await import('@/test-hook');
-    observeSettings(hook.trackSettings);
+    observeAppScope(hook.appScopeObserver);
     addAppNavigatorObserver(hook.navigatorObserver);
     hook.installTestHook();
   }

@@ -1,20 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CryptKit } from '@/misc/crypt-kit';
 import { installPlatform, resetPlatform } from '@/platform';
-import {
-  PreferenceTypeError,
-  PreferenceUnreadableError,
-  type PreferenceValue,
-} from '@/platform/preferences/contract';
+import { PreferenceTypeError, type PreferenceValue } from '@/platform/preferences/contract';
 import { createFakePreferences, type FakePreferences } from '@/platform/preferences/fake';
-import { kAppConstant } from '@/services/app-constant';
 import { resetErrorSinkForTest, setErrorSink } from '@/services/error-sink';
-import { CryptoString } from '@/std/string';
 import { SharedPref } from './shared-pref';
-
-const key = CryptoString.md5(kAppConstant);
-const iv = key.substring(0, 16);
-const storedKey = CryptKit.encryptAes(key, iv, 'settings.game_data');
 
 let fake: FakePreferences;
 
@@ -40,7 +29,7 @@ describe('start-up', () => {
     await expect(SharedPref.setInt('sys_env.open_app_times', 1)).rejects.toThrow(
       /_sharedPref is not initialised/,
     );
-    expect(() => SharedPref.getSecureString()).toThrow(/_sharedPref/);
+    expect(() => SharedPref.getUnreadable('settings.game_data')).toThrow(/_sharedPref/);
   });
 
   test('a second open fails, naming it already initialised', async () => {
@@ -52,8 +41,11 @@ describe('start-up', () => {
 
   test('a store without retired keys: nothing is removed', async () => {
     start({ 'remote_config.opts_v0': '{}' });
-    await SharedPref.open();
+    // With every entry readable, the owners' keys (which may take loading code) are not asked.
+    const selfReportedKeys = vi.fn(async () => ['the.record']);
+    await SharedPref.open({ selfReportedKeys });
     expect(fake.writes).toEqual([]);
+    expect(selfReportedKeys).not.toHaveBeenCalled();
   });
 
   test('retired keys are removed side by side; current ones are kept', async () => {
@@ -100,11 +92,17 @@ describe('start-up', () => {
     const reasons: string[] = [];
     setErrorSink((_, reason) => reasons.push(reason));
     fake = createFakePreferences({
-      unreadable: { 'settings.quiz_music_on': 'x:1', 'remote_config.opts_v3': 'x:{}' },
+      unreadable: {
+        'settings.quiz_music_on': 'x:1',
+        'remote_config.opts_v3': 'x:{}',
+        // Its owner reports it when it reads it.
+        'the.record': 'x:?',
+      },
     });
     installPlatform({ preferences: fake.platform });
-    await SharedPref.open();
+    await SharedPref.open({ selfReportedKeys: async () => ['the.record'] });
     expect(reasons).toHaveLength(2);
+    expect(SharedPref.getUnreadable('the.record')).toBe('x:?');
     expect(fake.writes).toEqual([{ key: 'remote_config.opts_v3', value: null }]);
     expect(SharedPref.getBool('settings.quiz_music_on')).toBeNull();
   });
@@ -119,71 +117,5 @@ describe('values', () => {
     await write;
     expect(fake.persisted.get('settings.quiz_music_on')).toBe(false);
     expect(() => SharedPref.getInt('settings.locale')).toThrow(PreferenceTypeError);
-  });
-});
-
-describe('the encrypted entry', () => {
-  test('is absent on a fresh store', async () => {
-    start();
-    await SharedPref.open();
-    expect(SharedPref.getSecureString()).toBeNull();
-  });
-
-  test('is stored under the encrypted key name, the same 44 characters every time', async () => {
-    start();
-    await SharedPref.open();
-    await SharedPref.setSecureString('{"coins":5}');
-    await SharedPref.setSecureString('{"coins":6}');
-    expect(storedKey).toHaveLength(44);
-    expect(storedKey.endsWith('=')).toBe(true);
-    expect([...fake.persisted.keys()]).toEqual([storedKey]);
-    expect(CryptKit.decryptAes(key, iv, fake.persisted.get(storedKey) as string)).toBe(
-      '{"coins":6}',
-    );
-  });
-
-  test.each(['', '{"coins":100}', 'Ézéchiel 诗篇 ✝'])('%j comes back as written', async (text) => {
-    start();
-    await SharedPref.open();
-    await SharedPref.setSecureString(text);
-    expect(SharedPref.getSecureString()).toBe(text);
-  });
-
-  test('an entry that cannot be decrypted fails the read', async () => {
-    start({ [storedKey]: 'not-a-record' });
-    await SharedPref.open();
-    expect(() => SharedPref.getSecureString()).toThrow();
-  });
-
-  test('setting aside copies the stored form to a plain key, then removes the entry', async () => {
-    start({ [storedKey]: 'not-a-record' });
-    await SharedPref.open();
-    expect(await SharedPref.setAsideSecureString('settings.game_data_unreadable_1')).toBe(true);
-    expect(fake.writes).toEqual([
-      { key: 'settings.game_data_unreadable_1', value: 'not-a-record' },
-      { key: storedKey, value: null },
-    ]);
-    expect(await SharedPref.setAsideSecureString('settings.game_data_unreadable_2')).toBe(false);
-  });
-
-  test('an entry the store cannot read fails the read and is set aside in its stored form', async () => {
-    fake = createFakePreferences({ unreadable: { [storedKey]: 'i:U2FsdGVkX1+cipher==' } });
-    installPlatform({ preferences: fake.platform });
-    await SharedPref.open();
-    expect(() => SharedPref.getSecureString()).toThrow(PreferenceUnreadableError);
-    expect(await SharedPref.setAsideSecureString('aside')).toBe(true);
-    expect(fake.writes).toEqual([
-      { key: 'aside', value: 'i:U2FsdGVkX1+cipher==' },
-      { key: storedKey, value: null },
-    ]);
-    expect(SharedPref.getSecureString()).toBeNull();
-  });
-
-  test('a failed copy keeps the entry', async () => {
-    start({ [storedKey]: 'not-a-record' });
-    await SharedPref.open();
-    fake.failNextWrite();
-    await expect(SharedPref.setAsideSecureString('aside')).rejects.toThrow();
-    expect(fake.persisted.get(storedKey)).toBe('not-a-record');
   });
 });

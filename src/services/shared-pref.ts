@@ -1,15 +1,14 @@
 // The game's only door to the preference store. Reads come from memory; writes persist in
-// the background. The economy record is kept encrypted, key and value alike.
+// the background.
 
 import { platformOf } from '@/platform';
-import { retryableImport } from '@/platform/chunk-import';
 import {
   type PreferenceStore,
   PreferenceTypeError,
   PreferenceUnreadableError,
+  type PreferenceValue,
 } from '@/platform/preferences/contract';
 import { reportError } from '@/services/error-sink';
-import { type Lazy, lazy } from '@/std/lazy';
 
 /** Keys of earlier versions, removed at every start. */
 export const kRetiredPreferenceKeys = [
@@ -20,10 +19,14 @@ export const kRetiredPreferenceKeys = [
   'bible.player.close_times',
 ] as const;
 
-const kSecureEntryName = 'settings.game_data';
-
-/** The cipher's chunk; a failed fetch is fetched afresh at the next call. */
-const loadSecureEntryCipher = retryableImport(() => import('./secure-entry-cipher'));
+export interface OpenOptions {
+  /**
+   * The keys whose owners report an unreadable entry themselves, when they read it (the
+   * economy record's, which is set aside then); asked for only when some entry is unreadable,
+   * since naming them may load code.
+   */
+  readonly selfReportedKeys?: () => Promise<readonly string[]>;
+}
 
 /** The store was used before `open`, or `open` ran twice: a programming error. */
 export class SharedPrefStateError extends Error {
@@ -35,20 +38,13 @@ export class SharedPref {
   private static _opened: Promise<void> | null = null;
   private static _generation = 0;
 
-  /** The cipher of the encrypted entry, loaded at its first need (see `loadCipher`). */
-  private static _cipher: typeof import('./secure-entry-cipher') | null = null;
-  /** The stored key of the encrypted entry; the same text at every run. */
-  private static readonly _kSecureKey: Lazy<string> = lazy(() =>
-    SharedPref._encrypt(kSecureEntryName),
-  );
-
   /**
    * Opens the store and removes the retired keys. Runs once per process; a start that failed
    * because the store could not be opened may be tried again. Entries found unreadable are
-   * reported here, once, and a retired key that cannot be removed is reported and left: the
-   * store is open and the game can play.
+   * reported here, once (but those of `options.selfReportedKeys`), and a retired key that
+   * cannot be removed is reported and left: the store is open and the game can play.
    */
-  static open(): Promise<void> {
+  static open(options: OpenOptions = {}): Promise<void> {
     if (SharedPref._opened) {
       return Promise.reject(
         new SharedPrefStateError('SharedPref._sharedPref is already initialised'),
@@ -59,11 +55,10 @@ export class SharedPref {
       SharedPref._sharedPref = store;
       SharedPref._generation++;
       const unreadableKeys = store.unreadableKeys();
-      // Telling the economy record from the others takes its encrypted key: the cipher.
-      if (unreadableKeys.length > 0) await SharedPref.loadCipher();
+      const selfReported =
+        unreadableKeys.length > 0 ? ((await options.selfReportedKeys?.()) ?? []) : [];
       for (const key of unreadableKeys) {
-        // The economy record reports its own, when it is read and set aside.
-        if (key === SharedPref._kSecureKey.value) continue;
+        if (selfReported.includes(key)) continue;
         const error = new PreferenceUnreadableError(key, store.getUnreadable(key) ?? '');
         reportError(error, `The preference "${key}" cannot be read; it is kept as stored`);
       }
@@ -83,15 +78,6 @@ export class SharedPref {
     return SharedPref._opened;
   }
 
-  /**
-   * Loads the cipher of the encrypted entry; the methods of that entry need it. It is not part
-   * of opening the store: the launch screen draws without it, and the economy record is read
-   * only behind the launch screen. Loaded once; a failed load may be tried again.
-   */
-  static async loadCipher(): Promise<void> {
-    SharedPref._cipher ??= await loadSecureEntryCipher();
-  }
-
   /** Changes each time a store is opened, so what was derived from an older one can be told. */
   static get generation(): number {
     return SharedPref._generation;
@@ -104,6 +90,16 @@ export class SharedPref {
 
   static remove(key: string): Promise<void> {
     return SharedPref._write((store) => store.remove(key));
+  }
+
+  /** The value under `key` whatever its type, or null. */
+  static get(key: string): PreferenceValue | null {
+    return SharedPref._store().get(key);
+  }
+
+  /** The stored form of an entry the store could not read at open, as found; else null. */
+  static getUnreadable(key: string): string | null {
+    return SharedPref._store().getUnreadable(key);
   }
 
   static getString(key: string): string | null {
@@ -130,77 +126,10 @@ export class SharedPref {
     return SharedPref._write((store) => store.setBool(key, value));
   }
 
-  /**
-   * The decrypted economy record, or null when none is stored; fails when it cannot be read,
-   * also when its stored form is not one the store can read.
-   */
-  static getSecureString(): string | null {
-    const key = SharedPref._kSecureKey.value;
-    const unreadable = SharedPref._store().getUnreadable(key);
-    if (unreadable !== null) throw new PreferenceUnreadableError(kSecureEntryName, unreadable);
-    const stored = SharedPref.getString(key);
-    return stored === null ? null : SharedPref._decrypt(stored);
-  }
-
-  static setSecureString(text: string): Promise<void> {
-    return SharedPref.setString(SharedPref._kSecureKey.value, SharedPref._encrypt(text));
-  }
-
-  /** `text` in the encrypted entry's stored form (Base64 of the cipher text). */
-  static encryptSecureString(text: string): string {
-    return SharedPref._encrypt(text);
-  }
-
-  /** The text of an entry in the encrypted form; fails when it does not decrypt. */
-  static decryptSecureString(stored: string): string {
-    return SharedPref._decrypt(stored);
-  }
-
-  /** The key the encrypted entry is stored under (itself encrypted, the same at every run). */
-  static get secureEntryKey(): string {
-    return SharedPref._kSecureKey.value;
-  }
-
-  /**
-   * Copies the encrypted entry, as it is now, to the plain key `asideKey` (its value, or the
-   * whole stored form when the store could not read it), then removes the entry unless a newer
-   * record has been stored meanwhile. Resolves false when there was nothing to move.
-   */
-  static setAsideSecureString(asideKey: string): Promise<boolean> {
-    return SharedPref._write(async (store) => {
-      const key = SharedPref._kSecureKey.value;
-      const current = () => store.get(key) ?? store.getUnreadable(key);
-      const stored = current();
-      if (stored === null) return false;
-      await store.setString(asideKey, String(stored));
-      if (current() === stored) await store.remove(key);
-      return true;
-    });
-  }
-
   /** Forgets the opened store, so that `open` can run again (tests only). */
   static resetForTest(): void {
     SharedPref._sharedPref = null;
     SharedPref._opened = null;
-  }
-
-  private static _encrypt(text: string): string {
-    return SharedPref._loadedCipher().encryptEntry(text);
-  }
-
-  private static _decrypt(text: string): string {
-    return SharedPref._loadedCipher().decryptEntry(text);
-  }
-
-  private static _loadedCipher(): typeof import('./secure-entry-cipher') {
-    // Before open there is neither a store nor its cipher; say so as the store does.
-    if (!SharedPref._cipher) SharedPref._store();
-    if (!SharedPref._cipher) {
-      throw new SharedPrefStateError(
-        'The encrypted entry is used before its cipher: await SharedPref.loadCipher()',
-      );
-    }
-    return SharedPref._cipher;
   }
 
   private static _store(): PreferenceStore {

@@ -1,5 +1,6 @@
 // `window.__tindrelTest`, present only in the test build: what browser tests read and drive.
 
+import type { EconomyStore } from '@/game/economy/economy-store';
 import { localAnalyticsLog } from '@/platform';
 import { FRCOpts } from '@/services/firebase/model/frc-opts';
 import { FRCAdAgency } from '@/services/frc-ad-agency';
@@ -18,6 +19,7 @@ import { createStorageTestHook } from './storage';
 import { toastTestHook } from './toast';
 
 let currentSettings: Settings | null = null;
+let currentEconomy: EconomyStore | null = null;
 
 /** Follows the app's navigator, so tests can open pages on it. */
 export const navigatorObserver = new NavigatorObserver();
@@ -39,16 +41,20 @@ function showNativeAdPage(): void {
   );
 }
 
-/** Remembers the app's live Settings (the latest one after a restart). */
-export function trackSettings(settings: Settings): Settings {
-  currentSettings = settings;
-  return settings;
-}
+/** Remembers the app scope's live Settings and economy store (the latest after a restart). */
+export const appScopeObserver = {
+  settings(settings: Settings): void {
+    currentSettings = settings;
+  },
+  economy(economy: EconomyStore): void {
+    currentEconomy = economy;
+  },
+};
 
 export function installTestHook(): void {
   Object.assign(window, {
     __tindrelTest: {
-      storage: createStorageTestHook({ settings: () => currentSettings }),
+      storage: createStorageTestHook({ economy: () => currentEconomy }),
       analytics: () => localAnalyticsLog()?.entries() ?? [],
       ads: { ...adsTestHook, network: adNetworkControl, showNativeAdPage },
       remote: { current: currentRemoteOptions, fetch: () => FRCOpts.fetchOpts() },

@@ -1,11 +1,11 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { loadGameData } from '@/game/economy/economy-store';
+import { EconomyStore } from '@/game/economy/economy-store';
+import { gameDataEntryKey } from '@/game/economy/game-data-entry';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createWebPreferences } from '@/platform/preferences/web';
 import { createMemorySqlite } from '@/platform/sqlite/memory-fake';
 import { kDatabaseMadeKey, OrbelAppDBHelper } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
-import { Settings } from '@/ui/providers/settings';
 import { createStorageTestHook } from './storage';
 
 afterEach(() => {
@@ -19,9 +19,9 @@ test('progress, the record and the raw entries, as a browser test sees them', as
   installPlatform({ sqlite: createMemorySqlite().platform, preferences: createWebPreferences() });
   OrbelAppDBHelper.ensureInitialized();
   await SharedPref.open();
-  await loadGameData();
-  const settings = new Settings();
-  const hook = createStorageTestHook({ settings: () => settings });
+  const economy = EconomyStore.current();
+  await economy.load();
+  const hook = createStorageTestHook({ economy: () => economy });
 
   await hook.insertStars({ a: 3, b: 2 });
   await hook.openGifts([0]);
@@ -35,7 +35,7 @@ test('progress, the record and the raw entries, as a browser test sees them', as
   expect((await hook.storedGameData())?.coins).toBe(40);
   await vi.waitFor(() => expect(hook.storedGameDataCopy()?.coins).toBe(40));
   expect(Object.keys(hook.storedPreferences()).sort()).toEqual(
-    [kDatabaseMadeKey, SharedPref.secureEntryKey].sort(),
+    [kDatabaseMadeKey, gameDataEntryKey()].sort(),
   );
 
   await hook.writeRawGameData('garbage');

@@ -1,9 +1,16 @@
 // Storage access for browser tests, for the test build's `window.__tindrelTest`: progress
-// and the stored economy record through the database layer, the live record through the live
-// Settings, and the raw preference entries as the browser holds them.
+// and the stored economy record through the database layer, the live record through the app's
+// economy store, and the raw preference entries as the browser holds them.
 
-import { loadGameData } from '@/game/economy/economy-store';
+import type { EconomyStore } from '@/game/economy/economy-store';
 import type { GameDataChanges, GameDataJson } from '@/game/economy/game-data';
+import {
+  decryptGameData,
+  encryptGameData,
+  gameDataEntryKey,
+  loadGameDataCipher,
+  readGameDataCopy,
+} from '@/game/economy/game-data-entry';
 import { dropQuizCHAPPreload } from '@/game/level/quiz-chap-model';
 import { installPlatform, platformOf } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
@@ -15,11 +22,10 @@ import {
   QuizCHAPGiftDBHelper,
 } from '@/services/database/orbel-db-helper';
 import { SharedPref } from '@/services/shared-pref';
-import type { Settings } from '@/ui/providers/settings';
 
 export interface StorageTestHookOptions {
-  /** The Settings of the mounted app, if it is mounted. */
-  settings?: () => Settings | null;
+  /** The economy store of the mounted app, once a screen has asked for it. */
+  economy?: () => EconomyStore | null;
 }
 
 /**
@@ -51,10 +57,10 @@ function refusingWrites(sqlite: SqlitePlatform, refusing: () => boolean): Sqlite
 export function createStorageTestHook(options: StorageTestHookOptions = {}) {
   let refusing = false;
   let refusingInstalled = false;
-  const liveSettings = (): Settings => {
-    const settings = options.settings?.() ?? null;
-    if (!settings) throw new Error('The app is not mounted: no Settings to update');
-    return settings;
+  const liveEconomy = (): EconomyStore => {
+    const economy = options.economy?.() ?? null;
+    if (!economy) throw new Error('The app is not mounted: no economy store to update');
+    return economy;
   };
   return {
     /** From now on (until called with false) every database write fails as on a full disk. */
@@ -87,21 +93,17 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     },
     /** The record the app holds, once it is loaded. */
     async gameData(): Promise<GameDataJson> {
-      const settings = liveSettings();
-      await loadGameData();
-      return settings.gameData.toJson();
+      return (await liveEconomy().load()).toJson();
     },
     /** The newest record stored in the database, decrypted; null when none is stored. */
     async storedGameData(): Promise<GameDataJson | null> {
-      await SharedPref.loadCipher();
+      await loadGameDataCipher();
       const [newest] = await GameDataDBHelper.instance.queryGameDataEntries();
-      return newest === undefined
-        ? null
-        : (JSON.parse(SharedPref.decryptSecureString(newest)) as GameDataJson);
+      return newest === undefined ? null : (JSON.parse(decryptGameData(newest)) as GameDataJson);
     },
     /** The copy of the record in the preference store, decrypted; null when there is none. */
     storedGameDataCopy(): GameDataJson | null {
-      const text = SharedPref.getSecureString();
+      const text = readGameDataCopy();
       if (text === null) return null;
       const { revision: _, ...record } = JSON.parse(text) as GameDataJson & { revision?: number };
       return record;
@@ -114,7 +116,7 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
       newest: { revision: number; record: GameDataJson | null } | null;
       copy: { revision: number | null; record: GameDataJson | null } | null;
     }> {
-      await SharedPref.loadCipher();
+      await loadGameDataCipher();
       const [newest] = await GameDataDBHelper.instance.queryGameDataRevisions();
       const parse = <T>(read: () => string | null): T | null => {
         try {
@@ -124,15 +126,13 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
           return null;
         }
       };
-      const copied = parse<GameDataJson & { revision?: number }>(() =>
-        SharedPref.getSecureString(),
-      );
+      const copied = parse<GameDataJson & { revision?: number }>(() => readGameDataCopy());
       const { revision = null, ...copyRecord } = copied ?? {};
       return {
         newest: newest
           ? {
               revision: newest.revision,
-              record: parse<GameDataJson>(() => SharedPref.decryptSecureString(newest.entry)),
+              record: parse<GameDataJson>(() => decryptGameData(newest.entry)),
             }
           : null,
         copy: copied ? { revision, record: copyRecord as GameDataJson } : null,
@@ -152,15 +152,15 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     },
     /** Changes the live record the way the game does, and resolves the new record. */
     async updateGameData(changes: GameDataChanges): Promise<GameDataJson> {
-      return (await liveSettings().modifyGameData((data) => data.copyWith(changes))).toJson();
+      return (await liveEconomy().modifyGameData((data) => data.copyWith(changes))).toJson();
     },
     /**
      * Stores `text`, encrypted, as the newest record in the database (for records that do not
      * decode), for the next start.
      */
     async writeStoredGameDataText(text: string): Promise<void> {
-      await SharedPref.loadCipher();
-      await GameDataDBHelper.instance.storeGameData(SharedPref.encryptSecureString(text));
+      await loadGameDataCipher();
+      await GameDataDBHelper.instance.storeGameData(encryptGameData(text));
     },
     /** Stores `stored` as the newest record's stored form (for entries that do not decrypt). */
     async writeRawGameData(stored: string): Promise<void> {
@@ -168,8 +168,8 @@ export function createStorageTestHook(options: StorageTestHookOptions = {}) {
     },
     /** Stores `stored` as the stored form of the preference store's copy of the record. */
     async writeRawGameDataCopy(stored: string): Promise<void> {
-      await SharedPref.loadCipher();
-      return SharedPref.setString(SharedPref.secureEntryKey, stored);
+      await loadGameDataCipher();
+      return SharedPref.setString(gameDataEntryKey(), stored);
     },
     /** Every localStorage entry, as the browser holds it. */
     rawLocalStorage(): Record<string, string> {

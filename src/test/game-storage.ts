@@ -2,6 +2,11 @@
 // the economy record read back as stored.
 import { vi } from 'vitest';
 import { GameData, type GameDataChanges, type GameDataJson } from '@/game/economy/game-data';
+import {
+  decryptGameData,
+  loadGameDataCipher,
+  writeGameDataCopy,
+} from '@/game/economy/game-data-entry';
 import { installPlatform } from '@/platform';
 import type { PreferenceValue } from '@/platform/preferences/contract';
 import { createFakePreferences } from '@/platform/preferences/fake';
@@ -36,7 +41,7 @@ export function installGameDatabase({ delayMs = 0 }: { delayMs?: number } = {}):
   const storedRecords = async () =>
     (await GameDataDBHelper.instance.queryGameDataEntries()).map((entry) => {
       try {
-        return JSON.parse(SharedPref.decryptSecureString(entry)) as GameDataJson;
+        return JSON.parse(decryptGameData(entry)) as GameDataJson;
       } catch {
         return null;
       }
@@ -65,9 +70,9 @@ export async function openGameStorage(
   installPlatform({ preferences: prefs.platform });
   const db = installGameDatabase({ delayMs: options.dbDelayMs ?? 0 });
   await SharedPref.open();
-  await SharedPref.loadCipher();
+  await loadGameDataCipher();
   if (options.record) {
-    await SharedPref.setSecureString(
+    await writeGameDataCopy(
       JSON.stringify(GameData.initialized().copyWith(options.record).toJson()),
     );
   }

@@ -74,3 +74,52 @@ export class ValueNotifier<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/**
+ * Listener wrappers that hand what a listener throws to `onError`, so one failing listener
+ * neither stops the others nor turns the change it hears of into a failure of its own (which,
+ * after a stored update, invites a retry that pays twice).
+ */
+export class IsolatedListeners {
+  private readonly _wrappers = new Map<Listener, Listener[]>();
+
+  constructor(private readonly _onError: (error: unknown) => void) {}
+
+  wrap(listener: Listener): Listener {
+    const wrapper = () => {
+      try {
+        listener();
+      } catch (error) {
+        this._onError(error);
+      }
+    };
+    this._wrappers.set(listener, [...(this._wrappers.get(listener) ?? []), wrapper]);
+    return wrapper;
+  }
+
+  /** The first wrapper of `listener`, forgotten; the listener itself if it has none. */
+  unwrap(listener: Listener): Listener {
+    const [first, ...rest] = this._wrappers.get(listener) ?? [];
+    if (rest.length > 0) this._wrappers.set(listener, rest);
+    else this._wrappers.delete(listener);
+    return first ?? listener;
+  }
+}
+
+/** A change notifier whose listeners cannot break it (see `IsolatedListeners`). */
+export class IsolatingChangeNotifier extends ChangeNotifier {
+  private readonly _isolated: IsolatedListeners;
+
+  constructor(onListenerError: (error: unknown) => void) {
+    super();
+    this._isolated = new IsolatedListeners(onListenerError);
+  }
+
+  override addListener(listener: Listener): void {
+    super.addListener(this._isolated.wrap(listener));
+  }
+
+  override removeListener(listener: Listener): void {
+    super.removeListener(this._isolated.unwrap(listener));
+  }
+}

@@ -3,8 +3,8 @@
 // screen warms itself: the catalogue and the player's progress), the economy record's cipher,
 // and the SQLite worker and its WebAssembly.
 
+import { loadGameDataCipher } from '@/game/economy/game-data-entry';
 import { platformOf } from '@/platform';
-import { SharedPref } from '@/services/shared-pref';
 import { warmUpQuizCHAPScreen } from './lazy-destinations';
 import { addLaunchWarmUp } from './providers/startup';
 
@@ -20,7 +20,7 @@ export function registerLaunchWarmUp(): void {
   addLaunchWarmUp(warmUpQuizCHAPScreen);
   // The economy record's cipher, which its first read needs after the catalogue and the
   // stars: asked for now, beside them, it is not one more round trip after them.
-  addLaunchWarmUp(() => SharedPref.loadCipher());
+  addLaunchWarmUp(loadGameDataCipher);
   // A first read starts the database worker, so the level model's reads find it running.
   addLaunchWarmUp(async () =>
     (

@@ -17,6 +17,15 @@ import { Log } from '@/services/log';
 import { SharedPref, SharedPrefStateError } from '@/services/shared-pref';
 import { noteStorageLoss } from '@/services/storage-loss';
 import { GameData } from './game-data';
+import {
+  decryptGameData,
+  encryptGameData,
+  GameDataCipherNotLoadedError,
+  loadGameDataCipher,
+  readGameDataCopy,
+  setAsideGameDataCopy,
+  writeGameDataCopy,
+} from './game-data-entry';
 
 /** Plain key prefix under which an unreadable economy record is kept, with the time. */
 export const kUnreadableGameDataKey = 'settings.game_data_unreadable_';
@@ -46,20 +55,22 @@ function gameDataTable() {
 }
 
 function decode(stored: string): GameData {
-  return GameData.fromJson(JSON.parse(SharedPref.decryptSecureString(stored)));
+  return GameData.fromJson(JSON.parse(decryptGameData(stored)));
 }
 
 /** The preference store's copy: a record, an unreadable one, or null when there is none. */
 function readCopy(): Found | Unreadable | null {
   try {
-    const text = SharedPref.getSecureString();
+    const text = readGameDataCopy();
     if (text === null) return null;
     const json: unknown = JSON.parse(text);
     const record = GameData.fromJson(json);
     const revision = (json as Record<string, unknown>)[kCopyRevisionKey];
     return { record, revision: Number.isSafeInteger(revision) ? (revision as number) : null };
   } catch (error) {
-    if (error instanceof SharedPrefStateError) throw error;
+    if (error instanceof SharedPrefStateError || error instanceof GameDataCipherNotLoadedError) {
+      throw error;
+    }
     return { error, stored: null };
   }
 }
@@ -81,7 +92,7 @@ function sameRecord(a: GameData, b: GameData): boolean {
 export async function loadStoredGameData(): Promise<GameData> {
   // The first read of the record, behind the launch screen, loads the cipher: the launch
   // screen draws without it.
-  await SharedPref.loadCipher();
+  await loadGameDataCipher();
   const revisions = await gameDataTable().queryGameDataRevisions();
   const unreadable: Unreadable[] = [];
   let newestDamaged: number | null = null;
@@ -142,7 +153,7 @@ async function setAside({ stored }: Unreadable): Promise<void> {
   while (SharedPref.getKeys().includes(`${kUnreadableGameDataKey}${millis}`)) millis++;
   const key = `${kUnreadableGameDataKey}${millis}`;
   try {
-    if (stored === null) await SharedPref.setAsideSecureString(key);
+    if (stored === null) await setAsideGameDataCopy(key);
     else await SharedPref.setString(key, stored);
     Log.d(`Unreadable game data kept under "${key}"`);
   } catch (error) {
@@ -177,20 +188,16 @@ export async function storeGameData(
   alongside?: GameDataAlongside,
   after?: number,
 ): Promise<void> {
-  await SharedPref.loadCipher();
+  await loadGameDataCipher();
   const text = JSON.stringify(record.toJson());
-  const revision = await gameDataTable().storeGameData(
-    SharedPref.encryptSecureString(text),
-    alongside,
-    after,
-  );
+  const revision = await gameDataTable().storeGameData(encryptGameData(text), alongside, after);
   writeCopy(record, revision);
 }
 
 /** Writes the preference store's copy of `record` as revision `revision`. */
 function writeCopy(record: GameData, revision: number): void {
   const text = JSON.stringify({ ...record.toJson(), [kCopyRevisionKey]: revision });
-  SharedPref.setSecureString(text).catch((error: unknown) => {
+  writeGameDataCopy(text).catch((error: unknown) => {
     if (error instanceof PreferencesReleasedError) return;
     reportError(error, 'The copy of the game data in the preference store was not written');
   });

@@ -11,7 +11,7 @@ import type { BuildContext } from '@/toolkit/build-context';
 import { ChangeNotifier } from '@/toolkit/change-notifier';
 import { loadCatalogue } from '../catalogue/catalogue';
 import type { QuizCHAP } from '../catalogue/quiz';
-import { loadGameData } from '../economy/economy-store';
+import { EconomyStore } from '../economy/economy-store';
 import { QuizCHAPPageController, type QuizPageController } from './quiz-page-controller';
 import { StarMapSnapshot } from './star-map';
 
@@ -105,8 +105,8 @@ interface QuizCHAPData {
 }
 
 /**
- * The catalogue and the progress; the economy record is loaded with them (into `Settings`),
- * since the screens that show the levels show the coins too.
+ * The catalogue and the progress; the economy record is loaded with them (into the economy
+ * store), since the screens that show the levels show the coins too.
  */
 async function readQuizCHAPData(): Promise<QuizCHAPData> {
   const quizzes = await loadCatalogue();
@@ -116,7 +116,7 @@ async function readQuizCHAPData(): Promise<QuizCHAPData> {
   OrbelAppDBHelper.ensureInitialized();
   const stars = await QuizCHAPDBHelper.instance.queryQuizCHAPStarMapById();
   const gifts = await QuizCHAPGiftDBHelper.instance.queryQuizCHAPGiftMapByPage();
-  await loadGameData();
+  await EconomyStore.current().load();
   return { quizzes, stars, gifts };
 }
 

@@ -167,7 +167,7 @@ describe('named routes', () => {
   test('the first route, pushes with arguments and the fallback come from the route table', () => {
     render(
       <Navigator
-        initialRoute="/"
+        initialRoutes={() => [onGenerateRoute({ name: '/' })!]}
         onGenerateRoute={onGenerateRoute}
         onUnknownRoute={onUnknownRoute}
       />,

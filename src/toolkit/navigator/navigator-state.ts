@@ -4,8 +4,7 @@
 import { ChangeNotifier, type Listenable, type Listener } from '../change-notifier';
 import { prefersReducedMotion } from '../motion';
 import type { NavigatorObserver } from './navigator-observer';
-import { reconcilePages } from './pages';
-import type { Page, Route, RouteSettings } from './route';
+import type { Route, RouteSettings } from './route';
 
 export type RouteFactory = (settings: RouteSettings) => Route | null | undefined;
 
@@ -14,17 +13,13 @@ export interface NavigatorConfig {
   onGenerateRoute?: RouteFactory;
   onUnknownRoute?: RouteFactory;
   observers?: readonly NavigatorObserver[];
-  /** Called when the navigator itself takes off a route made from a page (a back action). */
-  onDidRemovePage?(page: Page): void;
 }
 
 export interface NavigatorSetup {
   config: NavigatorConfig;
   parent?: NavigatorState | null;
   hostRoute?: Route | null;
-  initialRoute?: string;
   initialRoutes?: readonly Route[];
-  pages?: readonly Page[];
 }
 
 export class NavigatorState implements Listenable {
@@ -45,13 +40,7 @@ export class NavigatorState implements Listenable {
     this._config = setup.config;
     this.parent = setup.parent ?? null;
     this.hostRoute = setup.hostRoute ?? null;
-    const initial = setup.pages
-      ? setup.pages.map((page) => this._routeOfPage(page))
-      : setup.initialRoutes && setup.initialRoutes.length > 0
-        ? [...setup.initialRoutes]
-        : setup.initialRoute !== undefined
-          ? [this._generate({ name: setup.initialRoute })]
-          : [];
+    const initial = [...(setup.initialRoutes ?? [])];
     for (const route of initial) this._install(route, false);
     this._initialToReport = initial;
   }
@@ -99,7 +88,6 @@ export class NavigatorState implements Listenable {
     this._markReplaced(old, result);
     this._install(route, true, old);
     this._observe((o) => o.didReplace({ newRoute: route, oldRoute: old }));
-    if (old._page) this._config.onDidRemovePage?.(old._page);
     this._changed();
     return route.popped;
   }
@@ -123,7 +111,6 @@ export class NavigatorState implements Listenable {
     route._complete(result);
     this._drop(route);
     this._observe((o) => o.didRemove(route, previous));
-    if (route._page) this._config.onDidRemovePage?.(route._page);
     this._changed();
     return true;
   }
@@ -137,7 +124,6 @@ export class NavigatorState implements Listenable {
     route._invokePop(true, result);
     const previous = this.currentRoute;
     this._observe((o) => o.didPop(route, previous));
-    if (route._page) this._config.onDidRemovePage?.(route._page);
     this._changed();
     return true;
   }
@@ -184,39 +170,6 @@ export class NavigatorState implements Listenable {
     });
   }
 
-  /** @internal Brings the stack in line with a new page list. */
-  _updatePages(pages: readonly Page[]): void {
-    this._reportInitial();
-    const plan = reconcilePages(this.routes, pages, (page) => this._routeOfPage(page));
-    if (!plan) return;
-    const { order, added, oldTop, newTop, topRemoved } = plan;
-    for (const { route, previous } of plan.removed) {
-      route._phase = 'gone';
-      route._complete(undefined);
-      this._drop(route);
-      this._observe((o) => o.didRemove(route, previous));
-    }
-    // A new top page in place of the old one comes in over it, as a replacement does.
-    const replaced = topRemoved && added.has(newTop);
-    if (topRemoved) {
-      if (replaced) this._markReplaced(oldTop, undefined);
-      else this._retire(oldTop, undefined);
-    }
-    for (const route of order) {
-      if (!added.has(route)) continue;
-      const isNewTop = route === newTop;
-      this._install(route, isNewTop, isNewTop && replaced ? oldTop : null);
-    }
-    this._arrange(order);
-    order.forEach((route, i) => {
-      if (!added.has(route) || (replaced && route === newTop)) return;
-      this._observe((o) => o.didPush(route, order[i - 1] ?? null));
-    });
-    if (replaced) this._observe((o) => o.didReplace({ newRoute: newTop, oldRoute: oldTop }));
-    else if (topRemoved) this._observe((o) => o.didPop(oldTop, newTop));
-    this._changed();
-  }
-
   /** Drops every route without telling the observers; pending results complete with undefined. */
   dispose(): void {
     if (this._disposed) return;
@@ -235,12 +188,6 @@ export class NavigatorState implements Listenable {
     const route =
       this._config.onGenerateRoute?.(settings) ?? this._config.onUnknownRoute?.(settings);
     if (!route) throw new Error(`No route for the name "${settings.name}"`);
-    return route;
-  }
-
-  private _routeOfPage(page: Page): Route {
-    const route = page.createRoute();
-    route._page = page;
     return route;
   }
 
@@ -280,18 +227,6 @@ export class NavigatorState implements Listenable {
     this._settleEntrance(route);
     this._unschedule(route);
     route._phase = 'retained';
-  }
-
-  /** Layers in the new active order; a replaced route right below its successor, leaving ones on top. */
-  private _arrange(order: readonly Route[]): void {
-    const arranged: Route[] = [];
-    for (const route of order) {
-      if (route._replacing && this._layers.includes(route._replacing))
-        arranged.push(route._replacing);
-      arranged.push(route);
-    }
-    for (const layer of this._layers) if (!arranged.includes(layer)) arranged.push(layer);
-    this._layers = arranged;
   }
 
   /** Takes the route off the active stack; a popped top route animates out first. */

@@ -9,18 +9,14 @@ import { useListenable } from '../use-select';
 import { attachNavigator } from './browser-back';
 import { installDoubleTapGuard } from './double-tap-guard';
 import { type NavigatorConfig, NavigatorState } from './navigator-state';
-import { type Page, Route } from './route';
+import { Route } from './route';
 import { layerPlaces, RouteLayer } from './route-layer';
 
 export type RouteBoundary = (route: Route, content: ReactNode) => ReactNode;
 
 export interface NavigatorProps extends NavigatorConfig {
-  /** The name of the first route, made by `onGenerateRoute`. */
-  initialRoute?: string;
   /** The routes to start with, bottom first (read at mount). */
   initialRoutes?: readonly Route[] | (() => readonly Route[]);
-  /** A declarative stack: routes follow this list by page key. */
-  pages?: readonly Page[];
   /** Whether a root navigator answers the browser's back button; default true. */
   browserBack?: boolean;
   /** Wraps each route's content, e.g. in an error boundary, so one failing route draws alone. */
@@ -33,7 +29,7 @@ export interface NavigatorProps extends NavigatorConfig {
  * navigator (a new `key`) replaces the old one in a single frame.
  */
 export function Navigator(props: NavigatorProps) {
-  const { pages, browserBack = true, className, routeBoundary } = props;
+  const { browserBack = true, className, routeBoundary } = props;
   const context = useBuildContext();
   const holder = useRef<NavigatorState | null>(null);
   if (!holder.current) {
@@ -43,9 +39,7 @@ export function Navigator(props: NavigatorProps) {
       config: props,
       parent: context.maybeRead(NavigatorState),
       hostRoute: context.maybeRead(Route),
-      ...(props.initialRoute !== undefined && { initialRoute: props.initialRoute }),
       ...(initialRoutes && { initialRoutes }),
-      ...(pages && { pages }),
     });
   }
   const navigator = holder.current;
@@ -61,9 +55,6 @@ export function Navigator(props: NavigatorProps) {
     () => (onStage ? attachNavigator(navigator, browserBack) : undefined),
     [navigator, browserBack, onStage],
   );
-  useLayoutEffect(() => {
-    if (pages) navigator._updatePages(pages);
-  }, [navigator, pages]);
   useLayoutEffect(installDoubleTapGuard, []);
   useDisposeOnUnmount(navigator);
   useListenable(navigator);

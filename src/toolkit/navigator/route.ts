@@ -13,12 +13,6 @@ export interface RouteSettings {
   readonly arguments?: unknown;
 }
 
-/** One entry of a navigator built from a declarative page list, identified by `key`. */
-export interface Page<T = unknown> {
-  readonly key: string;
-  createRoute(): Route<T>;
-}
-
 export type RouteTransition = 'cupertino' | 'fullscreen' | 'fade' | 'rise' | 'dialog' | 'none';
 
 /** How long each transition runs, in milliseconds; the stylesheet uses the same values. */
@@ -76,7 +70,6 @@ export abstract class Route<T = unknown> {
   /** @internal Set while the entrance transition runs. */ _entering = false;
   /** @internal The route it replaced, kept visible below it until it has come in. */
   _replacing: Route | null = null;
-  /** @internal */ _page: Page | null = null;
 
   // Untyped inside, so that a Route<T> serves wherever a Route<unknown> is expected.
   private readonly _completer = new Completer<unknown>();

@@ -1,29 +1,20 @@
-// The player's settings, loaded from the preference store at first read, and the screens' view
-// of the economy record (held by the economy store of src/game). Every update writes storage
-// first, then changes memory, then notifies; updates run one at a time in call order, in one
-// queue per store, so overlapping taps (or an old and a new app subtree around a restart) can
-// neither lose nor reorder a change.
+// The player's preferences (theme, language, music, the performance overlay), loaded from the
+// preference store at first read. Every update writes storage first, then changes memory, then
+// notifies; updates run one at a time in call order, in one queue per opened store, so
+// overlapping taps (or an old and a new app subtree around a restart) can neither lose nor
+// reorder a change. The coins and cards are the economy store's (src/game/economy).
 
-import {
-  GameDataNotLoadedError,
-  type GameDataWriter,
-  isReplayOwed,
-  listenToGameData,
-  loadedGameData,
-  modifyGameData,
-  owedExclusions,
-  settleOwedExclusions,
-  settleOwedReplay,
-  stopListeningToGameData,
-} from '@/game/economy/economy-store';
-import type { GameData } from '@/game/economy/game-data';
 import type { Locale } from '@/l10n/locale';
-import type { GameDataAlongside } from '@/services/database/orbel-db-helper';
 import { reportError } from '@/services/error-sink';
 import { readPreference, SharedPref } from '@/services/shared-pref';
 import { WriteQueue } from '@/std/write-queue';
 import type { BuildContext } from '@/toolkit/build-context';
-import { ChangeNotifier, type Listener, ValueNotifier } from '@/toolkit/change-notifier';
+import {
+  IsolatedListeners,
+  IsolatingChangeNotifier,
+  type Listener,
+  ValueNotifier,
+} from '@/toolkit/change-notifier';
 import { LocaleConverter } from './locale-converter';
 
 export const kThemeModes = ['system', 'light', 'dark'] as const;
@@ -37,39 +28,10 @@ const kShowPerformanceOverlayKey = 'settings.show_performance_overlay';
 const unread = Symbol('unread');
 type Loaded<T> = T | typeof unread;
 
-/**
- * Listener wrappers that catch and report what a listener throws, so one failing listener
- * neither stops the others nor turns a stored update into a failure (which invites a retry
- * that pays twice).
- */
-class IsolatedListeners {
-  private readonly _wrappers = new Map<Listener, Listener[]>();
-
-  constructor(private readonly _what: string) {}
-
-  wrap(listener: Listener): Listener {
-    const wrapper = () => {
-      try {
-        listener();
-      } catch (error) {
-        reportError(error, `A listener of ${this._what} failed`);
-      }
-    };
-    this._wrappers.set(listener, [...(this._wrappers.get(listener) ?? []), wrapper]);
-    return wrapper;
-  }
-
-  /** The first wrapper of `listener`, forgotten; the listener itself if it has none. */
-  unwrap(listener: Listener): Listener {
-    const [first, ...rest] = this._wrappers.get(listener) ?? [];
-    if (rest.length > 0) this._wrappers.set(listener, rest);
-    else this._wrappers.delete(listener);
-    return first ?? listener;
-  }
-}
-
 class IsolatingValueNotifier<T> extends ValueNotifier<T> {
-  private readonly _isolated = new IsolatedListeners('a setting');
+  private readonly _isolated = new IsolatedListeners((error) =>
+    reportError(error, 'A listener of a setting failed'),
+  );
 
   override addListener(listener: Listener): void {
     super.addListener(this._isolated.wrap(listener));
@@ -91,25 +53,19 @@ function preferenceQueue(): WriteQueue {
   return preferenceWrites.queue;
 }
 
-export class Settings extends ChangeNotifier implements GameDataWriter {
+export class Settings extends IsolatingChangeNotifier {
   private _showPerformanceOverlay: Loaded<boolean | null> = unread;
   private _themeMode: Loaded<ThemeMode | null> = unread;
   private _locale: Loaded<Locale | null> = unread;
   private _quizMusicOn: Loaded<boolean | null> = unread;
   private _quizMusicOnNotifier: IsolatingValueNotifier<boolean> | null = null;
-  private readonly _isolated = new IsolatedListeners('Settings');
-  private readonly _gameDataChanged = () => this._notify();
+
+  constructor() {
+    super((error) => reportError(error, 'A listener of Settings failed'));
+  }
 
   static of(context: BuildContext): Settings {
     return context.read(Settings);
-  }
-
-  override addListener(listener: Listener): void {
-    super.addListener(this._isolated.wrap(listener));
-  }
-
-  override removeListener(listener: Listener): void {
-    super.removeListener(this._isolated.unwrap(listener));
   }
 
   get showPerformanceOverlay(): boolean {
@@ -131,39 +87,6 @@ export class Settings extends ChangeNotifier implements GameDataWriter {
       this._locale = text ? LocaleConverter.fromJson(text) : null;
     }
     return this._locale;
-  }
-
-  /** The economy record; `loadGameData` must have completed. */
-  get gameData(): GameData {
-    const record = this.loadedGameData;
-    if (!record) throw new GameDataNotLoadedError();
-    return record;
-  }
-
-  /** The economy record, or null while it is not loaded yet. */
-  get loadedGameData(): GameData | null {
-    this._listenToGameData();
-    return loadedGameData();
-  }
-
-  /** Whether the replay of question `id` was paid for and has not started yet. */
-  isReplayOwed(id: string): boolean {
-    return isReplayOwed(id);
-  }
-
-  /** The owed replay of question `id` has started: it is owed no more. */
-  settleOwedReplay(id: string): Promise<void> {
-    return settleOwedReplay(id);
-  }
-
-  /** How many exclusions of question `id` were paid for and not yet shown. */
-  owedExclusions(id: string): number {
-    return owedExclusions(id);
-  }
-
-  /** `count` owed exclusions of question `id` have been shown. */
-  settleOwedExclusions(id: string, count: number): Promise<void> {
-    return settleOwedExclusions(id, count);
   }
 
   get quizMusicOn(): boolean {
@@ -195,18 +118,8 @@ export class Settings extends ChangeNotifier implements GameDataWriter {
     });
   }
 
-  /** Changes the economy record in the economy store's queue (see `modifyGameData` there). */
-  modifyGameData(
-    change: (current: GameData) => GameData,
-    alongside?: GameDataAlongside,
-  ): Promise<GameData> {
-    this._listenToGameData();
-    return modifyGameData(change, alongside);
-  }
-
   override dispose(): void {
     this._quizMusicOnNotifier?.dispose();
-    stopListeningToGameData(this._gameDataChanged);
     super.dispose();
   }
 
@@ -222,11 +135,6 @@ export class Settings extends ChangeNotifier implements GameDataWriter {
       this._quizMusicOn = readPreference(kQuizMusicOnKey, SharedPref.getBool);
     }
     return this._quizMusicOn;
-  }
-
-  /** A Settings that shows the record hears of its changes, until it is disposed. */
-  private _listenToGameData(): void {
-    if (!this.isDisposed) listenToGameData(this._gameDataChanged);
   }
 
   private _notify(): void {

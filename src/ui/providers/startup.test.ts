@@ -4,6 +4,7 @@ import { createFakeDevice } from '@/platform/device/fake';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import { createFakeRemoteConfig } from '@/platform/remote-config/fake';
 import { Analytics } from '@/services/analytics';
+import { Log } from '@/services/log';
 import { SharedPref } from '@/services/shared-pref';
 import { SysEnv } from '@/services/sys-env';
 import type { BuildContext, Token } from '@/toolkit/build-context';
@@ -19,6 +20,16 @@ function contextOf(session: Session): BuildContext {
   ]);
   const read = <T>(token: Token<T>): T => objects.get(token) as T;
   return { mounted: true, read, maybeRead: read } as BuildContext;
+}
+
+/** The progress values the debug log is given from now on. */
+function progressLogged(): number[] {
+  const values: number[] = [];
+  vi.spyOn(Log, 'd').mockImplementation((message) => {
+    const value = /^Bootstrap progress: (.+)$/.exec(message)?.[1];
+    if (value !== undefined) values.push(Number(value));
+  });
+  return values;
 }
 
 // Loaded once ahead, so its import inside `start` takes no real time while the clock is fake.
@@ -73,8 +84,7 @@ test('updateProgress: a step that came late does not push back the ones after it
 describe('Startup.start', () => {
   test('paces the progress 0.02 … 0.98, then 1.0, and completes after about 5.05 s', async () => {
     const startup = new Startup();
-    const values: number[] = [];
-    startup.progress.addListener(() => values.push(startup.progress.value));
+    const values = progressLogged();
     void startup.start(contextOf(new Session()));
     await vi.advanceTimersByTimeAsync(5_049);
     expect(startup.state).toBe('running');
@@ -98,10 +108,13 @@ describe('Startup.start', () => {
 
   test('dropped by a restart half-way, it stops quietly: no progress, no completion, no flag', async () => {
     const startup = new Startup();
+    const values = progressLogged();
     void startup.start(contextOf(new Session()));
     await vi.advanceTimersByTimeAsync(2_000);
     startup.dispose();
+    const before = values.length;
     await vi.advanceTimersByTimeAsync(4_000);
+    expect(values).toHaveLength(before);
     expect(startup.state).toBe('running');
     expect(SharedPref.getBool('app.is_first_start')).toBeNull();
   });

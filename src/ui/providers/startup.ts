@@ -7,7 +7,6 @@ import { Log } from '@/services/log';
 import { readPreference, SharedPref } from '@/services/shared-pref';
 import { SysEnv } from '@/services/sys-env';
 import type { BuildContext } from '@/toolkit/build-context';
-import { ValueNotifier } from '@/toolkit/change-notifier';
 import { SafetyChangeNotifier } from '@/widgets/safety-change-notifier';
 import { OverlayAdCtrl } from './overlay-ad-ctrl';
 import { Session } from './session';
@@ -68,8 +67,6 @@ export function addLaunchWarmUp(task: WarmUpTask): void {
 export class Startup extends SafetyChangeNotifier {
   private _state: StartupState = 'running';
   private _warmedUp = false;
-  /** Follows the paced progress, 0 to 1; only the debug log shows it. */
-  readonly progress = new ValueNotifier(0);
   private _started: Promise<void> | null = null;
 
   static of(context: BuildContext): Startup {
@@ -94,10 +91,10 @@ export class Startup extends SafetyChangeNotifier {
     return this._started;
   }
 
+  /** The paced progress, 0 to 1: only the debug log shows it. */
   private _setProgress(value: number): void {
     // A restart may drop this controller while its timer still runs.
     if (this.disposed) return;
-    this.progress.value = value;
     Log.d(`Bootstrap progress: ${value}`);
   }
 
@@ -141,11 +138,6 @@ export class Startup extends SafetyChangeNotifier {
     if (isFirstStart) void SharedPref.setBool(kIsFirstStartKey, false).catch(record);
     this._state = 'completed';
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.progress.dispose();
-    super.dispose();
   }
 }
 

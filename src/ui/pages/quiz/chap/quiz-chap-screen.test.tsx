@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { kDark } from '@/design/system-bar-styles';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { lookupS, S } from '@/l10n/s';
 import { installPlatform, resetPlatform } from '@/platform';
 import { createFakeAnalytics } from '@/platform/analytics/fake';
@@ -116,6 +117,7 @@ async function mountScreen() {
           create: () => new Settings(),
           dispose: (s) => s.dispose(),
         }),
+        provider({ token: EconomyStore, lazy: false, create: () => EconomyStore.current() }),
       ]}
     >
       <ScopeValue token={S} value={lookupS(S.supportedLocales[0]!)}>

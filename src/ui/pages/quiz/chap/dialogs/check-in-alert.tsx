@@ -2,6 +2,7 @@
 
 import './check-in-alert.css';
 import { useEffect, useState } from 'react';
+import { EconomyStore } from '@/game/economy/economy-store';
 import {
   checkIn,
   claimedTiles,
@@ -24,7 +25,6 @@ import {
   UnmountedError,
   unmountedGuard,
 } from '@/ui/providers/overlay-ad-ctrl';
-import { Settings } from '@/ui/providers/settings';
 import { IndicatorTapBuilder } from '@/widgets/indicator-tap-builder';
 
 const kRewardedAdTimeout = 15_000;
@@ -40,8 +40,8 @@ export async function showQuizCHAPDailyCheckInAlert(context: BuildContext): Prom
 }
 
 /** Pays today's check-in `times` over, from the record as it stands when the change runs. */
-export function payCheckIn(settings: Settings, times: 1 | 2) {
-  return settings.modifyGameData((data) => checkIn(data, new Date(), times));
+export function payCheckIn(economy: EconomyStore, times: 1 | 2) {
+  return economy.modifyGameData((data) => checkIn(data, new Date(), times));
 }
 
 /**
@@ -53,9 +53,9 @@ export async function watchForDoubleCheckIn(
   options: { readonly isShown: () => boolean },
 ): Promise<boolean> {
   const ad = FRCAdAgency.getMultiXRewardsRewardedAd;
-  const settings = Settings.of(context);
-  if (!ad || isClaimedToday(settings.gameData, new Date())) return false;
-  Analytics.trackEvent('check_in', { day: dayToClaim(settings.gameData), type: '2x reward' });
+  const economy = EconomyStore.of(context);
+  if (!ad || isClaimedToday(economy.gameData, new Date())) return false;
+  Analytics.trackEvent('check_in', { day: dayToClaim(economy.gameData), type: '2x reward' });
   let earned = false;
   try {
     await OverlayAdCtrl.of(context).showRewardedAd(ad.unitId, ad.unitName, {
@@ -73,7 +73,7 @@ export async function watchForDoubleCheckIn(
     if (options.isShown() && !(error instanceof UnmountedError)) toastAdFailure(error, 'rewarded');
   }
   if (!earned) return false;
-  await payCheckIn(settings, 2);
+  await payCheckIn(economy, 2);
   return true;
 }
 
@@ -90,8 +90,8 @@ function useNow(): Date {
 function CheckInAlert() {
   const context = useBuildContext();
   const s = S.of(context);
-  const settings = Settings.of(context);
-  const data = useSelect(settings, (it) => it.gameData);
+  const economy = EconomyStore.of(context);
+  const data = useSelect(economy, (it) => it.gameData);
   const rendered = useNow();
   // Read at every rebuild, so a claim at 23:59 and one at 00:01 fall on two days.
   const now = new Date(Math.max(rendered.getTime(), Date.now()));
@@ -110,13 +110,13 @@ function CheckInAlert() {
   const hasRewardedAd = FRCAdAgency.getMultiXRewardsRewardedAd !== null;
 
   const claim = async () => {
-    if (isClaimedToday(settings.gameData, new Date())) return;
+    if (isClaimedToday(economy.gameData, new Date())) return;
     // "cliam" is the value the analytics reports have always counted; it keeps its spelling.
-    Analytics.trackEvent('check_in', { day: dayToClaim(settings.gameData), type: 'cliam' });
+    Analytics.trackEvent('check_in', { day: dayToClaim(economy.gameData), type: 'cliam' });
     setClaiming(true);
     setTimes(1);
     try {
-      await payCheckIn(settings, 1);
+      await payCheckIn(economy, 1);
     } catch (error) {
       showWriteFailure(s, error, 'The check-in');
     } finally {

@@ -1,10 +1,11 @@
-// Shared set-up of the dialog tests: the real Settings over a recording store (slow if asked),
-// a scriptable interstitial gate, recording analytics and launcher, and a page to open from.
+// Shared set-up of the dialog tests: the real Settings and economy store over a recording store
+// (slow if asked), a scriptable interstitial gate, recording analytics and launcher, and a page
+// to open from.
 
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { QuizCHAP } from '@/game/catalogue/quiz';
-import { loadGameData } from '@/game/economy/economy-store';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { GameData, type GameDataChanges } from '@/game/economy/game-data';
 import { S, SEn } from '@/l10n/s';
 import { CryptKit } from '@/misc/crypt-kit';
@@ -106,6 +107,7 @@ export interface DialogHarness {
   readonly context: BuildContext;
   readonly navigator: NavigatorState;
   readonly settings: Settings;
+  readonly economy: EconomyStore;
   readonly ads: FakeInterstitials;
   readonly analytics: ReturnType<typeof createFakeAnalytics>;
   readonly launcher: ReturnType<typeof createFakeLauncher>;
@@ -155,12 +157,13 @@ export async function mountDialogHost(
   const ready = (async () => {
     const entry = initial[recordKey];
     if (typeof entry === 'string') await GameDataDBHelper.instance.storeGameData(entry);
-    await loadGameData();
+    await EconomyStore.current().load();
   })();
   await settledUnderFakeTimers(ready);
   // What the dialogs write is what counts; opening the database marked it as made.
   prefs.writes.splice(0);
   const settings = new Settings();
+  const economy = EconomyStore.current();
   const ads = new FakeInterstitials();
   const toasts: string[] = [];
   vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
@@ -177,8 +180,10 @@ export async function mountDialogHost(
   render(
     <ScopeValue token={S} value={new SEn()}>
       <ScopeValue token={Settings} value={settings}>
-        <ScopeValue token={OverlayAdCtrl} value={ads as unknown as OverlayAdCtrl}>
-          <Navigator initialRoutes={[first]} browserBack={false} />
+        <ScopeValue token={EconomyStore} value={economy}>
+          <ScopeValue token={OverlayAdCtrl} value={ads as unknown as OverlayAdCtrl}>
+            <Navigator initialRoutes={[first]} browserBack={false} />
+          </ScopeValue>
         </ScopeValue>
       </ScopeValue>
     </ScopeValue>,
@@ -193,6 +198,7 @@ export async function mountDialogHost(
     context,
     navigator: first.navigator,
     settings,
+    economy,
     ads,
     analytics,
     launcher,

@@ -3,6 +3,7 @@
 
 import './dashboard/dashboard.css';
 import { useCallback, useEffect, useRef } from 'react';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { type QuizCHAPItem, QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { claimPageGift } from '@/game/rules/page-gift';
 import { S } from '@/l10n/s';
@@ -15,7 +16,6 @@ import { useSelect } from '@/toolkit/use-select';
 import { defaultLoadingBuilder } from '@/ui/components/status-views';
 import { UpdateReadyBanner } from '@/ui/components/update-ready-banner';
 import { showWriteFailure } from '@/ui/components/write-failure';
-import { Settings } from '@/ui/providers/settings';
 import { showQuizCHAPReChallengeAlert } from '../dialogs/card-alerts';
 import { showQuizCHAPAreaFullStarBonus } from '../dialogs/full-star-bonus-alert';
 import { dashboard, QuizCHAPNav } from '../quiz-chap-nav';
@@ -25,9 +25,9 @@ import { everyLevelWon, giftState } from './dashboard/page-info';
 import { DashboardTopBar } from './dashboard/top-bar';
 
 /** The owed replay counts as started once its level has been drawn. */
-function settleOwedReplayOnScreen(settings: Settings, id: string): void {
+function settleOwedReplayOnScreen(economy: EconomyStore, id: string): void {
   afterNextPaint(() => {
-    settings.settleOwedReplay(id).catch((error: unknown) => void Analytics.recordError(error));
+    economy.settleOwedReplay(id).catch((error: unknown) => void Analytics.recordError(error));
   });
 }
 
@@ -56,11 +56,11 @@ export function DashboardScene() {
       if (!item.unlocked || opening.current || nav.top !== dashboard) return;
       opening.current = true;
       try {
-        const settings = Settings.of(context);
+        const economy = EconomyStore.of(context);
         const { id } = item.quiz;
         if (item.star > 0) {
           // A replay paid for that never started (the game stopped first) is not paid again.
-          const owed = settings.isReplayOwed(id);
+          const owed = economy.isReplayOwed(id);
           const paid =
             owed ||
             (await showQuizCHAPReChallengeAlert(context, { level: item.level, quizId: id }));
@@ -69,7 +69,7 @@ export function DashboardScene() {
         }
         Analytics.trackEvent('start_level', { cur_level: item.level });
         nav.pushLevelX(item);
-        if (settings.isReplayOwed(id)) settleOwedReplayOnScreen(settings, id);
+        if (economy.isReplayOwed(id)) settleOwedReplayOnScreen(economy, id);
       } finally {
         opening.current = false;
       }
@@ -82,7 +82,7 @@ export function DashboardScene() {
 
   const claimGift = useCallback(
     (page: number, range: string) => {
-      const claim = claimPageGift(model, Settings.of(context), page, range);
+      const claim = claimPageGift(model, EconomyStore.of(context), page, range);
       if (!claim) return;
       // The bonus is announced once its coins are stored, never before.
       claim.then(

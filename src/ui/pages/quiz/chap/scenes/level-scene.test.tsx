@@ -1,13 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { loadGameData } from '@/game/economy/economy-store';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { S, SEn } from '@/l10n/s';
 import { resetPlatform } from '@/platform';
 import { closeGameStorage, openGameStorage } from '@/test/game-storage';
 import { ScopeValue } from '@/toolkit/scope';
-import { Settings } from '@/ui/providers/settings';
 import { QuizCHAPNav } from '../quiz-chap-nav';
 import type { LevelPlayDeps } from './level/level-play';
 import {
@@ -19,12 +18,12 @@ import {
 } from './level/level-play-fixture';
 import { LevelScene } from './level-scene';
 
-let settings: Settings;
+let economy: EconomyStore;
 
 beforeEach(async () => {
   await openGameStorage();
-  await loadGameData();
-  settings = new Settings();
+  economy = EconomyStore.current();
+  await economy.load();
 });
 afterEach(() => {
   closeGameStorage();
@@ -45,7 +44,7 @@ function renderLevel(deps: Partial<LevelPlayDeps> = {}) {
   };
   render(
     <ScopeValue token={S} value={new SEn()}>
-      <ScopeValue token={Settings} value={settings}>
+      <ScopeValue token={EconomyStore} value={economy}>
         <ScopeValue token={QuizCHAPModel} value={model}>
           <ScopeValue token={QuizCHAPNav} value={new QuizCHAPNav()}>
             <LevelScene
@@ -119,7 +118,7 @@ describe('LevelScene', () => {
     expect(option('A. 2-A')).toHaveProperty('disabled', true);
     expect(option('A. 2-A').className).toContain('lv-option--excluded');
     expect(coins()).toBe('50');
-    await act(() => settings.modifyGameData((d) => d.copyWith({ coins: 49 })));
+    await act(() => economy.modifyGameData((d) => d.copyWith({ coins: 49 })));
     expect(coins()).toBe('49');
     expect(screen.queryByRole('button', { name: /Exclude 1 wrong answer/ })).toBeNull();
     expect(dialogs.excludeCard).not.toHaveBeenCalled();

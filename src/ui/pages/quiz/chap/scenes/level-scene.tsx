@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import type { QuizCHAP } from '@/game/catalogue/quiz';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { canOfferExclusion } from '@/game/rules/exclusion';
 import { kExcludePrice } from '@/game/rules/prices';
@@ -26,7 +27,6 @@ import { useBuildContext, useDisposeOnUnmount } from '@/toolkit/scope';
 import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import { showWriteFailure } from '@/ui/components/write-failure';
-import { Settings } from '@/ui/providers/settings';
 import {
   showQuizCHAPGetExcludeCardAlert,
   showQuizCHAPHintAlert,
@@ -59,7 +59,7 @@ const kOptionColorStyle = optionColorProperties() as CSSProperties;
 export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
   const context = useBuildContext();
   const s = S.of(context);
-  const settings = Settings.of(context);
+  const economy = EconomyStore.of(context);
   const [play] = useState(
     () =>
       new LevelPlay({
@@ -68,7 +68,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
         star,
         model: QuizCHAPModel.of(context),
         nav: QuizCHAPNav.of(context),
-        settings,
+        economy,
         dialogs: sceneDialogs(context, { level, quiz, star }),
         excludeAd: () => FRCAdAgency.getExcludeCardInterstitialAd,
         mounted: () => context.mounted,
@@ -91,7 +91,7 @@ export function LevelScene({ level, quiz, star, deps }: LevelSceneProps) {
   const selected = useSelect(play, (p) => p.selectedAnswer);
   const excluded = useSelect(play, (p) => p.excludedAnswers);
   const excluding = useSelect(play, (p) => p.excluding);
-  const coins = useSelect(settings, (it) => it.gameData.coins);
+  const coins = useSelect(economy, (it) => it.gameData.coins);
   const lit = useSelect(play.timer, (timer) => litStars(timer.remaining));
   const playing = phase === 'playing';
   const excludeOffered = canOfferExclusion({

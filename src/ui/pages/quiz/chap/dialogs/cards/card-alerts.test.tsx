@@ -67,7 +67,7 @@ describe('re-challenge', () => {
     );
     await tap(h, 'Start');
     expect(result).toEqual({ settled: true, value: true });
-    expect(h.settings.gameData).toMatchObject({ ...record, ...after });
+    expect(h.economy.gameData).toMatchObject({ ...record, ...after });
     expect(h.storedRecord()).toMatchObject({ ...record, ...after });
     expect(h.ads.requests).toEqual([]);
   });
@@ -75,10 +75,10 @@ describe('re-challenge', () => {
   test('the price follows the record while the dialog is open', async () => {
     const { h } = await openReChallenge({ cards: 1, firstRevivalCardClaimed: true, coins: 0 });
     expect(screen.getByTestId('re-challenge-price').textContent).toBe('Use 1 card');
-    await h.settings.modifyGameData((d) => d.copyWith({ cards: 0, coins: 60 }));
+    await h.economy.modifyGameData((d) => d.copyWith({ cards: 0, coins: 60 }));
     await h.pass();
     expect(screen.getByTestId('re-challenge-price').textContent).toBe('50');
-    await h.settings.modifyGameData((d) => d.copyWith({ coins: 49 }));
+    await h.economy.modifyGameData((d) => d.copyWith({ coins: 49 }));
     await h.pass();
     expect(screen.queryByText('Start')).toBeNull();
     expect(button('Watch a video')).toBeTruthy();
@@ -183,7 +183,7 @@ describe('re-challenge', () => {
     // The transaction, then the reading of its revision: two turns of the slow store.
     await h.pass(1000);
     expect(result).toEqual({ settled: true, value: true });
-    expect(h.settings.gameData.coins).toBe(70);
+    expect(h.economy.gameData.coins).toBe(70);
     expect(h.prefs.writes).toHaveLength(1);
   });
 });

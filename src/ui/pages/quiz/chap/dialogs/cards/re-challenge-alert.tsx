@@ -2,6 +2,7 @@
 // free first replay, 50 coins, or an ad when the player has none of these.
 
 import { useState } from 'react';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { kReChallengeCoins } from '@/game/rules/prices';
 import {
   payReChallenge,
@@ -19,7 +20,6 @@ import { Toast } from '@/toolkit/toast';
 import { useSelect } from '@/toolkit/use-select';
 import { Picture } from '@/ui/components/picture';
 import { showWriteFailure } from '@/ui/components/write-failure';
-import { Settings } from '@/ui/providers/settings';
 import { BusyPillButton, ShrinkText } from '../dialog-kit';
 import { CardFrame, WatchVideoOffer, watchAdToClose } from './card-frame';
 
@@ -37,8 +37,8 @@ export function openReChallengeAlert(
 function ReChallengeAlert({ level, quizId }: { readonly level: number; readonly quizId: string }) {
   const context = useBuildContext();
   const s = S.of(context);
-  const settings = Settings.of(context);
-  const data = useSelect(settings, (it) => it.gameData);
+  const economy = EconomyStore.of(context);
+  const data = useSelect(economy, (it) => it.gameData);
   // Looked up at every rebuild: fetched options may have changed the placement.
   const placement = FRCAdAgency.getRevivalCardInterstitialAd;
   const view = reChallengeView(data, placement !== null);
@@ -47,7 +47,7 @@ function ReChallengeAlert({ level, quizId }: { readonly level: number; readonly 
   const [paying, setPaying] = useState(false);
 
   const close = () => {
-    if (settings.gameData.coins < kReChallengeCoins) {
+    if (economy.gameData.coins < kReChallengeCoins) {
       Analytics.trackEvent('buy_challenge_cards', { action: '关闭' });
     }
     Navigator.pop(context);
@@ -60,7 +60,7 @@ function ReChallengeAlert({ level, quizId }: { readonly level: number; readonly 
       // The price is decided by the record as it is when the change runs, not as drawn. The
       // replay is owed from the same transaction on, until it starts: a payment interrupted
       // before the level opens is not lost.
-      await settings.modifyGameData(
+      await economy.modifyGameData(
         (current) => {
           paid.payment = reChallengePayment(current);
           return payReChallenge(current, paid.payment);

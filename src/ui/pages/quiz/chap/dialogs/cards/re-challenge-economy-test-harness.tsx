@@ -1,4 +1,5 @@
-// Random tap sequences over the re-challenge dialog against the real Settings and a slow store:
+// Random tap sequences over the re-challenge dialog against the real economy store and a slow
+// store:
 // whatever the player does, every replay that starts is paid exactly once, by the rule. The
 // players are split in four by where they start (an ad placed for the dialog or not, the first
 // revival card claimed or not), one test file each, so that the runs share the test workers.
@@ -105,7 +106,7 @@ async function checkPayments(start: PlayersStart): Promise<void> {
             expect(payment).not.toBe('short');
             expected = payReChallenge(expected, payment);
           }
-          expect(h.settings.gameData.toJson()).toEqual(expected.toJson());
+          expect(h.economy.gameData.toJson()).toEqual(expected.toJson());
           expect((h.storedRecord() ?? GameData.initialized().copyWith(record)).toJson()).toEqual(
             expected.toJson(),
           );

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import type { EconomyStore } from '@/game/economy/economy-store';
 import { GameData } from '@/game/economy/game-data';
 import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Route } from '@/toolkit/navigator';
-import type { Settings } from '@/ui/providers/settings';
 import { showQuizCHAPDailyCheckInAlert } from '../../dialogs/check-in-alert';
 import { QuizCHAPNav } from '../../quiz-chap-nav';
 import { scheduleAutoCheckIn } from './bottom-bar';
@@ -15,7 +15,7 @@ const now = new Date(2026, 2, 10, 9, 0);
 function dashboard(lastCheckIn: Date | null) {
   const model = new QuizCHAPModel();
   const nav = new QuizCHAPNav();
-  const settings = {
+  const economy = {
     gameData: GameData.initialized().copyWith({ checkInTimeMillis: lastCheckIn?.getTime() }),
   };
   // The app route the home page is shown in; a page pushed above it makes it not current.
@@ -23,7 +23,7 @@ function dashboard(lastCheckIn: Date | null) {
   const context = {
     mounted: true,
     read: (token: unknown) =>
-      token === QuizCHAPModel ? model : token === QuizCHAPNav ? nav : (settings as Settings),
+      token === QuizCHAPModel ? model : token === QuizCHAPNav ? nav : (economy as EconomyStore),
     maybeRead: (token: unknown) => (token === Route ? route : null),
   } as unknown as BuildContext & { mounted: boolean };
   return { model, nav, context, route };

@@ -2,6 +2,7 @@
 // quiz screen on a day without a check-in) and the leaderboard.
 
 import { type Ref, useLayoutEffect, useRef } from 'react';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { QuizCHAPModel } from '@/game/level/quiz-chap-model';
 import { isClaimedToday } from '@/game/rules/check-in';
 import { S } from '@/l10n/s';
@@ -9,7 +10,6 @@ import { useOnStage } from '@/toolkit/backstage';
 import type { BuildContext } from '@/toolkit/build-context';
 import { Route } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
-import { Settings } from '@/ui/providers/settings';
 import { IndicatorTapBuilder } from '@/widgets/indicator-tap-builder';
 import { showQuizCHAPDailyCheckInAlert } from '../../dialogs/check-in-alert';
 import { DashboardRoute, QuizCHAPNav } from '../../quiz-chap-nav';
@@ -29,7 +29,7 @@ export function scheduleAutoCheckIn(
   const model = QuizCHAPModel.of(context);
   if (!model.shouldShowCheckInAlert) return;
   model.shouldShowCheckInAlert = false;
-  if (isClaimedToday(Settings.of(context).gameData, new Date())) return;
+  if (isClaimedToday(EconomyStore.of(context).gameData, new Date())) return;
   const nav = QuizCHAPNav.of(context);
   setTimeout(() => {
     // Shown means on top of the scene stack and not covered by a page of the app above it.

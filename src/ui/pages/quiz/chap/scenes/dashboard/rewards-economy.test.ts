@@ -1,10 +1,10 @@
 // Random sequences of taps on the check-in's "Claim" and "Get 2x Rewards", on page gifts, of
-// dialog closes and of time passing (across midnight), against the real Settings over a slow
-// store. Whatever the order, every stored change is exactly one reward, paid once.
+// dialog closes and of time passing (across midnight), against the real economy store over a
+// slow store. Whatever the order, every stored change is exactly one reward, paid once.
 
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { loadGameData } from '@/game/economy/economy-store';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { GameData, type GameDataJson } from '@/game/economy/game-data';
 import { rewardOfDay } from '@/game/rules/check-in';
 import { claimPageGift } from '@/game/rules/page-gift';
@@ -23,7 +23,6 @@ import { TimeoutError } from '@/std/timeout-error';
 import { installGameDatabase, settledUnderFakeTimers } from '@/test/game-storage';
 import type { BuildContext } from '@/toolkit/build-context';
 import { kRewardedAdPending, OverlayAdCtrl } from '@/ui/providers/overlay-ad-ctrl';
-import { Settings } from '@/ui/providers/settings';
 import { payCheckIn, watchForDoubleCheckIn } from '../../dialogs/check-in-alert';
 
 const aesKey = CryptoString.md5(kAppConstant);
@@ -121,9 +120,9 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
       installPlatform({ preferences: fake.platform });
       installGameDatabase({ delayMs: 5 });
       await SharedPref.open();
-      await settledUnderFakeTimers(loadGameData());
+      await settledUnderFakeTimers(EconomyStore.current().load());
       expect(FRCAdAgency.getMultiXRewardsRewardedAd).not.toBeNull();
-      const settings = new Settings();
+      const economy = EconomyStore.current();
       const world = { shown: true, rewardsGranted: 0 };
       const ads = scriptedAds(world);
       const giftInserts: number[] = [];
@@ -138,7 +137,7 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
       const context: BuildContext = {
         mounted: true,
         read: <T>(token: abstract new (...args: never[]) => T): T => {
-          if (token === (Settings as unknown)) return settings as T;
+          if (token === (EconomyStore as unknown)) return economy as T;
           if (token === (OverlayAdCtrl as unknown)) {
             return {
               showRewardedAd: (
@@ -161,7 +160,7 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
       for (const step of actions) {
         switch (step.kind) {
           case 'claim':
-            for (let i = 0; i < step.taps; i++) tap(() => payCheckIn(settings, 1));
+            for (let i = 0; i < step.taps; i++) tap(() => payCheckIn(economy, 1));
             break;
           case 'double':
             script = { outcome: step.outcome, loadMs: step.loadMs };
@@ -171,7 +170,7 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
             break;
           case 'gift':
             for (let i = 0; i < step.taps; i++) {
-              tap(() => claimPageGift(model, settings, step.page, String(step.page)));
+              tap(() => claimPageGift(model, economy, step.page, String(step.page)));
             }
             break;
           case 'close':
@@ -225,13 +224,12 @@ test('no sequence of taps, closes and days pays a reward twice', async () => {
       expect(new Set(giftInserts).size).toBe(giftInserts.length);
       expect(bonuses).toBe(giftInserts.length);
       const last = records[records.length - 1]!;
-      expect(settings.gameData.toJson()).toEqual(last);
+      expect(economy.gameData.toJson()).toEqual(last);
       const stored = await settledUnderFakeTimers(
         OrbelAppDBHelper.ensureInitialized().queryQuizCHAPGiftMapByPage(),
       );
       expect([...stored.keys()].sort()).toEqual([...giftInserts].sort());
       expect(last.check_in_count).toBe(checkIns);
-      settings.dispose();
     }),
     { numRuns: 80 },
   );

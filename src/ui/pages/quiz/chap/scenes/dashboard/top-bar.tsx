@@ -1,6 +1,7 @@
 // The dashboard's top bar: the coins, the all-done mail and the music switch.
 
 import { useEffect, useRef } from 'react';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { useBuildContext } from '@/toolkit/scope';
 import { useSelect } from '@/toolkit/use-select';
 import { Settings } from '@/ui/providers/settings';
@@ -8,9 +9,10 @@ import { showQuizCHAPMailAlert } from '../../dialogs/result-alerts';
 
 export function DashboardTopBar({ showMail }: { readonly showMail: boolean }) {
   const context = useBuildContext();
+  const economy = EconomyStore.of(context);
   const settings = Settings.of(context);
   // Null while the record loads (the levels are not shown yet either).
-  const coins = useSelect(settings, (s) => s.loadedGameData?.coins ?? null);
+  const coins = useSelect(economy, (s) => s.loadedGameData?.coins ?? null);
   const musicOn = useSelect(settings, (s) => s.quizMusicOn);
   // A rise of the coins makes the counter pop; a fall just shows.
   const shown = useRef(coins);

@@ -82,7 +82,7 @@ export function playLevel(options: PlayOptions = {}) {
     }),
   };
   const owed = options.owed ?? new Map<string, number>();
-  const settings = {
+  const economy = {
     get gameData() {
       return gameData;
     },
@@ -131,7 +131,7 @@ export function playLevel(options: PlayOptions = {}) {
     star: options.star ?? 0,
     model,
     nav,
-    settings,
+    economy,
     dialogs,
     excludeAd: () => (options.ad === undefined ? kExcludeAd : options.ad),
     mounted: () => mounted,
@@ -152,7 +152,7 @@ export function playLevel(options: PlayOptions = {}) {
     answers,
     model,
     nav,
-    settings,
+    economy,
     dialogs,
     owed,
     get coins() {

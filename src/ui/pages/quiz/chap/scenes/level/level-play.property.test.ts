@@ -1,11 +1,11 @@
 // Random tap sequences over the exclude aid, its ad, answers and the time-out, against the real
-// Settings over a slow store: every coin charged matches an exclusion paid with coins, once.
+// economy store over a slow store: every coin charged matches an exclusion paid with coins, once.
 
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { EconomyStore } from '@/game/economy/economy-store';
 import { resetPlatform } from '@/platform';
 import { closeGameStorage, openGameStorage } from '@/test/game-storage';
-import { Settings } from '@/ui/providers/settings';
 import { alwaysVisible, playLevel } from './level-play-fixture';
 
 const coarseFrames = {
@@ -60,8 +60,8 @@ test('coins, exclusions and stars follow the rules, each exactly once', async ()
         closeGameStorage();
         resetPlatform();
         const { db } = await openGameStorage();
-        const settings = new Settings();
-        await settings.modifyGameData((data) => data.copyWith({ coins: startCoins }));
+        const economy = EconomyStore.current();
+        await economy.modifyGameData((data) => data.copyWith({ coins: startCoins }));
         // Each payment is about four requests to the database.
         db.sqlite.delayMs = Math.ceil(storeDelayMs / 4);
 
@@ -73,7 +73,7 @@ test('coins, exclusions and stars follow the rules, each exactly once', async ()
           star,
           random: Math.random,
           // Coarse frames keep the runs quick; the timer's own tests cover the frame rate.
-          deps: { settings, timer: { frames: coarseFrames, visibility: alwaysVisible } },
+          deps: { economy, timer: { frames: coarseFrames, visibility: alwaysVisible } },
         });
         t.dialogs.excludeCard.mockImplementation(
           () =>
@@ -111,7 +111,7 @@ test('coins, exclusions and stars follow the rules, each exactly once', async ()
               await vi.advanceTimersByTimeAsync(s.ms);
               break;
             case 'earn':
-              void settings
+              void economy
                 .modifyGameData((data) => data.copyWith({ coins: data.coins + s.coins }))
                 .then(
                   () => (earned += s.coins),
@@ -137,8 +137,8 @@ test('coins, exclusions and stars follow the rules, each exactly once', async ()
         expect(new Set(excluded).size).toBe(excluded.length);
         expect(excluded).not.toContain(t.quiz.answer);
         expect(excluded.length).toBeLessThanOrEqual(t.quiz.options.length - 1);
-        expect(settings.gameData.coins).toBe(startCoins + earned - 50 * paid);
-        expect(settings.gameData.coins).toBeGreaterThanOrEqual(0);
+        expect(economy.gameData.coins).toBe(startCoins + earned - 50 * paid);
+        expect(economy.gameData.coins).toBeGreaterThanOrEqual(0);
 
         // One ending at most, and stored stars only ever rise.
         const endings = t.dialogs.success.mock.calls.length + t.dialogs.fail.mock.calls.length;

@@ -178,7 +178,7 @@ describe('exclusion', () => {
     await Promise.all([first, second]);
     expect(t.play.excludedAnswers).toHaveLength(1);
     expect(t.coins).toBe(0);
-    expect(t.settings.modifyGameData).toHaveBeenCalledTimes(1);
+    expect(t.economy.modifyGameData).toHaveBeenCalledTimes(1);
     expect(t.dialogs.excludeCard).not.toHaveBeenCalled();
   });
 
@@ -202,7 +202,7 @@ describe('exclusion', () => {
     expect(t.play.timer.remaining).toBeCloseTo(28, 1);
     expect(t.play.excludedAnswers).toHaveLength(count);
     expect(t.coins).toBe(49);
-    expect(t.settings.modifyGameData).not.toHaveBeenCalled();
+    expect(t.economy.modifyGameData).not.toHaveBeenCalled();
   });
 
   test('49 coins and no placement: nothing happens', async () => {
@@ -214,7 +214,7 @@ describe('exclusion', () => {
 
   test('a charge that cannot be stored excludes nothing', async () => {
     const t = playLevel();
-    t.settings.modifyGameData.mockRejectedValueOnce(new Error('disk'));
+    t.economy.modifyGameData.mockRejectedValueOnce(new Error('disk'));
     await expect(t.play.exclude()).rejects.toThrow('disk');
     expect(t.play.excludedAnswers).toEqual([]);
     expect(t.events).toEqual([]);
@@ -295,7 +295,7 @@ describe('exclusion', () => {
     const again = playLevel({ owed: t.owed });
     expect(again.play.excludedAnswers).toEqual(['2-A']);
     await run(0);
-    expect(again.settings.settleOwedExclusions).toHaveBeenCalledWith('q2', 1);
+    expect(again.economy.settleOwedExclusions).toHaveBeenCalledWith('q2', 1);
     expect(again.owed).toEqual(new Map());
   });
 });
@@ -303,8 +303,8 @@ describe('exclusion', () => {
 /** The next charge waits until `store()`: the change has run, the write is on its way. */
 function slowCharge(t: ReturnType<typeof playLevel>) {
   let store: () => void = () => {};
-  const charge = t.settings.modifyGameData.getMockImplementation()!;
-  t.settings.modifyGameData.mockImplementationOnce(async (change, alongside) => {
+  const charge = t.economy.modifyGameData.getMockImplementation()!;
+  t.economy.modifyGameData.mockImplementationOnce(async (change, alongside) => {
     const stored = await charge(change, alongside);
     await new Promise<void>((resolve) => (store = resolve));
     return stored;

@@ -56,7 +56,7 @@ export interface LevelPlayDeps {
     pushLevelX(item: QuizCHAPItem, options?: { replace?: boolean }): void;
     pop(): boolean;
   };
-  readonly settings: {
+  readonly economy: {
     readonly gameData: GameData;
     /** With `owedExclusion`, the charge leaves the exclusion owed until it has been shown. */
     modifyGameData(
@@ -142,8 +142,8 @@ export class LevelPlay extends ChangeNotifier {
     this.timer.start();
     if (this._owedTaken) return;
     this._owedTaken = true;
-    const { quiz, settings } = this._deps;
-    const owed = settings.owedExclusions?.(quiz.id) ?? 0;
+    const { quiz, economy } = this._deps;
+    const owed = economy.owedExclusions?.(quiz.id) ?? 0;
     if (owed <= 0) return;
     for (let i = 0; i < owed; i++) this._strikeOut();
     this._settleOnceShown(owed);
@@ -222,7 +222,7 @@ export class LevelPlay extends ChangeNotifier {
     this._excluding = true;
     this._notify();
     try {
-      if (this._deps.settings.gameData.coins < kExcludePrice) {
+      if (this._deps.economy.gameData.coins < kExcludePrice) {
         if (await this._watchForExclusion()) this._strikeOut();
       } else {
         await this._payForExclusion();
@@ -330,8 +330,8 @@ export class LevelPlay extends ChangeNotifier {
    * been shown, so a level left or reloaded before that strikes it out when it is drawn again.
    */
   private async _payForExclusion(): Promise<void> {
-    const { settings, quiz } = this._deps;
-    const charge = settings.modifyGameData(
+    const { economy, quiz } = this._deps;
+    const charge = economy.modifyGameData(
       (current) => {
         // A charge that waited behind other updates may find the level over or the coins gone.
         if (this._phase !== 'playing' || !this._deps.mounted() || current.coins < kExcludePrice) {
@@ -359,10 +359,10 @@ export class LevelPlay extends ChangeNotifier {
 
   /** Once the struck-out options have been painted, they are owed no more. */
   private _settleOnceShown(count: number): void {
-    const { settings, quiz, painted, onError = reportUncaught } = this._deps;
-    if (!settings.settleOwedExclusions) return;
+    const { economy, quiz, painted, onError = reportUncaught } = this._deps;
+    if (!economy.settleOwedExclusions) return;
     void (painted?.() ?? Promise.resolve())
-      .then(() => settings.settleOwedExclusions?.(quiz.id, count))
+      .then(() => economy.settleOwedExclusions?.(quiz.id, count))
       .catch(onError);
   }
 

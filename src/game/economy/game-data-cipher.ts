@@ -1,20 +1,20 @@
-// The cipher of the encrypted preference entry: AES-256-CBC keyed by the hex MD5 of the app
+// The cipher of the economy record's stored form: AES-256-CBC keyed by the hex MD5 of the app
 // constant, its first 16 characters as the vector. Kept in a module of its own so the crypto
-// code loads while the preference store opens, not before the first screen can be drawn.
+// code loads behind the launch screen, not before the first screen can be drawn.
 
 import { CryptKit } from '@/misc/crypt-kit';
+import { kAppConstant } from '@/services/app-constant';
 import { CryptoString } from '@/std/string';
-import { kAppConstant } from './app-constant';
 
 const key = CryptoString.md5(kAppConstant);
 const iv = key.substring(0, 16);
 
-/** @public Loaded by `SharedPref` through a dynamic import. */
+/** @public Loaded by `game-data-entry.ts` through a dynamic import. */
 export function encryptEntry(text: string): string {
   return CryptKit.encryptAes(key, iv, text);
 }
 
-/** @public Loaded by `SharedPref` through a dynamic import. */
+/** @public Loaded by `game-data-entry.ts` through a dynamic import. */
 export function decryptEntry(text: string): string {
   return CryptKit.decryptAes(key, iv, text);
 }
