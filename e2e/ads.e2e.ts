@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
 
+// A player who has checked in today, so the check-in that opens by itself 300 ms after the
+// dashboard shows never covers what a test taps; the stand-in ads answer at once.
 test.beforeEach(async ({ game }) => {
-  await game.open();
-  await game.hook((hook) => hook.ads.preset('fast'), null);
+  await game.launchCheckedIn();
 });
 
 const resultOf = (game: import('./fixtures').GamePage, id: number) =>
