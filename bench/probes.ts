@@ -102,10 +102,8 @@ export function launchProbe(): void {
   let launchSeen = false;
   let launchFrameAsked = false;
   const watcher = new MutationObserver(() => {
-    if (
-      !launchSeen &&
-      document.querySelector('h1, h2')?.textContent === 'Tindrel is open in another tab'
-    ) {
+    // The launch screen is drawn before the tab knows whether it owns the game.
+    if (document.querySelector('h1, h2')?.textContent === 'Tindrel is open in another tab') {
       record.elsewhere = true;
       watcher.disconnect();
       console.debug('bench:elsewhere');
