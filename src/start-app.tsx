@@ -86,6 +86,10 @@ class LaunchCover {
     if (this.gone) return;
     this.gone = true;
     this.onDrawn();
+    // Until then it is only a picture over the root's own launch screen: the page has one.
+    this.element.inert = true;
+    this.element.setAttribute('aria-hidden', 'true');
+    this.element.querySelector('[data-testid="launch-screen"]')?.removeAttribute('data-testid');
     afterNextPaint(() => {
       this.root.unmount();
       this.element.remove();
