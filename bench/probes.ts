@@ -6,7 +6,7 @@ export interface LaunchRecord {
   /** Starts of the 50 ms timers' callbacks: the launch phase completes inside its last one. */
   readonly timer50: number[];
   /**
-   * The launch screen's first frame, the one after which its stages begin: when it began and
+   * The launch screen's first frame, the first painted with it in the page: when it began and
    * when it had been painted.
    */
   launchFrameStart: number | null;
