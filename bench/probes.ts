@@ -6,7 +6,7 @@ export interface LaunchRecord {
   /** Starts of the 50 ms timers' callbacks: the launch phase completes inside its last one. */
   readonly timer50: number[];
   /**
-   * The launch screen's first frame, the one after which its stages begin: when it began and
+   * The launch screen's first frame, the first painted with it in the page: when it began and
    * when it had been painted.
    */
   launchFrameStart: number | null;
@@ -102,10 +102,8 @@ export function launchProbe(): void {
   let launchSeen = false;
   let launchFrameAsked = false;
   const watcher = new MutationObserver(() => {
-    if (
-      !launchSeen &&
-      document.querySelector('h1, h2')?.textContent === 'Tindrel is open in another tab'
-    ) {
+    // The launch screen is drawn before the tab knows whether it owns the game.
+    if (document.querySelector('h1, h2')?.textContent === 'Tindrel is open in another tab') {
       record.elsewhere = true;
       watcher.disconnect();
       console.debug('bench:elsewhere');

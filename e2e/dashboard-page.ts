@@ -76,6 +76,18 @@ export class DashboardPage {
   }
 
   /** Lets the automatic check-in's pause run out. */
+  /** One finger across the pages: to the right goes back a page, to the left on. */
+  async swipe(direction: 'back' | 'on'): Promise<void> {
+    const box = (await this.page.locator('.db-pages').boundingBox())!;
+    const y = box.y + box.height / 3;
+    const [from, mid, to] = direction === 'back' ? [60, 200, 330] : [330, 190, 60];
+    await this.page.mouse.move(box.x + from, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(box.x + mid, y, { steps: 6 });
+    await this.page.mouse.move(box.x + to, y, { steps: 6 });
+    await this.page.mouse.up();
+  }
+
   async settle(ms = 400): Promise<void> {
     await this.page.clock.runFor(ms);
   }

@@ -42,13 +42,7 @@ test('the pages: header, buttons, swipe and keyboard', async ({ game, page }) =>
   await game.screenshot('dashboard-last-page');
 
   // A swipe to the right goes back a page.
-  const box = (await page.locator('.db-pages').boundingBox())!;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(box.x + 60, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, y, { steps: 6 });
-  await page.mouse.move(box.x + 330, y, { steps: 6 });
-  await page.mouse.up();
+  await dashboard.swipe('back');
   await dashboard.settle(1_000);
   await expect(dashboard.range()).toHaveText('Lv.21-40');
 
@@ -97,7 +91,7 @@ test('only the pages near the one in view hold their cells; the others keep thei
   await expect.poll(cellsPerPage).toEqual([0, 0, 0, 0, 20, 20, 20, 20, 20, 0]);
 });
 
-test('a large catalogue: a bounded number of pages hold cells, and a far page and back show theirs', async ({
+test('a large catalogue: a few pages are built, and swipes, keys and a far page show theirs', async ({
   game,
   page,
 }) => {
@@ -109,47 +103,82 @@ test('a large catalogue: a bounded number of pages hold cells, and a far page an
   await dashboard.checkedInToday();
   await dashboard.reload();
   await expect(dashboard.range()).toHaveText('Lv.1-20');
-  const filled = () => page.locator('.db-page:has(.db-cell)').count();
-  await expect(page.locator('.db-page')).toHaveCount(1_000);
-  await expect.poll(filled).toBeLessThanOrEqual(5);
+  // The pages built: a short unbroken run around the one in view, the nearest with cells.
+  const built = () =>
+    page.locator('.db-page').evaluateAll((pages) => {
+      const at = pages.map((p) => Number((p as HTMLElement).dataset.page));
+      const unbroken = at.every((n, i) => i === 0 || n === at[i - 1]! + 1);
+      const filled = pages.filter((p) => p.querySelector('.db-cell')).length;
+      const current = Number(
+        document.querySelector<HTMLElement>('.db-page--current')?.dataset.page,
+      );
+      return { first: at[0]!, last: at.at(-1)!, unbroken, filled, current };
+    });
+  const expectBuiltAround = async (current: number) => {
+    await expect
+      .poll(async () => {
+        const b = await built();
+        return (
+          b.unbroken &&
+          b.current === current &&
+          b.first <= current &&
+          b.last >= current &&
+          b.last - b.first < 12 &&
+          b.filled <= 5
+        );
+      })
+      .toBe(true);
+    // The page in view fills the carousel's view.
+    const view = (await page.locator('.db-pages').boundingBox())!;
+    await expect
+      .poll(async () => (await page.locator('.db-page--current').boundingBox())?.x)
+      .toBe(view.x);
+  };
+  await expectBuiltAround(0);
   await expect(page.locator('.db-cell')).toHaveCount(3 * 20);
 
+  // Pages by their 0-based place: the range of levels their header shows.
+  const rangeOf = (at: number) => `Lv.${at * 20 + 1}-${(at + 1) * 20}`;
+  const firstCell = (at: number) => dashboard.cell(`Level ${at * 20 + 1}, locked`);
+
   // Thirty pages on with the arrow keys (cuts, with less motion), then a swipe back one.
-  for (let to = 2; to <= 31; to++) {
+  for (let at = 1; at <= 30; at++) {
     await page.keyboard.press('ArrowRight');
-    await expect(dashboard.range()).toHaveText(`Lv.${(to - 1) * 20 + 1}-${to * 20}`);
+    await expect(dashboard.range()).toHaveText(rangeOf(at));
   }
-  await expect(dashboard.cell('Level 601, locked')).toBeVisible();
+  await expect(firstCell(30)).toBeVisible();
   await expect(dashboard.cell('Level 620, locked')).toBeVisible();
-  const box = (await page.locator('.db-pages').boundingBox())!;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(box.x + 60, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, y, { steps: 6 });
-  await page.mouse.move(box.x + 330, y, { steps: 6 });
-  await page.mouse.up();
+  await expectBuiltAround(30);
+  await dashboard.swipe('back');
   await dashboard.settle(1_000);
-  await expect(dashboard.range()).toHaveText('Lv.581-600');
-  await expect(dashboard.cell('Level 581, locked')).toBeVisible();
-  await expect.poll(filled).toBeLessThanOrEqual(5);
+  await expect(dashboard.range()).toHaveText(rangeOf(29));
+  await expect(firstCell(29)).toBeVisible();
+
+  // Swipes on, well past the pages built when they began, each before the last has quite come
+  // to rest: each lands on the next page.
+  const far = (await built()).last + 3;
+  for (let at = 30; at <= far; at++) {
+    await dashboard.swipe('on');
+    await dashboard.settle(1_000);
+    await expect(dashboard.range()).toHaveText(rangeOf(at));
+  }
+  await expect(firstCell(far)).toBeInViewport();
+  await expectBuiltAround(far);
+
   // A narrower screen: the pages are measured again and the same one stays in view.
   await page.setViewportSize({ width: 360, height: 780 });
-  const trackX = () =>
-    page
-      .locator('.db-pages__track')
-      .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
-  await expect.poll(trackX).toBe(-29 * 360);
-  await expect(dashboard.range()).toHaveText('Lv.581-600');
-  await expect(dashboard.cell('Level 581, locked')).toBeInViewport();
+  await expectBuiltAround(far);
+  await expect(dashboard.range()).toHaveText(rangeOf(far));
+  await expect(firstCell(far)).toBeInViewport();
 
   // And back to the first page: its cells, as they were.
-  for (let to = 29; to >= 1; to--) {
+  for (let at = far - 1; at >= 0; at--) {
     await page.keyboard.press('ArrowLeft');
-    await expect(dashboard.range()).toHaveText(`Lv.${(to - 1) * 20 + 1}-${to * 20}`);
+    await expect(dashboard.range()).toHaveText(rangeOf(at));
   }
   await expect(dashboard.cell('Level 1, 0 stars')).toBeVisible();
   await expect(dashboard.cell('Level 2, locked')).toBeVisible();
-  await expect.poll(filled).toBeLessThanOrEqual(5);
+  await expectBuiltAround(0);
 });
 
 test('while the catalogue loads: "Loading…" and no bottom actions', async ({ game, page }) => {

@@ -92,8 +92,9 @@ export class GamePage {
 
   /** Runs the paused clock in small steps until the root has drawn, then into the launch phase. */
   private async enterLaunch(options: { readonly untilHome?: boolean }): Promise<void> {
-    const splash = this.page.locator('#splash');
-    for (let i = 0; i < 500 && (await splash.count()) > 0; i++) {
+    // The splash, then the launch screen drawn ahead of the game's root, until the root has drawn.
+    const starting = this.page.locator('#splash, .launch-cover');
+    for (let i = 0; i < 500 && (await starting.count()) > 0; i++) {
       await this.page.clock.runFor(20);
     }
     await this.ready();

@@ -1,9 +1,12 @@
 // The start-up sequence: storage and services in a fixed order, the error hooks, then the
-// interface. The splash painted by index.html stays until the root has drawn. Nothing here
-// waits for ever: a service that fails is reported and the game starts without it; storage
-// or a tab check that the browser refuses gets a page that says so and can try again.
+// interface. The launch screen is drawn first, in a root of its own, and the game's root is
+// built after its first frame. The splash painted by index.html stays until the launch screen has
+// drawn. Nothing here waits for ever: a service that fails is reported and the game starts
+// without it; storage or a tab check that the browser refuses gets a page that says so and can
+// try again.
 
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppScope, observeAppScope } from '@/app-scope';
 import { selfReportedPreferenceKeys } from '@/game/economy/game-data-entry';
@@ -18,8 +21,10 @@ import { reportError, setErrorSink } from '@/services/error-sink';
 import { SharedPref } from '@/services/shared-pref';
 import { StorageManager } from '@/services/storage-manager';
 import { SysEnv } from '@/services/sys-env';
+import { afterNextPaint } from '@/toolkit/after-next-paint';
 import { SystemChrome } from '@/toolkit/system-chrome';
 import { addAppNavigatorObserver, gameShown } from '@/ui/app';
+import { LaunchScreen } from '@/ui/launch-screen';
 import type { StartFailure } from '@/ui/start-failed-screen';
 
 /** Milliseconds between the root's mount and the first frame being shown. */
@@ -49,6 +54,70 @@ function switchingVersion(): Promise<boolean> {
   });
 }
 
+/**
+ * The launch screen, drawn ahead of the game's root in a root of its own above it, while the
+ * start-up sequence runs. It goes once the game's root has drawn beneath it (the same launch
+ * screen, or a page about a refused start), so the hand-over shows no change.
+ */
+class LaunchCover {
+  private readonly element = document.createElement('div');
+  private readonly root = createRoot(this.element);
+  private gone = false;
+  private onDrawn: () => void = () => {};
+  /** Resolves once the cover's first frame has been painted, or once the cover has gone. */
+  readonly drawn = new Promise<void>((resolve) => {
+    this.onDrawn = resolve;
+  });
+
+  constructor() {
+    this.element.className = 'launch-cover';
+    document.body.append(this.element);
+    // Committed at once, before the sequence's first step.
+    flushSync(() =>
+      this.root.render(
+        <StrictMode>
+          <MountSignal onMounted={() => setTimeout(() => this.show(), kFirstFrameDelay)} />
+          <div className="k-app">
+            <LaunchScreen />
+          </div>
+        </StrictMode>,
+      ),
+    );
+  }
+
+  private show(): void {
+    if (this.gone) return;
+    releaseFirstFrame();
+    // A page out of view draws no frames: nothing to wait for there.
+    if (document.visibilityState === 'hidden') this.onDrawn();
+    else afterNextPaint(this.onDrawn);
+  }
+
+  /** Goes after the frame that the game's root is preparing has been drawn beneath it. */
+  remove(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.onDrawn();
+    // Until then it is only a picture over the root's own launch screen: the page has one.
+    this.element.inert = true;
+    this.element.setAttribute('aria-hidden', 'true');
+    this.element.querySelector('[data-testid="launch-screen"]')?.removeAttribute('data-testid');
+    afterNextPaint(() => {
+      this.root.unmount();
+      this.element.remove();
+    });
+  }
+}
+
+let launchCover: LaunchCover | null = null;
+
+/** Shows `page` in the game's root in place of everything drawn before it. */
+function showPage(page: ReactNode): void {
+  appRoot().render(page);
+  releaseFirstFrame();
+  launchCover?.remove();
+}
+
 export async function startApp(): Promise<void> {
   const switching = switchingVersion();
   // Inside the Android shell every platform facility takes its native form first; should that
@@ -56,7 +125,7 @@ export async function startApp(): Promise<void> {
   await startNativeShell().catch((error: unknown) =>
     reportError(error, 'The native platform forms could not be installed'),
   );
-  // The splash of index.html holds the first frame until the end of this sequence.
+  // The splash of index.html holds the first frame until the launch screen has drawn.
   // Decoded images are cached by the browser within its own limits: nothing to set here.
   await SystemChrome.setEnabledSystemUIMode('edgeToEdge');
   await SystemChrome.setPreferredOrientations(['portraitUp']);
@@ -65,6 +134,10 @@ export async function startApp(): Promise<void> {
     systemNavigationBarColor: 0x00000000,
     systemNavigationBarDividerColor: 0x01000000,
   });
+
+  // The launch screen is drawn first, while the sequence runs; the game's root is built only
+  // after its first frame.
+  launchCover ??= new LaunchCover();
 
   // Nothing of the game starts (storage, services, requests) while a waiting version takes over.
   if (await switching) return;
@@ -83,6 +156,7 @@ export async function startApp(): Promise<void> {
     addAppNavigatorObserver(hook.navigatorObserver);
     hook.installTestHook();
   }
+  await launchCover.drawn;
   const mounted = new Promise<void>((resolve) => {
     appRoot().render(
       <StrictMode>
@@ -92,8 +166,7 @@ export async function startApp(): Promise<void> {
     );
   });
   await mounted;
-  await new Promise((resolve) => setTimeout(resolve, kFirstFrameDelay));
-  releaseFirstFrame();
+  launchCover.remove();
   // The shell's storage is the app's own: only a browser needs asking to keep it. Asked after
   // the launch screen's first frame, which it does not draw.
   if (!runsInNativeShell()) void requestPersistentStorageOnce();
@@ -164,8 +237,7 @@ async function untilDone<T>(failure: StartFailure, step: () => Promise<T>): Prom
       void Analytics.start().then(installErrorHooks, installErrorHooks);
       const { StartFailedScreen } = await import('@/ui/start-failed-screen');
       await new Promise<void>((tryAgain) => {
-        appRoot().render(<StartFailedScreen failure={failure} onTryAgain={tryAgain} />);
-        releaseFirstFrame();
+        showPage(<StartFailedScreen failure={failure} onTryAgain={tryAgain} />);
       });
     }
   }
@@ -177,18 +249,14 @@ async function claimGame(): Promise<void> {
   // The pages about another tab are rare: their code loads when one is needed.
   const tabScreens = () => import('@/ui/tab-screens');
   singleTab.onLost(
-    () =>
-      void tabScreens().then(({ MovedElsewhereScreen }) =>
-        appRoot().render(<MovedElsewhereScreen />),
-      ),
+    () => void tabScreens().then(({ MovedElsewhereScreen }) => showPage(<MovedElsewhereScreen />)),
   );
   if ((await untilDone('lock', () => singleTab.claim())) === 'owner') return;
   const { OpenElsewhereScreen } = await tabScreens();
   await new Promise<void>((resolve) => {
     const onTakeOver = (onStep: (step: TakeOverStep) => void) =>
       takeOverGame(singleTab, platformOf('sqlite'), onStep).then(resolve);
-    appRoot().render(<OpenElsewhereScreen onTakeOver={onTakeOver} />);
-    releaseFirstFrame();
+    showPage(<OpenElsewhereScreen onTakeOver={onTakeOver} />);
   });
 }
 

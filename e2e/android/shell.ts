@@ -30,9 +30,10 @@ export class ShellGame {
     await this.page.clock.pauseAt(Math.max(Date.now(), pageNow) + 60_000);
     if (options.restart) await this.page.reload();
     else await this.page.goto('/');
-    const splash = this.page.locator('#splash');
-    for (let i = 0; i < 500 && (await splash.count()) > 0; i++) await this.page.clock.runFor(20);
-    await expect(splash).toHaveCount(0);
+    // The splash, then the launch screen drawn ahead of the game's root, until the root has drawn.
+    const starting = this.page.locator('#splash, .launch-cover');
+    for (let i = 0; i < 500 && (await starting.count()) > 0; i++) await this.page.clock.runFor(20);
+    await expect(starting).toHaveCount(0);
     await this.page.clock.runFor(100);
     if (options.untilHome ?? true) await this.finishLaunch();
   }

@@ -10,10 +10,13 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { QuizCHAPItem, QuizPageController } from '@/game/level/quiz-chap-model';
+import type { PageViewPort } from '@/game/level/quiz-page-controller';
 import { useOnStage } from '@/toolkit/backstage';
 import { Route } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/scope';
@@ -47,6 +50,20 @@ function pageInView(progress: number, pages: number): number {
 const kFilledPagesAround = 2;
 
 /**
+ * The carousel holds this many slides on each side of the page in view and none beyond, so
+ * building the map and turning its pages cost the same at any size of catalogue. The window
+ * moves to the page in view when the pages come to rest, as a finger comes down on them and
+ * when a page button or key would leave it.
+ */
+const kSlidesAround = 5;
+
+/** The first page of the window of slides around `page`, of `pages` in all. */
+function windowStart(page: number, pages: number): number {
+  const count = Math.min(pages, 2 * kSlidesAround + 1);
+  return Math.max(0, Math.min(page - kSlidesAround, pages - count));
+}
+
+/**
  * The cell of a page that Tab reaches: the one last focused, else the next level to play, else
  * the last open one. Locked cells are never reached; a page of locked levels has none.
  */
@@ -65,43 +82,6 @@ const openCellsOf = (track: HTMLElement | null, page: number) => [
     `[data-page="${page}"] .db-cell:not([aria-disabled])`,
   ) ?? []),
 ];
-
-type EmblaPlugin = NonNullable<Parameters<typeof useEmblaCarousel>[1]>[number];
-
-/**
- * A carousel plugin that drops its per-page watchers as each setup ends, in the same task, so
- * no frame pays for them: a visibility observer the map never asks and a resize observer on each
- * page, whose cost each frame grows with the pages. One observer on the view measures the pages
- * again when it changes size, as the carousel's own would.
- */
-function viewWatcherOnly(): EmblaPlugin {
-  let frame = 0;
-  let resized: ResizeObserver | null = null;
-  return {
-    name: 'viewWatcherOnly',
-    options: {},
-    init(api) {
-      const engine = api.internalEngine();
-      engine.slidesInView.destroy();
-      // The carousel starts observing sizes in the next frame: stop it just after.
-      frame = requestAnimationFrame(() => engine.resizeHandler.destroy());
-      const view = api.rootNode();
-      let width = view.getBoundingClientRect().width;
-      resized = new ResizeObserver(() => {
-        const now = view.getBoundingClientRect().width;
-        if (Math.abs(now - width) < 0.5) return;
-        width = now;
-        api.reInit();
-      });
-      resized.observe(view);
-    },
-    destroy() {
-      cancelAnimationFrame(frame);
-      resized?.disconnect();
-      resized = null;
-    },
-  };
-}
 
 /** The quiz screens whose dashboard has been shown once: a later one follows a level. */
 const dashboardShown = new WeakSet<object>();
@@ -168,20 +148,26 @@ export function LevelPages({
   readonly onClaimGift: (page: number, range: string) => void;
 }) {
   const reduceMotion = usePrefersReducedMotion();
-  // Options of a new identity or content make embla measure every page again (a forced layout
-  // of the whole track), so they are fixed for the view's life: the controller moves the view
-  // to its page when it attaches.
+  const pages = groups.length;
+  const pagesNow = useRef(pages);
+  pagesNow.current = pages;
+  // The carousel's slides are the pages from `start` on, `count` of them.
+  const count = Math.min(pages, 2 * kSlidesAround + 1);
+  const [first, setFirst] = useState(() => windowStart(controller.page, pages));
+  const start = Math.max(0, Math.min(first, pages - count));
+  // Options of a new identity or content make embla measure the pages again, so they are fixed
+  // for the view's life: the window's moves give the slide in view themselves.
   const [options] = useState(() => ({
-    startIndex: controller.page,
+    startIndex: controller.page - start,
     // A focused cell on another page must not scroll the view by itself: pages change only
     // by swipe, the page buttons and the arrow keys.
     watchFocus: false,
+    // The slides change only when the window moves, which measures them again.
+    watchSlides: false,
   }));
-  const [plugins] = useState(() => [viewWatcherOnly()]);
-  const [viewportRef, api] = useEmblaCarousel(options, plugins);
+  const [viewportRef, api] = useEmblaCarousel(options);
   const settled = useSelect(controller, (c) => c.page);
   const [moving, setMoving] = useState<number | null>(null);
-  const pages = groups.length;
   const page = Math.min(moving ?? settled, Math.max(0, pages - 1));
   const grid = useRef<HTMLDivElement>(null);
   const carousel = useRef<HTMLElement | null>(null);
@@ -191,30 +177,113 @@ export function LevelPages({
   const spread = useDeferredValue(kFilledPagesAround, 0);
   const centre = useDeferredValue(settled);
 
+  /** The window the carousel has measured; its slide `i` is page `start + i`. */
+  const measured = useRef({ start, count });
+  /** A page beyond the slides asked for: shown once the window has moved to it. */
+  const wanted = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const was = measured.current;
+    if (!api || (was.start === start && was.count === count)) return;
+    const before = api.internalEngine();
+    // Where the track stands from the snap of its page: kept, unless a far page is wanted.
+    const offset =
+      wanted.current === null
+        ? before.offsetLocation.get() - before.scrollSnaps[before.index.get()]!
+        : 0;
+    const target = wanted.current ?? was.start + before.index.get();
+    wanted.current = null;
+    measured.current = { start, count };
+    // In the same task as the slides' change, so no frame shows the track shifted.
+    api.reInit({ startIndex: Math.max(0, Math.min(count - 1, target - start)) });
+    if (Math.abs(offset) < 0.5) return;
+    const after = api.internalEngine();
+    const at = after.scrollSnaps[after.index.get()]! + offset;
+    for (const vector of [
+      after.location,
+      after.previousLocation,
+      after.offsetLocation,
+      after.target,
+    ])
+      vector.set(at);
+    after.translate.to(at);
+  }, [api, start, count]);
+
+  // The controller sees pages, not slides.
+  const port = useMemo<PageViewPort | null>(
+    () =>
+      api === undefined
+        ? null
+        : {
+            scrollTo(target, jump) {
+              const at = target - measured.current.start;
+              if (at >= 0 && at < measured.current.count) {
+                api.scrollTo(at, jump);
+                return;
+              }
+              const to = Math.max(0, Math.min(target, pagesNow.current - 1));
+              wanted.current = to;
+              setFirst(windowStart(to, pagesNow.current));
+            },
+            selectedScrollSnap: () =>
+              wanted.current ?? measured.current.start + api.selectedScrollSnap(),
+            on: (event, callback) => api.on(event, callback),
+            off: (event, callback) => api.off(event, callback),
+          },
+    [api],
+  );
+
   // While a page button's slide runs, the header follows the slide rather than the carousel.
   const slide = useRef<{ end: () => void; running: boolean } | null>(null);
+
+  /**
+   * The window moves so that the page in view is at its middle: once the pages are at rest, and
+   * as a finger comes down on them (before the carousel takes it), where the track stands.
+   */
+  const recentre = useCallback(
+    (touching = false) => {
+      if (!api || slide.current?.running || wanted.current !== null) return;
+      const engine = api.internalEngine();
+      if (engine.dragHandler.pointerDown() || !(touching || engine.scrollBody.settled())) return;
+      const now = measured.current.start;
+      const next = windowStart(now + api.selectedScrollSnap(), pages);
+      if (next !== now) flushSync(() => setFirst(next));
+    },
+    [api, pages],
+  );
+
   /** A page asked for while the carousel was still being set up (an arrow key at once). */
   const pendingPage = useRef<number | null>(null);
   useLayoutEffect(() => {
-    if (!api) return;
-    controller.attach(api);
+    if (!api || !port) return;
+    controller.attach(port);
     const pending = pendingPage.current;
     pendingPage.current = null;
-    if (pending !== null) api.scrollTo(pending, true);
+    if (pending !== null) port.scrollTo(pending, true);
     const onScroll = () => {
       if (slide.current?.running) return;
-      setMoving(pageInView(api.scrollProgress(), api.scrollSnapList().length));
+      const inView = pageInView(api.scrollProgress(), api.scrollSnapList().length);
+      setMoving(measured.current.start + inView);
     };
     const onSettle = () => {
-      if (!slide.current?.running) setMoving(null);
+      if (slide.current?.running) return;
+      setMoving(null);
+      // After the "select" that follows a jump's settle, and outside the carousel's own frame.
+      queueMicrotask(() => recentre());
     };
+    const onTouch = () => recentre(true);
+    const root = api.rootNode();
+    const capture = { capture: true, passive: true };
+    root.addEventListener('touchstart', onTouch, capture);
+    root.addEventListener('mousedown', onTouch, capture);
     api.on('scroll', onScroll).on('settle', onSettle).on('reInit', onSettle);
     return () => {
+      root.removeEventListener('touchstart', onTouch, capture);
+      root.removeEventListener('mousedown', onTouch, capture);
       slide.current?.end();
       api.off('scroll', onScroll).off('settle', onSettle).off('reInit', onSettle);
       controller.detach();
     };
-  }, [api, controller]);
+  }, [api, port, controller, recentre]);
 
   const goTo = useCallback(
     (target: number) => {
@@ -225,15 +294,20 @@ export function LevelPages({
         return;
       }
       slide.current?.end();
+      // Quick turns, each cutting the last slide short, can outrun the moves at rest.
+      const shown = measured.current;
+      if (target < shown.start || target >= shown.start + shown.count)
+        flushSync(() => setFirst(windowStart(target, pages)));
+      const at = measured.current.start;
       // With less motion asked for, a page change is a cut, not a slide.
       if (reduceMotion) {
-        api.scrollTo(target, true);
+        api.scrollTo(target - at, true);
         return;
       }
-      const from = api.selectedScrollSnap();
+      const from = at + api.selectedScrollSnap();
       const current = { end: () => {}, running: true };
       slide.current = current;
-      current.end = slideToPage(api, target, (progress) => {
+      current.end = slideToPage(api, target - at, (progress) => {
         if (progress !== null) {
           setMoving(Math.round(from + (target - from) * progress));
           return;
@@ -241,9 +315,10 @@ export function LevelPages({
         current.running = false;
         if (slide.current === current) slide.current = null;
         setMoving(null);
+        queueMicrotask(() => recentre());
       });
     },
-    [api, pages, reduceMotion],
+    [api, pages, reduceMotion, recentre],
   );
 
   // A cell focused before an arrow key keeps the focus at the same place on the new page (or
@@ -364,20 +439,23 @@ export function LevelPages({
         onFocus={onFocus}
       >
         <div className="db-pages__track" ref={grid}>
-          {groups.map((group, index) => (
-            <LevelPage
-              // The pages are fixed for a catalogue; their index is their identity.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              key={index}
-              group={group}
-              index={index}
-              current={index === settled}
-              filled={index === settled || Math.abs(index - centre) <= spread}
-              rememberedLevel={index === settled ? remembered : null}
-              levelLabel={levelLabel}
-              onOpenLevel={onOpenLevel}
-            />
-          ))}
+          {groups.slice(start, start + count).map((group, slideIndex) => {
+            const index = start + slideIndex;
+            return (
+              <LevelPage
+                // The pages are fixed for a catalogue; their index is their identity, kept as
+                // the window moves.
+                key={index}
+                group={group}
+                index={index}
+                current={index === settled}
+                filled={index === settled || Math.abs(index - centre) <= spread}
+                rememberedLevel={index === settled ? remembered : null}
+                levelLabel={levelLabel}
+                onOpenLevel={onOpenLevel}
+              />
+            );
+          })}
         </div>
       </section>
     </main>
