@@ -23,9 +23,16 @@ describe('the randomized run holds the economy to the rules', () => {
       0,
       { charges: 0 },
     ],
-    ['a gift and one exclusion', { coins: 350 }, { before: [], after: [0] }, 1, { charges: 1 }],
-    ['a card pays a replay', { cards: 0 }, none, 1, { charges: 1 }],
-    ['two charges for two real taps', { coins: 0 }, none, 2, { charges: 2 }],
+    [
+      'a gift and one exclusion',
+      { coins: 350 },
+      { before: [], after: [0] },
+      1,
+      { charges: 1, inCoins: 1 },
+    ],
+    // Not in coins, so no exclusion's.
+    ['a card pays a replay', { cards: 0 }, none, 1, { charges: 1, inCoins: 0 }],
+    ['two charges for two real taps', { coins: 0 }, none, 2, { charges: 2, inCoins: 2 }],
     ['a charge without a tap', { coins: 50 }, none, 0, { rule: 'amounts the rules give' }],
     [
       'a second check-in on one day',

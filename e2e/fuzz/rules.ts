@@ -10,7 +10,7 @@ const kCheckInRewards = [50, 50, 50, 50, 50, 50, 300].map((coins, i) => ({
 }));
 const kGiftCoins = 300;
 /** The price of an exclusion and of a replay paid in coins. */
-const kCharge = 50;
+export const kCharge = 50;
 
 /** Faults the run knows by name, so that a run may list them as known and go on. */
 export type KnownFault =
@@ -42,7 +42,7 @@ export function explainChange(
   after: Economy,
   opened: { readonly before: readonly number[]; readonly after: readonly number[] },
   charges: number,
-): { readonly charges: number } | Violation {
+): { readonly charges: number; readonly inCoins: number } | Violation {
   for (const [name, value] of [
     ['coins', after.coins],
     ['cards', after.cards],
@@ -81,12 +81,12 @@ export function explainChange(
       const cards = after.cards - before.cards - reward.cards * times;
       if (coins > 0 || cards > 0 || coins % kCharge !== 0) continue;
       const used = -coins / kCharge - cards + freeUsed;
-      if (used <= charges) return used;
+      if (used <= charges) return { charges: used, inCoins: (0 - coins) / kCharge };
     }
     return null;
   };
   const used = fits(0);
-  if (used !== null) return { charges: used };
+  if (used !== null) return used;
   const detail =
     `coins ${before.coins} → ${after.coins}, cards ${before.cards} → ${after.cards}, ` +
     `check-ins ${before.checkInCount} → ${after.checkInCount}, new gifts ${newGifts}, ` +

@@ -8,7 +8,7 @@ import { fixtureQuestions, serveCatalogue } from '../catalogue';
 import { withoutLaunchAd } from '../dashboard-page';
 import { GamePage } from '../fixtures';
 import { type Economy, type Observation, observe, seedPlayer } from './observe';
-import { explainChange, type KnownFault, starsFell, type Violation } from './rules';
+import { explainChange, type KnownFault, kCharge, starsFell, type Violation } from './rules';
 
 /** One step, as recorded: enough to play it again. */
 export type Action =
@@ -305,7 +305,11 @@ async function playIn(
     // Real taps in a row are taps of their own; taps sent in one moment must act once.
     const taps = action.kind === 'tap' && action.how === 'mouse' ? action.times : 1;
     if (charging) {
-      allowances.push({ step, count: owed ? 0 : taps, exclude: tapped.startsWith('Exclude') });
+      const exclude = tapped.startsWith('Exclude');
+      // With fewer coins than an exclusion costs, its tap offers an ad and charges nothing.
+      const coins = (previous.live ?? previous.stored)?.coins ?? 0;
+      const free = owed || (exclude && coins < kCharge);
+      allowances.push({ step, count: free ? 0 : taps, exclude });
     }
     if (owed && action.kind === 'tap' && action.name === 'Start') owedLevel = null;
     if (charging && action.kind === 'tap' && action.name.startsWith('Start') && replayDialog) {
@@ -347,8 +351,17 @@ async function playIn(
       if ('rule' in change) {
         problems.push(owedCheck ? { ...change, known: 'replay-reload' } : change);
       } else {
-        let used = change.charges;
-        if (used > 0 && pendingStart) pendingStart.charged = true;
+        if (change.charges > 0 && pendingStart) pendingStart.charged = true;
+        // A card or the free replay pays a replay, never an exclusion: those go to the taps
+        // that were not exclusions first; coins go to the taps in their order.
+        let other = change.charges - change.inCoins;
+        let used = change.inCoins;
+        for (const entry of allowances.filter((candidate) => !candidate.exclude)) {
+          const taken = Math.min(entry.count, other);
+          entry.count -= taken;
+          other -= taken;
+        }
+        used += other;
         for (const entry of allowances) {
           const taken = Math.min(entry.count, used);
           entry.count -= taken;
